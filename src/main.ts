@@ -1,0 +1,66 @@
+import { createApp, h } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.class.css';
+import MyApp from './myApp.vue';
+import StartupFailure from './startupFailure.vue';
+import { _MyApp } from './myAppState';
+import { createAppRouter } from './routers/router';
+import { launchScreen } from './platform/launchScreen';
+import { openBox } from './platform/keyValue';
+import { AppBox, SETTINGS_BOX } from './storage/appBox';
+
+/** Opens the settings box; the settings are read synchronously from then on. */
+export async function initSettingsBox(): Promise<void> {
+  await openBox(SETTINGS_BOX);
+}
+
+/** Starts the advertising service once the user has consented; never fails. */
+export async function _initializeAds(): Promise<void> {
+  // No advertising service is wired in yet; when one is, it starts here only after consent.
+}
+
+function startUserInterface(): void {
+  const state = new _MyApp();
+  const router = createAppRouter({
+    ready: state.whenReady,
+    initialRoute: () => (AppBox.shared.hasFollowPrivacy ? '/' : '/login'),
+  });
+  createApp({ render: () => h(MyApp, { state }) })
+    .use(IonicVue, { mode: 'ios' })
+    .use(router)
+    .mount('#app');
+  void state.initContext();
+}
+
+function showFailure(error: unknown): void {
+  void launchScreen().remove();
+  const app = createApp({
+    render: () =>
+      h(StartupFailure, {
+        message: error instanceof Error ? error.message : String(error),
+        onRetry: () => {
+          app.unmount();
+          void main();
+        },
+      }),
+  });
+  app.mount('#app');
+}
+
+async function main(): Promise<void> {
+  try {
+    await launchScreen().keep();
+    await initSettingsBox();
+  } catch (error) {
+    showFailure(error);
+    return;
+  }
+  await _initializeAds();
+  startUserInterface();
+}
+
+void main();

@@ -1,0 +1,70 @@
+import { ref, shallowRef } from 'vue';
+import { AppContext } from './models/appContext';
+import { AppBox } from './storage/appBox';
+import { launchScreen } from './platform/launchScreen';
+
+/** The start-up steps the root view runs in order; tests hand in fakes. */
+export interface StartupSteps {
+  /** Resolves the photo directory (first use of the context). */
+  initAppContext(): Promise<void>;
+  /** Opens the entity store; reports its own failure and always completes. */
+  setEntityStore(): Promise<void>;
+  /** Inserts the default categories that are missing. */
+  initializeCategories(): Promise<void>;
+  /** The stored remote configuration document; starts a fresh download in the background. */
+  getRemoteConfig(): unknown;
+  /** Puts a "commonConfig" map in force. */
+  applyCommonConfig(commonConfig: Record<string, unknown>): void;
+  /** The privacy version the user accepted. */
+  followPrivacyVersion(): number;
+  /** Starts analytics. */
+  initUmeng(): Promise<void>;
+}
+
+export function defaultStartupSteps(): StartupSteps {
+  return {
+    initAppContext: () => AppContext.instance.init(),
+    setEntityStore: async () => {},
+    initializeCategories: async () => {},
+    getRemoteConfig: () => undefined,
+    applyCommonConfig: () => {},
+    followPrivacyVersion: () => AppBox.shared.followPrivacyVersion,
+    initUmeng: async () => {},
+  };
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** State of the root view: whether the context is ready, or why start-up failed. */
+export class _MyApp {
+  readonly contextReady = ref(false);
+  /** Set when a start-up step failed; the root view then offers a retry. */
+  readonly startupError = shallowRef<Error | undefined>();
+  private _markReady!: () => void;
+  /** Resolves when `contextReady` becomes true. */
+  readonly whenReady = new Promise<void>((resolve) => (this._markReady = resolve));
+
+  constructor(private readonly _steps: StartupSteps = defaultStartupSteps()) {}
+
+  async initContext(): Promise<void> {
+    this.startupError.value = undefined;
+    try {
+      const steps = this._steps;
+      await steps.initAppContext();
+      await steps.setEntityStore();
+      await steps.initializeCategories();
+      const document = steps.getRemoteConfig();
+      const commonConfig = isJsonObject(document) ? document.commonConfig : undefined;
+      if (isJsonObject(commonConfig)) steps.applyCommonConfig(commonConfig);
+      if (steps.followPrivacyVersion() > 1) await steps.initUmeng();
+      this.contextReady.value = true;
+      this._markReady();
+    } catch (error) {
+      // Nothing would ever remove the launch screen: show the failure with a way to retry instead.
+      this.startupError.value = error instanceof Error ? error : new Error(String(error));
+      await launchScreen().remove();
+    }
+  }
+}

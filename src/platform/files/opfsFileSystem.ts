@@ -1,0 +1,60 @@
+import type { FileSystem } from './fileSystem';
+
+const DOCUMENTS = '/documents';
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((part) => part.length > 0);
+  if (parts.some((part) => part === '.' || part === '..')) throw new Error(`Invalid path: ${path}`);
+  return parts;
+}
+
+async function directoryAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let directory = await navigator.storage.getDirectory();
+  for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+  return directory;
+}
+
+async function fileAt(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`Not a file path: ${path}`);
+  return (await directoryAt(parts, false)).getFileHandle(name, { create });
+}
+
+/** The browser's origin-private file system, with the documents directory at "/documents". */
+export function opfsFileSystem(): FileSystem {
+  return {
+    async documentsDirectory() {
+      await directoryAt(segments(DOCUMENTS), true);
+      return DOCUMENTS;
+    },
+    async makeDirectory(path) {
+      await directoryAt(segments(path), true);
+    },
+    async writeFile(path, bytes) {
+      const writable = await (await fileAt(path, true)).createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      } finally {
+        await writable.close();
+      }
+    },
+    async readFile(path) {
+      const file = await (await fileAt(path, false)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+    async exists(path) {
+      try {
+        await fileAt(path, false);
+        return true;
+      } catch {
+        try {
+          await directoryAt(segments(path), false);
+          return true;
+        } catch {
+          return false;
+        }
+      }
+    },
+  };
+}

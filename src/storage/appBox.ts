@@ -1,0 +1,112 @@
+import { openedBox, type KeyValueBox } from '../platform/keyValue';
+import { createPinVerifier, verifyPin } from './pinVerifier';
+
+export const SETTINGS_BOX = 'appBox';
+
+/** Every settings key; nobody else spells one. */
+const Keys = {
+  theme: 'theme',
+  language: 'language',
+  hasFollowPrivacy: 'hasFollowPrivacy',
+  followPrivacyVersion: 'followPrivacyVersion',
+  authEnable: 'authEnable',
+  pin: 'pin',
+  lastSignIn: 'last_is_sign_in',
+} as const;
+
+/** The cached remote configuration document, read and written through `getConfig` / `setConfig`. */
+export const REMOTE_CONFIG_KEY = 'remote_config_key';
+
+function typed<T>(box: KeyValueBox, key: string, type: 'number' | 'boolean' | 'string', fallback: T): T {
+  const value = box.get(key);
+  if (value === undefined) return fallback;
+  if (typeof value !== type) throw new TypeError(`Setting "${key}" holds a ${typeof value}, not a ${type}`);
+  return value as T;
+}
+
+/**
+ * The typed settings over the box "appBox". Reads are synchronous; a write is visible to the next
+ * read at once and its promise resolves once it is on disk.
+ */
+export class AppBox {
+  private static _shared: AppBox | undefined;
+
+  static get shared(): AppBox {
+    return (AppBox._shared ??= new AppBox(openedBox(SETTINGS_BOX)));
+  }
+
+  /** Forgets the shared instance so the next use takes the box open now (tests). */
+  static resetShared(): void {
+    AppBox._shared = undefined;
+  }
+
+  private constructor(private readonly _box: KeyValueBox) {}
+
+  /** 0 follow the device, 1 light, 2 dark. */
+  get theme(): number {
+    return typed(this._box, Keys.theme, 'number', 0);
+  }
+  setTheme(value: number): Promise<void> {
+    return this._box.put(Keys.theme, value);
+  }
+
+  /** 0 follow the device, 1 Simplified Chinese, 2 English. */
+  get language(): number {
+    return typed(this._box, Keys.language, 'number', 0);
+  }
+  setLanguage(value: number): Promise<void> {
+    return this._box.put(Keys.language, value);
+  }
+
+  get hasFollowPrivacy(): boolean {
+    return typed(this._box, Keys.hasFollowPrivacy, 'boolean', false);
+  }
+  setHasFollowPrivacy(value: boolean): Promise<void> {
+    return this._box.put(Keys.hasFollowPrivacy, value);
+  }
+
+  /** The privacy version the user accepted. */
+  get followPrivacyVersion(): number {
+    return typed(this._box, Keys.followPrivacyVersion, 'number', 0);
+  }
+  setFollowPrivacyVersion(value: number): Promise<void> {
+    return this._box.put(Keys.followPrivacyVersion, value);
+  }
+
+  get authEnable(): boolean {
+    return typed(this._box, Keys.authEnable, 'boolean', false);
+  }
+  setAuthEnable(value: boolean): Promise<void> {
+    return this._box.put(Keys.authEnable, value);
+  }
+
+  get lastSignIn(): boolean {
+    return typed(this._box, Keys.lastSignIn, 'boolean', false);
+  }
+  setLastSignIn(value: boolean): Promise<void> {
+    return this._box.put(Keys.lastSignIn, value);
+  }
+
+  /** The PIN verifier; "" when no PIN is set. */
+  get pin(): string {
+    return typed(this._box, Keys.pin, 'string', '');
+  }
+
+  /** Stores a verifier of `pin` with a fresh salt; "" removes the PIN. */
+  setPin(pin: string): Promise<void> {
+    return this._box.put(Keys.pin, pin === '' ? '' : createPinVerifier(pin));
+  }
+
+  checkPin(entry: string): boolean {
+    const verifier = this.pin;
+    return verifier !== '' && verifyPin(entry, verifier);
+  }
+
+  getConfig(key: string): string {
+    return typed(this._box, key, 'string', '');
+  }
+
+  setConfig(value: string, key: string): Promise<void> {
+    return this._box.put(key, value);
+  }
+}
