@@ -1,10 +1,21 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 
-export default defineConfig({
-  // Relative asset URLs so `dist/` works from any static server root and inside the native WebView.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// `--mode e2e` builds the app together with the browser tests' harness page into dist-e2e/.
+export default defineConfig(({ mode }) => ({
+  // Relative asset URLs so the site works from any static server root and inside the native WebView.
   base: './',
   plugins: [vue()],
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  define: { __APP_VERSION__: JSON.stringify(version) },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    rolldownOptions:
+      mode === 'e2e' ? { input: { app: 'index.html', harness: 'tests/e2e/harness/index.html' } } : undefined,
+  },
   worker: { format: 'es' },
-});
+}));

@@ -5,3 +5,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** The app's version from package.json, fixed at build time. */
+declare const __APP_VERSION__: string;

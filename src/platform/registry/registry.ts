@@ -114,7 +114,15 @@ class ControllerRegistry {
 
   private _start(instance: Controller): void {
     instance.onInit?.();
-    if (instance.onReady) nextFrame(() => instance.onReady?.());
+    // A controller deleted within its first frame never becomes ready.
+    if (instance.onReady) nextFrame(() => this._isLive(instance) && instance.onReady?.());
+  }
+
+  private _isLive(instance: Controller): boolean {
+    for (const tags of this._entries.values()) {
+      for (const entry of tags.values()) if (entry.instance === instance) return true;
+    }
+    return false;
   }
 }
 

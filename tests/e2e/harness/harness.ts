@@ -1,0 +1,24 @@
+// The browser tests' window into the app's own modules, built only into the test bundle.
+// Tests call `window.harness.<name>` through page.evaluate.
+import { openBox } from '../../../src/platform/keyValue';
+import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
+
+const harness = {
+  /** Opens the settings box and returns the settings store over it. */
+  async settings(): Promise<AppBox> {
+    await openBox(SETTINGS_BOX);
+    return AppBox.shared;
+  },
+};
+
+export type Harness = typeof harness;
+
+declare global {
+  interface Window {
+    harness: Harness;
+    harnessReady: boolean;
+  }
+}
+
+window.harness = harness;
+window.harnessReady = true;
