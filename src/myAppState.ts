@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { AppContext } from './models/appContext';
+import { RemoteconfigModel, getRemoteConfig } from './models/remoteconfigModel';
 import { AppBox } from './storage/appBox';
 import { launchScreen } from './platform/launchScreen';
 
@@ -26,8 +27,8 @@ export function defaultStartupSteps(): StartupSteps {
     initAppContext: () => AppContext.instance.init(),
     setEntityStore: async () => {},
     initializeCategories: async () => {},
-    getRemoteConfig: () => undefined,
-    applyCommonConfig: () => {},
+    getRemoteConfig: () => getRemoteConfig(),
+    applyCommonConfig: (commonConfig) => (RemoteconfigModel.commonConfig = commonConfig),
     followPrivacyVersion: () => AppBox.shared.followPrivacyVersion,
     initUmeng: async () => {},
   };

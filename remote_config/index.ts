@@ -1,0 +1,11 @@
+export { Api } from './api';
+export {
+  RemoteConfig,
+  decodeDocument,
+  isJsonObject,
+  type AddressProvider,
+  type CacheReader,
+  type CompletionHandler,
+  type DebugLog,
+  type JsonObject,
+} from './remote_config';
