@@ -5,6 +5,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.class.css';
+import './theme/variables.css';
 import MyApp from './myApp.vue';
 import StartupFailure from './startupFailure.vue';
 import { _MyApp } from './myAppState';
@@ -12,6 +13,7 @@ import { createAppRouter } from './routers/router';
 import { launchScreen } from './platform/launchScreen';
 import { openBox } from './platform/keyValue';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
+import { initLocale } from './utils/local/local';
 
 /** Opens the settings box; the settings are read synchronously from then on. */
 export async function initSettingsBox(): Promise<void> {
@@ -55,6 +57,7 @@ async function main(): Promise<void> {
   try {
     await launchScreen().keep();
     await initSettingsBox();
+    await initLocale();
   } catch (error) {
     showFailure(error);
     return;

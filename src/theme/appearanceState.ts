@@ -1,0 +1,32 @@
+import { computed, readonly, ref } from 'vue';
+import { deviceAppearance } from '../platform/appearance';
+import { AppBox } from '../storage/appBox';
+import { chooseTheme, type ThemeData } from './theme';
+import { Log } from '../utils/log/log';
+
+const _version = ref(0);
+
+/**
+ * Counts forced rebuilds of the whole app. Settings reads are not reactive, so whatever depends on a
+ * stored "theme" or "language" reads this too and is evaluated again after a switch.
+ */
+export const appearanceVersion = readonly(_version);
+
+/** Rebuilds the whole app: the theme is chosen again and every screen that reads the version renders. */
+export function rebuildApp(): void {
+  _version.value++;
+}
+
+/** The theme the root view renders with, chosen from the stored "theme" and the device's appearance. */
+export const themeInForce = computed<ThemeData>(() => {
+  void _version.value;
+  return chooseTheme(AppBox.shared.theme, deviceAppearance.isDark.value);
+});
+
+/** Stores a theme choice (0 device, 1 light, 2 dark) and rebuilds the app with it. */
+export async function switchTheme(theme: number): Promise<void> {
+  // The in-memory setting changes at once; only the disk write can fail.
+  const write = AppBox.shared.setTheme(theme).catch((error: unknown) => Log.error(error));
+  rebuildApp();
+  await write;
+}

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, newPhonePage, openHarness } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** What the document shows of the theme and language once the shell is up. */
+async function documentLook(page: Page) {
+  await page.waitForSelector('ion-app');
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    const variable = (name: string) => getComputedStyle(root).getPropertyValue(name).trim();
+    return {
+      dark: root.classList.contains('ion-palette-dark'),
+      lang: root.lang,
+      primary: variable('--ion-color-primary'),
+      bar: variable('--tidora-bar-background'),
+      splash: variable('--tidora-splash-background'),
+    };
+  });
+}
+
+describe('theme and language on the document', () => {
+  it('follows a dark device and serves a French one the Chinese texts', async () => {
+    const { page, errors } = await newPhonePage(browser, { locale: 'fr-FR', colorScheme: 'dark' });
+    await page.goto(appUrl());
+    expect(await documentLook(page)).toEqual({
+      dark: true,
+      lang: 'zh-CN',
+      primary: '#918ffe',
+      bar: 'rgba(29, 29, 29, 0.941)',
+      splash: '#042a49',
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a stored light theme and English on a dark British device', async () => {
+    const { page } = await newPhonePage(browser, { locale: 'en-GB', colorScheme: 'dark' });
+    await openHarness(page);
+    await page.evaluate(async () => {
+      const settings = await window.harness.settings();
+      await settings.setTheme(1);
+    });
+    await page.goto(appUrl());
+    expect(await documentLook(page)).toEqual({
+      dark: false,
+      lang: 'en-US',
+      primary: '#918ffe',
+      bar: 'rgba(249, 249, 249, 0.941)',
+      // The splash advertisement follows the device, whatever the theme.
+      splash: '#042a49',
+    });
+  });
+});
