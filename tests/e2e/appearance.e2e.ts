@@ -32,7 +32,7 @@ describe('theme and language on the document', () => {
       dark: true,
       lang: 'zh-CN',
       primary: '#918ffe',
-      bar: 'rgba(29, 29, 29, 0.941)',
+      bar: '#1d1d1df0',
       splash: '#042a49',
     });
     expect(errors).toEqual([]);
@@ -50,7 +50,7 @@ describe('theme and language on the document', () => {
       dark: false,
       lang: 'en-US',
       primary: '#918ffe',
-      bar: 'rgba(249, 249, 249, 0.941)',
+      bar: '#f9f9f9f0',
       // The splash advertisement follows the device, whatever the theme.
       splash: '#042a49',
     });

@@ -27,10 +27,11 @@ export class HexColor {
     this.blue = (this.value & 0xff) / 255;
   }
 
-  /** The colour as a CSS value: "#918ffe" when opaque, "rgba(249, 249, 249, 0.941)" otherwise. */
+  /** The colour as a CSS value: "#918ffe" when opaque, "#f9f9f9f0" (alpha last) otherwise. */
   toCss(): string {
-    const bytes = [this.red, this.green, this.blue].map((component) => Math.round(component * 255));
-    if (this.alpha === 1) return `#${bytes.map((byte) => byte.toString(16).padStart(2, '0')).join('')}`;
-    return `rgba(${bytes.join(', ')}, ${Number(this.alpha.toFixed(3))})`;
+    const components = [this.red, this.green, this.blue];
+    if (this.alpha !== 1) components.push(this.alpha);
+    const bytes = components.map((component) => Math.round(component * 255).toString(16).padStart(2, '0'));
+    return `#${bytes.join('')}`;
   }
 }

@@ -32,8 +32,9 @@ describe('HexColor', () => {
 
   it.each([
     ['#918FFE', '#918ffe'],
-    ['#F0F9F9F9', 'rgba(249, 249, 249, 0.941)'],
-    ['#F01D1D1D', 'rgba(29, 29, 29, 0.941)'],
+    ['#F0F9F9F9', '#f9f9f9f0'],
+    ['#F01D1D1D', '#1d1d1df0'],
+    ['#00000000', '#00000000'],
   ])('%s is %s in CSS', (text, css) => {
     expect(new HexColor(text).toCss()).toBe(css);
   });
