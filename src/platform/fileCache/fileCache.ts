@@ -1,0 +1,7 @@
+/** Copies of files' bytes kept in a cache of their own, under a text key. */
+export interface FileCache {
+  /** The cached copy under `key`, or undefined when there is none. */
+  getFile(key: string): Promise<Blob | undefined>;
+  /** Stores a copy of `bytes` under `key` (replacing any) and returns the cached copy. */
+  putFile(key: string, bytes: Uint8Array): Promise<Blob>;
+}

@@ -1,0 +1,18 @@
+/** Messages between the compressor and its worker. */
+export interface CompressRequest {
+  id: number;
+  /** Transferred to the worker. */
+  buffer: ArrayBuffer;
+  /** Output size, orientation already applied. */
+  width: number;
+  height: number;
+  /** MIME type of the output. */
+  type: string;
+  /** 0 to 1. */
+  quality: number;
+  applyOrientation: boolean;
+}
+
+export type CompressReply =
+  | { id: number; ok: true; buffer: ArrayBuffer; width: number; height: number }
+  | { id: number; ok: false; message: string };

@@ -1,0 +1,18 @@
+import type { ImageCompressor } from './imageCompressor';
+import { webImageCompressor } from './webImageCompressor';
+
+export type { CompressFormat, CompressOptions, CompressResult, ImageCompressor } from './imageCompressor';
+
+let compressor: ImageCompressor | undefined;
+
+/**
+ * The platform's image compressor. The worker-and-OffscreenCanvas one serves the native WebView as well,
+ * so there is no native variant to choose.
+ */
+export function imageCompressor(): ImageCompressor {
+  return (compressor ??= webImageCompressor());
+}
+
+export function setImageCompressor(replacement: ImageCompressor): void {
+  compressor = replacement;
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AutoResizeImage,
+  LocalFileImage,
+  ResizeMode,
+  decodeFitted,
+  targetSize,
+  type Size,
+} from '../../../../src/conponments/cachedImage/autoResizeImage';
+import { DecodedImageCache } from '../../../../src/conponments/cachedImage/decodedImageCache';
+import { jpeg, png } from '../../platform/imageCompressor/imageFixtures';
+
+const box120 = { width: 120, height: 120 };
+
+describe('targetSize', () => {
+  it.each([
+    ['a square photograph', 3000, 3000, { width: 360, height: 360 }],
+    ['a 4:3 photograph', 4000, 3000, { width: 416, height: 312 }],
+    ['a panorama (cover is forced)', 6000, 1000, { width: 2160, height: 360 }],
+    ['a tall strip (cover is forced)', 1000, 6000, { width: 360, height: 2160 }],
+    ['an image smaller than the box', 200, 100, { width: 200, height: 100 }],
+  ])('decodes %s for a 120-point box at pixel ratio 3', (_name, width, height, expected) => {
+    expect(targetSize({ width, height }, box120, 3, ResizeMode.balance)).toEqual(expected);
+  });
+
+  it.each<[string, Size, Size]>([
+    ['an unbounded height', { width: 100, height: Infinity }, { width: 200, height: 150 }],
+    ['an unbounded width', { width: Infinity, height: 100 }, { width: 267, height: 200 }],
+    ['no bound at all', { width: Infinity, height: Infinity }, { width: 4000, height: 3000 }],
+  ])('follows the picture’s shape for %s', (_name, box, expected) => {
+    expect(targetSize({ width: 4000, height: 3000 }, box, 2, ResizeMode.balance)).toEqual(expected);
+  });
+
+  it('asked for cover, fills the box with the shorter side', () => {
+    expect(targetSize({ width: 4000, height: 3000 }, box120, 3, ResizeMode.cover)).toEqual({ width: 480, height: 360 });
+  });
+});
+
+describe('AutoResizeImageKey', () => {
+  const key = (path: string, width = 120, mode = ResizeMode.balance) =>
+    new AutoResizeImage(new LocalFileImage(path, new Blob()), width, 120, mode, 2, 1).obtainKey();
+
+  it('is equal for the same file in boxes of the same size, whatever the Blob', () => {
+    expect(key('/d/a.png').equals(key('/d/a.png'))).toBe(true);
+    expect(key('/d/a.png').toString()).toBe(key('/d/a.png').toString());
+  });
+
+  it.each([
+    ['another file', key('/d/b.png')],
+    ['another box', key('/d/a.png', 121)],
+    ['another mode', key('/d/a.png', 120, ResizeMode.cover)],
+    ['another kind of object', { ...key('/d/a.png') }],
+  ])('differs for %s', (_name, other) => {
+    expect(key('/d/a.png').equals(other)).toBe(false);
+  });
+});
+
+describe('decoding', () => {
+  const decodedSizes: Size[] = [];
+  const recordingDecoder = async (_file: Blob, size: Size) => {
+    decodedSizes.push(size);
+    return { ...size, close() {} } as unknown as ImageBitmap;
+  };
+
+  it('decodes at the target size of the picture as shown, EXIF turn applied', async () => {
+    decodedSizes.length = 0;
+    await decodeFitted(new Blob([jpeg(4000, 3000, { orientation: 6 })]), box120, 3, ResizeMode.balance, 2, recordingDecoder);
+    expect(decodedSizes).toEqual([{ width: 312, height: 416 }]);
+  });
+
+  it('shares one decode between two thumbnails of one file in equal boxes', async () => {
+    decodedSizes.length = 0;
+    const cache = new DecodedImageCache<ImageBitmap>(1 << 24);
+    const file = () => new LocalFileImage('/d/a.png', new Blob([png(1067, 800)]));
+    const [first, second] = await Promise.all([
+      new AutoResizeImage(file(), 120, 120, ResizeMode.balance, 2, 1).load(3, cache, recordingDecoder),
+      new AutoResizeImage(file(), 120, 120, ResizeMode.balance, 2, 1).load(3, cache, recordingDecoder),
+    ]);
+    expect(first).toBe(second);
+    expect(decodedSizes).toEqual([{ width: 416, height: 312 }]);
+  });
+});

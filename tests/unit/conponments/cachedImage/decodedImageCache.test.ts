@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { DecodedImageCache } from '../../../../src/conponments/cachedImage/decodedImageCache';
+
+/** A decoded picture of `width` × 1 pixels: 4 × width bytes. */
+function picture(width: number) {
+  return { width, height: 1, closed: false, close() { this.closed = true; } };
+}
+type Picture = ReturnType<typeof picture>;
+
+function counting() {
+  const decodes: string[] = [];
+  const decodeOf = (key: string, width: number) => () => {
+    decodes.push(key);
+    return Promise.resolve(picture(width));
+  };
+  return { decodes, decodeOf };
+}
+
+describe('DecodedImageCache', () => {
+  it('evicts the least recently used pictures first once over its bytes, and closes them', async () => {
+    const cache = new DecodedImageCache<Picture>(100);
+    const { decodes, decodeOf } = counting();
+    const a = await cache.getOrDecode('a', decodeOf('a', 10)); // 40 bytes
+    const b = await cache.getOrDecode('b', decodeOf('b', 10));
+    await cache.getOrDecode('a', decodeOf('a', 10)); // a is now the most recent
+    const c = await cache.getOrDecode('c', decodeOf('c', 10)); // 120 > 100: b goes
+    expect([a.closed, b.closed, c.closed]).toEqual([false, true, false]);
+    expect(cache.bytes).toBe(80);
+
+    await cache.getOrDecode('a', decodeOf('a', 10));
+    await cache.getOrDecode('b', decodeOf('b', 10));
+    expect(decodes).toEqual(['a', 'b', 'c', 'b']);
+  });
+
+  it('evicts as many as it takes for a large picture, and keeps none larger than itself', async () => {
+    const cache = new DecodedImageCache<Picture>(100);
+    const { decodeOf } = counting();
+    const small = [await cache.getOrDecode('a', decodeOf('a', 5)), await cache.getOrDecode('b', decodeOf('b', 5))];
+    const large = await cache.getOrDecode('c', decodeOf('c', 20)); // 80 bytes
+    expect(small.map((p) => p.closed)).toEqual([true, false]);
+    const huge = await cache.getOrDecode('d', decodeOf('d', 30)); // 120 bytes: handed out only
+    expect(huge.closed).toBe(false);
+    expect(large.closed).toBe(false);
+    expect(cache.size).toBe(2);
+  });
+
+  it('shares a decode that is still running', async () => {
+    const cache = new DecodedImageCache<Picture>(100);
+    const { decodes, decodeOf } = counting();
+    const [first, second] = await Promise.all([
+      cache.getOrDecode('a', decodeOf('a', 5)),
+      cache.getOrDecode('a', decodeOf('a', 5)),
+    ]);
+    expect(first).toBe(second);
+    expect(decodes).toEqual(['a']);
+  });
+
+  it('drops a failed decode so the next request decodes again', async () => {
+    const cache = new DecodedImageCache<Picture>(100);
+    const failing = () => Promise.reject(new Error('cannot decode'));
+    await expect(cache.getOrDecode('a', failing)).rejects.toThrow('cannot decode');
+    const thrown = () => {
+      throw new Error('throws at once');
+    };
+    await expect(cache.getOrDecode('a', thrown)).rejects.toThrow('throws at once');
+    expect(cache.size).toBe(0);
+    const { decodes, decodeOf } = counting();
+    await cache.getOrDecode('a', decodeOf('a', 5));
+    expect(decodes).toEqual(['a']);
+    expect(cache.bytes).toBe(20);
+  });
+});
