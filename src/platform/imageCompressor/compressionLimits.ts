@@ -23,10 +23,10 @@ export function scaledSize(width: number, height: number, minWidth: number, minH
 }
 
 /**
- * Checks untrusted input from its header alone and returns the size it shows at (orientation applied when
- * asked); throws on anything that is not a picture, is truncated or is over the limits.
+ * Checks untrusted input from its header alone and returns the size it shows at, EXIF turn applied; throws
+ * on anything that is not a picture, is truncated or is over the limits.
  */
-export function checkedInputSize(bytes: Uint8Array, applyOrientation: boolean): Size {
+export function checkedInputSize(bytes: Uint8Array): Size {
   if (bytes.length > MAX_INPUT_BYTES)
     throw new ImageHeaderError(`The picture is ${bytes.length} bytes, over the limit of ${MAX_INPUT_BYTES}`);
   const header = readImageHeader(bytes);
@@ -34,5 +34,5 @@ export function checkedInputSize(bytes: Uint8Array, applyOrientation: boolean): 
     throw new ImageHeaderError(
       `The picture is ${header.width} × ${header.height} pixels, over the limit of ${MAX_INPUT_PIXELS}`,
     );
-  return applyOrientation ? orientedSize(header) : { width: header.width, height: header.height };
+  return orientedSize(header);
 }

@@ -3,14 +3,13 @@ export interface CompressRequest {
   id: number;
   /** Transferred to the worker. */
   buffer: ArrayBuffer;
-  /** Output size, orientation already applied. */
+  /** Output size, as shown once the EXIF turn is applied. */
   width: number;
   height: number;
   /** MIME type of the output. */
   type: string;
   /** 0 to 1. */
   quality: number;
-  applyOrientation: boolean;
 }
 
 export type CompressReply =

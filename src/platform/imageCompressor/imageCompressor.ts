@@ -12,7 +12,7 @@ export interface CompressOptions {
   quality: number;
   /** Extra clockwise rotation in degrees; only 0 is supported. */
   rotate: number;
-  /** Turn the picture as its EXIF orientation says before scaling. */
+  /** Turn the picture as its EXIF orientation says before scaling; only true is supported. */
   autoCorrectionAngle: boolean;
   format: CompressFormat;
   /** Carry the EXIF block over; only false is supported (the output has no metadata). */

@@ -29,6 +29,8 @@ interface Pending {
 }
 
 function checkSupported(options: CompressOptions): void {
+  // Chromium turns pictures by their EXIF orientation whatever it is asked.
+  if (!options.autoCorrectionAngle) throw new Error('The image compressor always applies the EXIF orientation');
   if (options.rotate % 360 !== 0) throw new Error('The image compressor does not rotate pictures');
   if (options.keepExif) throw new Error('The image compressor does not keep EXIF data');
   if (options.inSampleSize !== 1) throw new Error('The image compressor supports a sample size of 1 only');
@@ -77,7 +79,7 @@ export function webImageCompressor({
     compress(options) {
       return new Promise<CompressResult>((resolve, reject) => {
         checkSupported(options);
-        const input = checkedInputSize(options.bytes, options.autoCorrectionAngle);
+        const input = checkedInputSize(options.bytes);
         const output = scaledSize(input.width, input.height, options.minWidth, options.minHeight);
         const id = nextId++;
         const timer = setTimeout(
@@ -96,7 +98,6 @@ export function webImageCompressor({
             height: output.height,
             type: MIME_TYPES[options.format],
             quality: Math.min(1, Math.max(0, options.quality / 100)),
-            applyOrientation: options.autoCorrectionAngle,
           },
           [buffer],
         );

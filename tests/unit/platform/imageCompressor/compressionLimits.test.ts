@@ -21,22 +21,20 @@ describe('scaledSize', () => {
 });
 
 describe('checkedInputSize', () => {
-  it('gives the size as shown, the EXIF turn applied only when asked', () => {
-    const turned = jpeg(4000, 3000, { orientation: 6 });
-    expect(checkedInputSize(turned, true)).toEqual({ width: 3000, height: 4000 });
-    expect(checkedInputSize(turned, false)).toEqual({ width: 4000, height: 3000 });
+  it('gives the size as shown, the EXIF turn applied', () => {
+    expect(checkedInputSize(jpeg(4000, 3000, { orientation: 6 }))).toEqual({ width: 3000, height: 4000 });
   });
 
   it('accepts 40 megapixels and refuses one pixel row more', () => {
-    expect(checkedInputSize(png(8000, 5000), true)).toEqual({ width: 8000, height: 5000 });
-    expect(() => checkedInputSize(png(8000, 5001), true)).toThrow(/over the limit/);
+    expect(checkedInputSize(png(8000, 5000))).toEqual({ width: 8000, height: 5000 });
+    expect(() => checkedInputSize(png(8000, 5001))).toThrow(/over the limit/);
     // A tiny file can still declare a huge picture.
-    expect(() => checkedInputSize(jpeg(65535, 65535), true)).toThrow(/over the limit/);
+    expect(() => checkedInputSize(jpeg(65535, 65535))).toThrow(/over the limit/);
   });
 
   it('refuses a file over the size limit before reading its header', () => {
     const huge = new Uint8Array(MAX_INPUT_BYTES + 1);
     huge.set(png(100, 100));
-    expect(() => checkedInputSize(huge, true)).toThrow(/bytes, over the limit/);
+    expect(() => checkedInputSize(huge)).toThrow(/bytes, over the limit/);
   });
 });

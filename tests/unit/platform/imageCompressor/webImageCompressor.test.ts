@@ -60,7 +60,7 @@ describe('webImageCompressor', () => {
     const input = jpeg(4000, 3000, { orientation: 6 });
     const result = compressor().compress(options(input));
     const [worker] = FakeWorker.started;
-    expect(worker.requests[0]).toMatchObject({ width: 800, height: 1067, type: 'image/png', applyOrientation: true });
+    expect(worker.requests[0]).toMatchObject({ width: 800, height: 1067, type: 'image/png' });
     worker.succeed();
     await expect(result).resolves.toEqual({ bytes: new Uint8Array([1, 2, 3]), width: 800, height: 1067 });
   });
@@ -109,5 +109,8 @@ describe('webImageCompressor', () => {
   it('refuses options it cannot honour', async () => {
     await expect(compressor().compress({ ...options(jpeg(10, 10)), rotate: 90 })).rejects.toThrow(/rotate/);
     await expect(compressor().compress({ ...options(jpeg(10, 10)), keepExif: true })).rejects.toThrow(/EXIF/);
+    await expect(compressor().compress({ ...options(jpeg(10, 10)), autoCorrectionAngle: false })).rejects.toThrow(
+      /orientation/,
+    );
   });
 });
