@@ -2,6 +2,7 @@
 // Tests call `window.harness.<name>` through page.evaluate.
 import { openBox } from '../../../src/platform/keyValue';
 import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
+import { imageHarness } from './imageHarness';
 
 const harness = {
   /** Opens the settings box and returns the settings store over it. */
@@ -9,6 +10,8 @@ const harness = {
     await openBox(SETTINGS_BOX);
     return AppBox.shared;
   },
+  /** Photograph files and thumbnails. */
+  images: imageHarness,
 };
 
 export type Harness = typeof harness;

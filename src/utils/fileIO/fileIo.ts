@@ -1,0 +1,38 @@
+import { files } from '../../platform/files';
+import { imageCompressor } from '../../platform/imageCompressor';
+import { randomIdentifier } from '../random/randomIdentifier';
+import { Log } from '../log/log';
+
+/** Directory of the photographs under the documents directory. */
+export const IMAGE_DIRECTORY = '/assets/images/';
+const NAME_LENGTH = 21;
+
+/**
+ * Stores a picked photograph as a compressed PNG under a fresh random name in the image directory and
+ * returns that name; "" for an empty file or when anything on the way fails (the failure is logged).
+ */
+export async function saveImageToSandbox(file: Blob): Promise<string> {
+  if (file.size === 0) return '';
+  try {
+    const fileSystem = files();
+    const directory = `${await fileSystem.documentsDirectory()}${IMAGE_DIRECTORY}`;
+    if (!(await fileSystem.exists(directory))) await fileSystem.makeDirectory(directory);
+    const name = `${randomIdentifier(NAME_LENGTH)}.png`;
+    const { bytes } = await imageCompressor().compress({
+      bytes: new Uint8Array(await file.arrayBuffer()),
+      minWidth: 800,
+      minHeight: 800,
+      quality: 85,
+      rotate: 0,
+      autoCorrectionAngle: true,
+      format: 'png',
+      keepExif: false,
+      inSampleSize: 1,
+    });
+    await fileSystem.writeFile(directory + name, bytes);
+    return name;
+  } catch (error) {
+    Log.error(`Error compressing image: ${error instanceof Error ? error.message : String(error)}`);
+    return '';
+  }
+}

@@ -1,0 +1,77 @@
+// Photograph files and thumbnails, for tests/e2e/imageFiles.e2e.ts.
+import { createApp, h } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import CachedImageView from '../../../src/conponments/cachedImage/cachedImageView.vue';
+import { thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { files } from '../../../src/platform/files';
+import { readImageHeader, type ImageHeader } from '../../../src/platform/imageCompressor/imageHeader';
+import { IMAGE_DIRECTORY, saveImageToSandbox } from '../../../src/utils/fileIO/fileIo';
+
+/** APP1 "Exif" (big-endian) holding only an orientation tag. */
+function exifSegment(orientation: number): Uint8Array<ArrayBuffer> {
+  const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0];
+  const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  return new Uint8Array([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]);
+}
+
+export const imageHarness = {
+  saveImageToSandbox,
+
+  /**
+   * A JPEG made in the page: red upper half, blue lower half, a little noise so it compresses like a photo;
+   * with `orientation`, an EXIF block saying how to turn it.
+   */
+  async makeJpeg(width: number, height: number, orientation?: number): Promise<Blob> {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#e02020';
+    context.fillRect(0, 0, width, height / 2);
+    context.fillStyle = '#2040e0';
+    context.fillRect(0, height / 2, width, height / 2);
+    for (let i = 0; i < 400; i++) {
+      context.fillStyle = `hsla(${(i * 37) % 360}, 60%, 50%, 0.15)`;
+      context.fillRect((i * 7919) % width, (i * 104729) % height, 40, 40);
+    }
+    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    if (!orientation) return jpeg;
+    return new Blob([jpeg.slice(0, 2), exifSegment(orientation), jpeg.slice(2)], { type: 'image/jpeg' });
+  },
+
+  /** The header of a stored photograph, and its length. */
+  async storedImage(name: string): Promise<ImageHeader & { length: number }> {
+    const bytes = await files().readFile(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`);
+    return { ...readImageHeader(bytes), length: bytes.length };
+  },
+
+  /** Colour of a stored photograph at a point given as fractions of its size. */
+  async storedPixel(name: string, x: number, y: number): Promise<{ r: number; g: number; b: number }> {
+    const bytes = await files().readFile(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`);
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const [r, g, b] = context.getImageData(Math.floor(bitmap.width * x), Math.floor(bitmap.height * y), 1, 1).data;
+    return { r, g, b };
+  },
+
+  async imageDirectory(): Promise<string> {
+    return `${await files().documentsDirectory()}${IMAGE_DIRECTORY}`;
+  },
+
+  /** Shows `CachedImageView` of `path` in a `size` × `size` box added to the page; returns the box's id. */
+  mountCachedImage(path: string, size: number): string {
+    const box = document.createElement('div');
+    box.id = `thumbnail-${document.querySelectorAll('[id^="thumbnail-"]').length}`;
+    box.style.cssText = `width: ${size}px; height: ${size}px;`;
+    document.body.append(box);
+    createApp({ render: () => h(CachedImageView, { path }) })
+      .use(IonicVue, { mode: 'ios' })
+      .mount(box);
+    return box.id;
+  },
+
+  /** Pixel bytes held by the decoded-thumbnail cache. */
+  thumbnailBytes(): number {
+    return thumbnailCache().bytes;
+  },
+};

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, openHarness } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+async function harnessPage(): Promise<{ page: Page; errors: string[] }> {
+  const opened = await newPhonePage(browser);
+  await openHarness(opened.page);
+  return opened;
+}
+
+describe('photograph files in real OPFS', () => {
+  it('stores a 4000 × 3000 JPEG as a PNG whose shorter side is 800, under a 21-character name', async () => {
+    const { page } = await harnessPage();
+    const stored = await page.evaluate(async () => {
+      const images = window.harness.images;
+      const name = await images.saveImageToSandbox(await images.makeJpeg(4000, 3000));
+      return { name, header: name && (await images.storedImage(name)) };
+    });
+    expect(stored.name).toMatch(/^[A-Za-z0-9_-]{21}\.png$/);
+    expect(stored.header).toMatchObject({ format: 'png', width: 1067, height: 800 });
+  });
+
+  it('turns a photograph as its EXIF orientation says before scaling it', async () => {
+    const { page } = await harnessPage();
+    const { header, left, right } = await page.evaluate(async () => {
+      const images = window.harness.images;
+      const name = await images.saveImageToSandbox(await images.makeJpeg(4000, 3000, 6));
+      return {
+        header: await images.storedImage(name),
+        left: await images.storedPixel(name, 0.2, 0.5),
+        right: await images.storedPixel(name, 0.8, 0.5),
+      };
+    });
+    expect(header).toMatchObject({ format: 'png', width: 800, height: 1067 });
+    // Orientation 6 turns the picture a quarter clockwise: its red upper half ends up on the right.
+    expect(right.r).toBeGreaterThan(150);
+    expect(right.b).toBeLessThan(120);
+    expect(left.b).toBeGreaterThan(150);
+    expect(left.r).toBeLessThan(120);
+  });
+
+  it('refuses a non-image, a JPEG cut short and an empty file with ""', async () => {
+    const { page } = await harnessPage();
+    const results = await page.evaluate(async () => {
+      const images = window.harness.images;
+      const jpeg = await images.makeJpeg(1600, 1200);
+      return [
+        await images.saveImageToSandbox(new Blob(['this is a text file, not a photograph'])),
+        await images.saveImageToSandbox(jpeg.slice(0, Math.floor(jpeg.size / 3))),
+        await images.saveImageToSandbox(new Blob([])),
+      ];
+    });
+    expect(results).toEqual(['', '', '']);
+  });
+});
+
+describe('CachedImageView', () => {
+  /** Canvas colour at a point given as fractions of its size. */
+  const pixelAt = (page: Page, id: string, x: number, y: number) =>
+    page.evaluate(
+      ([id, x, y]) => {
+        const canvas = document.querySelector<HTMLCanvasElement>(`#${id} canvas`)!;
+        const [r, g, b, a] = canvas.getContext('2d')!.getImageData(canvas.width * x, canvas.height * y, 1, 1).data;
+        return { r, g, b, a };
+      },
+      [id, x, y] as const,
+    );
+
+  it('shows a stored photograph fitted to its box, and the placeholder for a missing file', async () => {
+    const { page, errors } = await harnessPage();
+    const [shown, missing, noPhoto] = await page.evaluate(async () => {
+      const images = window.harness.images;
+      const directory = await images.imageDirectory();
+      const name = await images.saveImageToSandbox(await images.makeJpeg(4000, 3000));
+      return [
+        images.mountCachedImage(directory + name, 120),
+        images.mountCachedImage(`${directory}missing.png`, 120),
+        images.mountCachedImage(directory, 120),
+      ];
+    });
+
+    const picture = page.locator(`#${shown} canvas`);
+    await picture.waitFor({ state: 'visible' });
+    expect(await page.locator(`#${shown} ion-icon`).count()).toBe(0);
+    // A 120-point box at pixel ratio 2: the canvas holds the box's device pixels, drawn with cover fit.
+    expect(await picture.evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height])).toEqual([240, 240]);
+    const top = await pixelAt(page, shown, 0.5, 0.2);
+    const bottom = await pixelAt(page, shown, 0.5, 0.8);
+    expect(top.r).toBeGreaterThan(150);
+    expect(top.b).toBeLessThan(120);
+    expect(bottom.b).toBeGreaterThan(150);
+    expect(bottom.r).toBeLessThan(120);
+    expect(await picture.evaluate((canvas) => getComputedStyle(canvas).borderRadius)).toBe('10px');
+    // Decoded at the box's area, not at 1067 × 800: the balance rule gives 277 × 208.
+    expect(await page.evaluate(() => window.harness.images.thumbnailBytes())).toBe(277 * 208 * 4);
+
+    for (const id of [missing, noPhoto]) {
+      await expect.poll(() => page.locator(`#${id} ion-icon`).isVisible()).toBe(true);
+      expect(await page.locator(`#${id} canvas`).isVisible()).toBe(false);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('shares one decode between two thumbnails of one file in equal boxes', async () => {
+    const { page } = await harnessPage();
+    const ids = await page.evaluate(async () => {
+      const images = window.harness.images;
+      const name = await images.saveImageToSandbox(await images.makeJpeg(3000, 3000));
+      const path = (await images.imageDirectory()) + name;
+      return [images.mountCachedImage(path, 120), images.mountCachedImage(path, 120)];
+    });
+    for (const id of ids) await page.locator(`#${id} canvas`).waitFor({ state: 'visible' });
+    expect(await page.evaluate(() => window.harness.images.thumbnailBytes())).toBe(240 * 240 * 4);
+  });
+});
