@@ -1,18 +1,63 @@
+import { shallowRef } from 'vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router';
+import { runGuards, type RouteEntry } from './routeEntry';
+import { routeScreen } from './routeScreen';
+import { CRouter, PUSHED_PAGE_PATH, PushedPageHost } from '../utils/router/router';
 import Mainpage from '../pages/main/mainpage.vue';
 import Privacy from '../common/privacy/privacy.vue';
+import Privacyupdate from '../common/privacyUpdate/privacyUpdate.vue';
+import Passwordpaeg from '../pages/passwordSetting/passwordpaeg.vue';
+import Authpage from '../pages/auth/authpage.vue';
+import Pinpage from '../pages/pinCode/pinpage.vue';
+import { MainPageBindings } from '../pages/main/mainPageBindings';
+import { Passwordpagecontrollerbinding } from '../pages/passwordSetting/passwordpagecontrollerbinding';
+import { Authpagecontrollerbinding } from '../pages/auth/authpagecontrollerbinding';
+import { Pinpagebinding } from '../pages/pinCode/pinpagebinding';
+import { PrivacyMiddleware } from '../common/privacy/privacyMiddleware';
+import { Privacyupdatemiddleware } from '../common/privacyUpdate/privacyupdateMiddleware';
+import { Authpagemiddleware } from '../pages/auth/authpageMiddleware';
+import { AdMiddleware } from '../conponments/ad/adMiddleware';
 
 /** The named routes of the app. */
 export class Routes {
-  private static _routes: RouteRecordRaw[] | undefined;
+  private static _routes: RouteEntry[] | undefined;
 
-  static get routes(): RouteRecordRaw[] {
+  static get routes(): RouteEntry[] {
     return (Routes._routes ??= [
-      { path: '/', name: '/', component: Mainpage },
-      { path: '/login', name: '/login', component: Privacy },
+      {
+        name: '/',
+        screen: Mainpage,
+        transition: 'push',
+        binding: MainPageBindings,
+        guards: [new PrivacyMiddleware(), new AdMiddleware(), new Authpagemiddleware(), new Privacyupdatemiddleware()],
+      },
+      { name: '/login', screen: Privacy, transition: 'slideUp', guards: [] },
+      { name: '/password', screen: Passwordpaeg, transition: 'push', binding: Passwordpagecontrollerbinding, guards: [] },
+      { name: '/auth', screen: Authpage, transition: 'slideUp', binding: Authpagecontrollerbinding, guards: [] },
+      { name: '/pin', screen: Pinpage, transition: 'slideUp', binding: Pinpagebinding, guards: [] },
+      { name: '/privacyUpdate', screen: Privacyupdate, transition: 'dialog', guards: [] },
     ]);
   }
+}
+
+function toRecord(entry: RouteEntry): RouteRecordRaw {
+  if (entry.guards.length === 0) return { path: entry.name, name: entry.name, component: routeScreen(entry) };
+  // The entry that the guards' page-call hooks chose for the navigation under way.
+  const built = shallowRef<RouteEntry>(entry);
+  return {
+    path: entry.name,
+    name: entry.name,
+    component: routeScreen(entry, () => built.value),
+    beforeEnter: (_to, from) => {
+      // Guards are asked when the route opens afresh, not when the user comes back to it.
+      if (from !== START_LOCATION && !CRouter.isRootNavigation) return true;
+      const outcome = runGuards(entry);
+      if ('redirect' in outcome) return { path: outcome.redirect, replace: true };
+      built.value = outcome.entry ?? entry;
+      return true;
+    },
+  };
 }
 
 /**
@@ -21,10 +66,18 @@ export class Routes {
  */
 export function createAppRouter(options: { ready: Promise<void>; initialRoute: () => string }): Router {
   // Hash addresses, so that any static server can serve the built site and reloads still work.
-  const router = createRouter({ history: createWebHashHistory(), routes: Routes.routes });
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: [
+      ...Routes.routes.map(toRecord),
+      { path: PUSHED_PAGE_PATH, component: PushedPageHost, props: true },
+    ],
+  });
+  let initialRouteChosen = false;
   router.beforeEach(async (to, from) => {
-    if (from !== START_LOCATION) return true;
+    if (from !== START_LOCATION || initialRouteChosen) return true;
     await options.ready;
+    initialRouteChosen = true;
     const initial = options.initialRoute();
     return to.path === initial ? true : { path: initial, replace: true };
   });

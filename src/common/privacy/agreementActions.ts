@@ -1,0 +1,49 @@
+import { CRouter } from '../../utils/router/router';
+import { tr } from '../../utils/local/local';
+import { RemoteconfigModel } from '../../models/remoteconfigModel';
+import { AppBox } from '../../storage/appBox';
+import { exitApp } from '../../platform/appExit';
+import { Log } from '../../utils/log/log';
+import WebViewPage from '../../conponments/webview/webViewPage.vue';
+
+/** Opens the privacy agreement: the published page, or the app's own copy. */
+export function openPrivacyAgreement(): Promise<unknown> {
+  return CRouter.pushPage(WebViewPage, {
+    url: RemoteconfigModel.privacyUrl,
+    assetPath: 'html/privacy.html',
+    title: tr('privacyAgreement'),
+  });
+}
+
+/** Opens the user agreement: the published page, or the app's own copy. */
+export function openUserAgreement(): Promise<unknown> {
+  return CRouter.pushPage(WebViewPage, {
+    url: RemoteconfigModel.userProtocol,
+    assetPath: 'html/userprotocol.html',
+    title: tr('userAgreement'),
+  });
+}
+
+// The settings are visible at once; only the disk write is left to finish on its own.
+function store(write: Promise<void>): void {
+  write.catch((error: unknown) => Log.error(error));
+}
+
+/** "agree" on the consent screen: record consent with the published version, then open "/" afresh. */
+export function acceptPrivacy(): void {
+  store(AppBox.shared.setHasFollowPrivacy(true));
+  store(AppBox.shared.setFollowPrivacyVersion(RemoteconfigModel.privacyVersion));
+  CRouter.offAllNamed('/');
+}
+
+/** "agree" on the privacy-update screen. */
+export function acceptPrivacyUpdate(): void {
+  store(AppBox.shared.setFollowPrivacyVersion(RemoteconfigModel.privacyVersion));
+  store(AppBox.shared.setHasFollowPrivacy(true));
+  CRouter.offAllNamed('/');
+}
+
+/** "cancel": close the app, storing nothing. */
+export function declinePrivacy(): void {
+  void exitApp();
+}

@@ -1,0 +1,4 @@
+import type { Controller } from '../../platform/registry/registry';
+
+/** State of the main page. */
+export class MainController implements Controller {}

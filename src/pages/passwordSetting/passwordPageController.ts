@@ -1,0 +1,4 @@
+import type { Controller } from '../../platform/registry/registry';
+
+/** State of the lock settings screen. */
+export class PasswordPageController implements Controller {}

@@ -1,0 +1,4 @@
+/** Closing the application at the user's request. */
+export interface AppExit {
+  exitApp(): Promise<void>;
+}

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, newPhonePage, openHarness } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** Serves `document` as the remote configuration for every request the page makes for it. */
+async function serveConfig(page: Page, document: unknown): Promise<void> {
+  await page.route('**/config/remote_config.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(document) }),
+  );
+}
+
+async function storeSettings(
+  page: Page,
+  values: { consent?: boolean; accepted?: number; lock?: boolean; cachedConfig?: unknown },
+): Promise<void> {
+  await openHarness(page);
+  await page.evaluate(async (values) => {
+    const settings = await window.harness.settings();
+    if (values.consent !== undefined) await settings.setHasFollowPrivacy(values.consent);
+    if (values.accepted !== undefined) await settings.setFollowPrivacyVersion(values.accepted);
+    if (values.lock !== undefined) await settings.setAuthEnable(values.lock);
+    if (values.cachedConfig !== undefined) {
+      await settings.setConfig(JSON.stringify(values.cachedConfig), 'remote_config_key');
+    }
+  }, values);
+}
+
+async function readConsent(page: Page) {
+  await openHarness(page);
+  return page.evaluate(async () => {
+    const settings = await window.harness.settings();
+    return { consent: settings.hasFollowPrivacy, accepted: settings.followPrivacyVersion };
+  });
+}
+
+const hash = (page: Page) => page.evaluate(() => location.hash);
+
+describe('consent', () => {
+  it('asks a first-time user in Chinese, and "同意" leads to the main page for good', async () => {
+    const { page, errors } = await newPhonePage(browser, { locale: 'zh-CN' });
+    await serveConfig(page, { commonConfig: { privacyVersion: 2 } });
+    await page.goto(appUrl());
+    await expect.poll(() => hash(page)).toBe('#/login');
+    const screen = page.locator('.ion-page:not(.ion-page-hidden)');
+    await expect.poll(() => screen.locator('h1').textContent()).toBe('Tidora');
+    expect(await screen.locator('img.consent__logo').isVisible()).toBe(true);
+    expect(await screen.locator('.consent__link').allTextContents()).toEqual(['隐私协议', '用户协议']);
+    expect(await screen.locator('button').allTextContents()).toEqual(['取消', '同意']);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+
+    await screen.getByRole('button', { name: '同意' }).click();
+    await expect.poll(() => hash(page)).toBe('#/');
+    await page.reload();
+    await expect.poll(() => hash(page)).toBe('#/');
+    expect(await page.locator('.consent').count()).toBe(0);
+    expect(await readConsent(page)).toEqual({ consent: true, accepted: 2 });
+    expect(errors).toEqual([]);
+  });
+
+  it('speaks English under an English browser', async () => {
+    const { page } = await newPhonePage(browser, { locale: 'en-US' });
+    await page.goto(appUrl());
+    const screen = page.locator('.consent');
+    await expect.poll(() => screen.locator('button').allTextContents()).toEqual(['Cancel', 'agree']);
+    expect(await screen.locator('.consent__link').allTextContents()).toEqual(['Privacy Agreement', 'User Agreement']);
+    expect(await screen.locator('.consent__paragraph').textContent()).not.toContain('#');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+  });
+
+  it('asks again when a newer privacy version is published, and "同意" stores it', async () => {
+    const { page } = await newPhonePage(browser);
+    const published = { commonConfig: { privacyVersion: 3 } };
+    await serveConfig(page, published);
+    await storeSettings(page, { consent: true, accepted: 2, cachedConfig: published });
+    await page.goto(appUrl());
+    await expect.poll(() => hash(page)).toBe('#/privacyUpdate');
+    const screen = page.locator('.consent');
+    await expect.poll(() => screen.locator('h2').textContent()).toBe('隐私协议更新');
+    await screen.getByRole('button', { name: '同意' }).click();
+    await expect.poll(() => hash(page)).toBe('#/');
+    expect(await readConsent(page)).toEqual({ consent: true, accepted: 3 });
+  });
+
+  it('shows consent before the lock when neither has been passed', async () => {
+    const { page } = await newPhonePage(browser);
+    await storeSettings(page, { lock: true });
+    await page.goto(appUrl('#/'));
+    await expect.poll(() => hash(page)).toBe('#/login');
+  });
+
+  it('"取消" closes the app and stores nothing', async () => {
+    const { page } = await newPhonePage(browser);
+    await page.goto(appUrl());
+    await page.locator('.consent').getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.locator('ion-app').count()).toBe(0);
+    expect(await readConsent(page)).toEqual({ consent: false, accepted: 0 });
+    await page.goto(appUrl());
+    await expect.poll(() => hash(page)).toBe('#/login');
+  });
+});
