@@ -346,7 +346,7 @@ describe('document viewer sandbox', () => {
     expect(page.context().pages()).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('tidora-secret'))).toBe(SECRET);
 
-    const frame = page.locator('#web-view-host iframe');
+    const frame = page.locator('#page-host iframe');
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect(await frame.getAttribute('srcdoc')).toContain('Nothing to see here.');
   });

@@ -2,11 +2,11 @@
 // Tests call `window.harness.<name>` through page.evaluate.
 import { openBox } from '../../../src/platform/keyValue';
 import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
-import { webViewHarness } from './webViewHarness';
+import { pagesHarness } from './pagesHarness';
 import { imageHarness } from './imageHarness';
 
 const harness = {
-  ...webViewHarness,
+  ...pagesHarness,
   /** Opens the settings box and returns the settings store over it. */
   async settings(): Promise<AppBox> {
     await openBox(SETTINGS_BOX);

@@ -1,21 +1,43 @@
-import { createApp, type App } from 'vue';
+import { createApp, type App, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import WebViewPage from '../../../src/conponments/webview/webViewPage.vue';
+import AboutPage from '../../../src/pages/about/about.vue';
+import FeedbackPage from '../../../src/pages/feedback/feedback.vue';
+import { openBox } from '../../../src/platform/keyValue';
+import { setUrlLauncher } from '../../../src/platform/urlLauncher';
+import { SETTINGS_BOX } from '../../../src/storage/appBox';
+import { initLocale } from '../../../src/utils/local/local';
 
 let mounted: App | undefined;
 
-export const webViewHarness = {
-  /** Mounts the document viewer, as the app pushes it, into a phone-sized box of this page. */
-  mountWebViewPage(props: { url: string; assetPath: string; title: string }): void {
-    mounted?.unmount();
-    let host = document.getElementById('web-view-host');
-    if (!host) {
-      host = document.createElement('div');
-      host.id = 'web-view-host';
-      host.style.cssText = 'position:fixed;inset:0;';
-      document.body.append(host);
-    }
-    mounted = createApp(WebViewPage, props).use(IonicVue, { mode: 'ios' });
-    mounted.mount(host);
+/** Mounts `component` as the only page of a phone-sized box of this page, texts in the stored language. */
+async function mountPage(component: Component, props: Record<string, unknown> = {}): Promise<void> {
+  await openBox(SETTINGS_BOX);
+  await initLocale();
+  mounted?.unmount();
+  let host = document.getElementById('page-host');
+  if (!host) {
+    host = document.createElement('div');
+    host.id = 'page-host';
+    host.style.cssText = 'position:fixed;inset:0;';
+    document.body.append(host);
+  }
+  mounted = createApp(component, props).use(IonicVue, { mode: 'ios' });
+  mounted.mount(host);
+}
+
+/** Addresses handed to the URL launcher since `captureLaunches` was called. */
+const launches: string[] = [];
+
+export const pagesHarness = {
+  /** The document viewer, as the app pushes it. */
+  mountWebViewPage: (props: { url: string; assetPath: string; title: string }) => mountPage(WebViewPage, props),
+  mountAboutPage: () => mountPage(AboutPage),
+  mountFeedbackPage: () => mountPage(FeedbackPage),
+  /** Keeps launched addresses in a list instead of handing them to the browser. */
+  captureLaunches(): string[] {
+    setUrlLauncher({ launch: async ({ url }) => void launches.push(url) });
+    return launches;
   },
+  launches: () => [...launches],
 };
