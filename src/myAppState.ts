@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { AppContext } from './models/appContext';
+import { EntityStoreSingleton } from './models/entityStore';
 import { RemoteconfigModel, getRemoteConfig } from './models/remoteconfigModel';
 import { AppBox } from './storage/appBox';
 import { launchScreen } from './platform/launchScreen';
@@ -25,8 +26,8 @@ export interface StartupSteps {
 export function defaultStartupSteps(): StartupSteps {
   return {
     initAppContext: () => AppContext.instance.init(),
-    setEntityStore: async () => {},
-    initializeCategories: async () => {},
+    setEntityStore: () => EntityStoreSingleton.instance.setEntityStore(),
+    initializeCategories: () => AppContext.instance.initializeCategories(),
     getRemoteConfig: () => getRemoteConfig(),
     applyCommonConfig: (commonConfig) => (RemoteconfigModel.commonConfig = commonConfig),
     followPrivacyVersion: () => AppBox.shared.followPrivacyVersion,

@@ -1,5 +1,12 @@
 import { files } from '../platform/files';
 import type { ThemeData } from '../theme/theme';
+import { randomIdentifier } from '../utils/random/randomIdentifier';
+import { Category } from './category';
+import { CategoryServiceImp, type CategoryService } from './categoryServiceImp';
+import { ProductServiceImp, type ProductService } from './productServiceImp';
+
+const SEASON_TITLES = ['all', 'spring', 'summer', 'autumn', 'winter'];
+const GARMENT_TITLES = ['all', 'tops', 'lowerGarment', 'bodysuit', 'shoes', 'bags', 'accessories'];
 
 /** Process-wide context: the services, the photo directory, the theme in force and the unlock flag. */
 export class AppContext {
@@ -9,6 +16,10 @@ export class AppContext {
     return (AppContext._instance ??= new AppContext());
   }
 
+  /** The category service every screen uses. */
+  categoryService: CategoryService = new CategoryServiceImp();
+  /** The product service every screen uses. */
+  productService: ProductService = new ProductServiceImp();
   /** Directory of the item photographs, ending with a slash; "" until `init` has run. */
   documentPath = '';
   private _theme: ThemeData | undefined;
@@ -28,5 +39,22 @@ export class AppContext {
 
   async init(): Promise<void> {
     this.documentPath = `${await files().documentsDirectory()}/assets/images/`;
+  }
+
+  /** Inserts the default categories that are missing, one write per level; the store must be open. */
+  async initializeCategories(): Promise<void> {
+    await this._seedLevel(1, SEASON_TITLES);
+    await this._seedLevel(2, GARMENT_TITLES);
+  }
+
+  private async _seedLevel(level: number, titles: readonly string[]): Promise<void> {
+    const missing: Category[] = [];
+    for (const [index, title] of titles.entries()) {
+      if (await this.categoryService.categoryExists(title, level)) continue;
+      // A title missing from the middle keeps its position as index but is stored after the others.
+      const identifier = title === 'all' ? '' : randomIdentifier(10);
+      missing.push(new Category({ id: 0, level, title, identifier, index }));
+    }
+    if (missing.length > 0) await this.categoryService.addManyCategories(missing);
   }
 }

@@ -42,7 +42,13 @@ async function start(): Promise<void> {
   AppBox.resetShared();
   await openBox(SETTINGS_BOX);
   RemoteconfigModel.commonConfig = undefined;
-  const steps = { ...defaultStartupSteps(), initAppContext: async () => {}, initUmeng: async () => {} };
+  const steps = {
+    ...defaultStartupSteps(),
+    initAppContext: async () => {},
+    setEntityStore: async () => {},
+    initializeCategories: async () => {},
+    initUmeng: async () => {},
+  };
   await new _MyApp(steps).initContext();
 }
 

@@ -1,0 +1,31 @@
+import type { Category } from './category';
+import { AccountBgBox } from './categoryBox';
+import { EntityStoreSingleton } from './entityStore';
+
+/** How screens reach the stored categories. */
+export interface CategoryService {
+  /** The ids in list order; [] when the write failed. */
+  addManyCategories(categories: readonly Category[]): Promise<number[]>;
+  categoryExists(title: string, level: number): Promise<boolean>;
+  /** Every category in insertion order. */
+  getCategories(): Promise<Category[]>;
+}
+
+/** Stateless: every call uses the store open at that moment. */
+export class CategoryServiceImp implements CategoryService {
+  private get _box(): AccountBgBox {
+    return new AccountBgBox(EntityStoreSingleton.instance.entityStore);
+  }
+
+  async addManyCategories(categories: readonly Category[]): Promise<number[]> {
+    return this._box.addManyCategorys(categories);
+  }
+
+  async categoryExists(title: string, level: number): Promise<boolean> {
+    return this._box.categoryExists(title, level);
+  }
+
+  async getCategories(): Promise<Category[]> {
+    return this._box.queryCategorys();
+  }
+}

@@ -1,0 +1,48 @@
+import { Log } from '../utils/log/log';
+import type { Box, Store } from '../platform/objectStore';
+import { Category } from './category';
+import { Product } from './product';
+import { openStore, type OpenStoreOptions } from './entityModel';
+
+/** The open store and its two boxes, each set once. */
+export class EntityStore {
+  private constructor(
+    readonly store: Store,
+    readonly categoryBox: Box<Category>,
+    readonly productBox: Box<Product>,
+  ) {}
+
+  static async create(options?: OpenStoreOptions): Promise<EntityStore> {
+    const store = await openStore(options);
+    return new EntityStore(store, store.box(Category), store.box(Product));
+  }
+}
+
+/** Keeps the one open store of the process. */
+export class EntityStoreSingleton {
+  private static _instance: EntityStoreSingleton | undefined;
+
+  static get instance(): EntityStoreSingleton {
+    return (EntityStoreSingleton._instance ??= new EntityStoreSingleton());
+  }
+
+  /** Unset until `setEntityStore` has succeeded. */
+  box: EntityStore | undefined;
+
+  private constructor() {}
+
+  get entityStore(): EntityStore {
+    if (!this.box) throw new Error('The entity store is not open');
+    return this.box;
+  }
+
+  /** Opens the store once; a failure is reported and leaves it unset. Never throws. */
+  async setEntityStore(options?: OpenStoreOptions): Promise<void> {
+    if (this.box) return;
+    try {
+      this.box = await EntityStore.create(options);
+    } catch (error) {
+      Log.error(error);
+    }
+  }
+}

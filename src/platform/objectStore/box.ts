@@ -1,0 +1,307 @@
+import { Builder } from 'flatbuffers';
+import { Log } from '../../utils/log/log';
+import { FlatTable } from './flatRecord';
+import type { EntityDefinition, ModelProperty } from './model';
+import type { Condition, EqualsTerm, QueryProperty } from './query';
+import type { IndexLayout } from './schema';
+import { idProperty, indexLayout } from './schema';
+
+/** The object store that keeps the model and the id sequences. */
+export const META_STORE = '$meta';
+
+/**
+ * One IndexedDB record: the id (the key), the FlatBuffers bytes of the object, and plain copies of
+ * the indexed values under "p" + property id ("u" + property id for unique ones, absent when "").
+ */
+export interface StoredRecord {
+  id: number;
+  fb: Uint8Array;
+  [copy: string]: number | string | Uint8Array;
+}
+
+type Value = number | string;
+
+function transactionCompleted(transaction: IDBTransaction, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let firstError: DOMException | null = null;
+    transaction.addEventListener('error', (event) => {
+      firstError ??= (event.target as IDBRequest | IDBTransaction).error;
+    });
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => {
+      const cause = firstError ?? transaction.error;
+      const reason =
+        cause?.name === 'ConstraintError' ? 'a unique property would hold a value that is already stored' : cause?.message;
+      reject(new Error(`${what} failed: ${reason ?? 'the transaction was aborted'}`, { cause }));
+    };
+  });
+}
+
+function requestResult<R>(request: IDBRequest<R>): Promise<R> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Puts a descending list back into ascending id order within each run of equal keys. */
+function ascendingIdsWithinTies(records: StoredRecord[], keyPath: string): void {
+  let start = 0;
+  for (let i = 1; i <= records.length; i++) {
+    if (i < records.length && records[i]![keyPath] === records[start]![keyPath]) continue;
+    for (let low = start, high = i - 1; low < high; low++, high--) {
+      const swap = records[low]!;
+      records[low] = records[high]!;
+      records[high] = swap;
+    }
+    start = i;
+  }
+}
+
+/** The stored objects of one entity type. */
+export class Box<T> {
+  private readonly _builder = new Builder(1024);
+  private readonly _indexes: readonly IndexLayout[];
+  private readonly _idSlot: number;
+  private readonly _lastIdKey: string;
+  private readonly _storeName: string;
+
+  constructor(
+    private readonly _database: IDBDatabase,
+    private readonly _definition: EntityDefinition<T>,
+  ) {
+    const entity = _definition.model;
+    this._indexes = indexLayout(entity);
+    this._idSlot = idProperty(entity).id.id - 1;
+    this._lastIdKey = `lastId:${entity.id.uid}`;
+    this._storeName = entity.name;
+  }
+
+  get entityName(): string {
+    return this._storeName;
+  }
+
+  /** Inserts when the object's id is 0, replaces the object with that id otherwise; resolves with the id. */
+  async put(object: T): Promise<number> {
+    const [id] = await this.putMany([object]);
+    return id!;
+  }
+
+  /**
+   * Puts every object in one transaction, all or nothing; resolves with the ids in list order once the
+   * transaction has committed. The objects passed in are never changed: an assigned id lives only
+   * in the stored bytes and the result.
+   */
+  async putMany(objects: readonly T[]): Promise<number[]> {
+    if (objects.length === 0) return [];
+    // Encode everything first: a value that cannot be stored then fails the call before anything is written.
+    const encoded = objects.map((object) => this._encode(object));
+    // IndexedDB does the writing off the main thread; we only wait for the commit.
+    const transaction = this._database.transaction([this._storeName, META_STORE], 'readwrite', {
+      durability: 'strict',
+    });
+    const completed = transactionCompleted(transaction, `Writing ${objects.length} "${this._storeName}" objects`);
+    const store = transaction.objectStore(this._storeName);
+    const meta = transaction.objectStore(META_STORE);
+    const lastIdRequest = meta.get(this._lastIdKey);
+    lastIdRequest.onsuccess = () => {
+      // Ids count up from 1 and are never handed out twice, not even after a removal.
+      let lastId = typeof lastIdRequest.result === 'number' ? lastIdRequest.result : 0;
+      for (const { record, table } of encoded) {
+        if (record.id === 0) {
+          record.id = ++lastId;
+          table.setInt64(this._idSlot, record.id);
+        } else if (record.id > lastId) {
+          lastId = record.id;
+        }
+        store.put(record);
+      }
+      meta.put(lastId, this._lastIdKey);
+    };
+    await completed;
+    return encoded.map(({ record }) => record.id);
+  }
+
+  /** The object with that id, or null when there is none (or its record cannot be read). */
+  async get(id: number): Promise<T | null> {
+    const record = await this._read((store) => store.get(id) as IDBRequest<StoredRecord | undefined>);
+    return record ? (this._decode(record) ?? null) : null;
+  }
+
+  /** Every object, in ascending id. */
+  async getAll(): Promise<T[]> {
+    return this._decodeAll(await this._read((store) => store.getAll() as IDBRequest<StoredRecord[]>));
+  }
+
+  /** True when an object with that id existed and has been removed. */
+  async remove(id: number): Promise<boolean> {
+    const transaction = this._database.transaction(this._storeName, 'readwrite', { durability: 'strict' });
+    const completed = transactionCompleted(transaction, `Removing "${this._storeName}" ${id}`);
+    const store = transaction.objectStore(this._storeName);
+    let existed = false;
+    const counted = store.count(id);
+    counted.onsuccess = () => {
+      existed = counted.result > 0;
+      if (existed) store.delete(id);
+    };
+    await completed;
+    return existed;
+  }
+
+  /** The number of stored records. */
+  count(): Promise<number> {
+    return this._read((store) => store.count());
+  }
+
+  /** Starts a query; without a condition it matches every object. */
+  query(condition?: Condition<T>): QueryBuilder<T> {
+    if (condition && condition.entity !== this._definition.model) {
+      throw new Error(`A condition on "${condition.entity.name}" cannot query "${this._storeName}"`);
+    }
+    return new QueryBuilder(this, condition?.terms ?? []);
+  }
+
+  /** @internal Records matching the terms, in ascending id unless ordered. */
+  async _findRecords(terms: readonly EqualsTerm[], order?: { property: ModelProperty; descending: boolean }) {
+    const orderIndex = order && this._index(order.property);
+    if (terms.length === 0 && orderIndex && !orderIndex.unique) {
+      // One getAll on the index: ascending (value, id). Reversing it leaves equal values in descending
+      // id, so those runs are turned back.
+      const records = await this._read(
+        (store) => store.index(orderIndex.name).getAll() as IDBRequest<StoredRecord[]>,
+      );
+      if (order.descending) {
+        records.reverse();
+        ascendingIdsWithinTies(records, orderIndex.keyPath);
+      }
+      return records;
+    }
+    const lookup = terms.find((term) => this._usableIndex(term));
+    const candidates = await this._read((store) => {
+      if (!lookup) return store.getAll() as IDBRequest<StoredRecord[]>;
+      const index = this._usableIndex(lookup)!;
+      return store.index(index.name).getAll(lookup.value) as IDBRequest<StoredRecord[]>;
+    });
+    const rest = terms.filter((term) => term !== lookup);
+    const matching =
+      rest.length === 0
+        ? candidates
+        : candidates.filter((record) => rest.every((term) => this._value(record, term.property) === term.value));
+    if (order) {
+      const property = order.property;
+      const direction = order.descending ? -1 : 1;
+      const keyed = matching.map((record) => ({ record, key: this._value(record, property) }));
+      // Candidates come in ascending id and the sort is stable, so ties stay in ascending id.
+      keyed.sort((a, b) => (a.key < b.key ? -direction : a.key > b.key ? direction : 0));
+      return keyed.map(({ record }) => record);
+    }
+    return matching;
+  }
+
+  /** @internal */
+  _decodeAll(records: readonly StoredRecord[]): T[] {
+    const objects: T[] = [];
+    for (const record of records) {
+      const object = this._decode(record);
+      if (object !== undefined) objects.push(object);
+    }
+    return objects;
+  }
+
+  private _encode(object: T): { record: StoredRecord; table: FlatTable } {
+    const builder = this._builder;
+    builder.clear();
+    const id = this._definition.objectToFB(object, builder);
+    if (!Number.isSafeInteger(id) || id < 0) {
+      throw new RangeError(`A "${this._storeName}" id must be 0 or a positive safe integer, got ${id}`);
+    }
+    // The builder's buffer is larger than the table and is reused: keep an exact copy.
+    const fb = builder.asUint8Array().slice();
+    const table = FlatTable.root(fb);
+    const record: StoredRecord = { id, fb };
+    for (const index of this._indexes) {
+      const value = table.property(index.property);
+      if (index.unique && value === '') continue;
+      record[index.keyPath] = value;
+    }
+    return { record, table };
+  }
+
+  /** A damaged record is reported and left out, never shown as garbage and never deleted. */
+  private _decode(record: StoredRecord): T | undefined {
+    try {
+      const object = this._definition.objectFromFB(record.fb);
+      this._definition.setId(object, record.id);
+      return object;
+    } catch (error) {
+      Log.error(new Error(`Skipped the unreadable "${this._storeName}" record ${record.id}`, { cause: error }));
+      return undefined;
+    }
+  }
+
+  private _index(property: ModelProperty): IndexLayout | undefined {
+    return this._indexes.find((index) => index.property === property);
+  }
+
+  /** An index that finds every record with the term's value ("" is not in a unique index). */
+  private _usableIndex(term: EqualsTerm): IndexLayout | undefined {
+    const index = this._index(term.property);
+    return index && !(index.unique && term.value === '') ? index : undefined;
+  }
+
+  private _value(record: StoredRecord, property: ModelProperty): Value {
+    const index = this._index(property);
+    if (index) return (record[index.keyPath] as Value | undefined) ?? '';
+    try {
+      return FlatTable.root(record.fb).property(property);
+    } catch {
+      // Unreadable bytes match nothing; listing the record reports it.
+      return NaN;
+    }
+  }
+
+  private async _read<R>(request: (store: IDBObjectStore) => IDBRequest<R>): Promise<R> {
+    const transaction = this._database.transaction(this._storeName, 'readonly');
+    return requestResult(request(transaction.objectStore(this._storeName)));
+  }
+}
+
+export class QueryBuilder<T> {
+  private _order: { property: ModelProperty; descending: boolean } | undefined;
+
+  constructor(
+    private readonly _box: Box<T>,
+    private readonly _terms: readonly EqualsTerm[],
+  ) {}
+
+  /** Orders by the property, ascending unless asked otherwise; equal values come in ascending id. */
+  order(property: QueryProperty<T>, options: { descending?: boolean } = {}): this {
+    if (property.entity.name !== this._box.entityName) {
+      throw new Error(`"${this._box.entityName}" cannot be ordered by a property of "${property.entity.name}"`);
+    }
+    this._order = { property: property.property, descending: options.descending ?? false };
+    return this;
+  }
+
+  build(): Query<T> {
+    return new Query(this._box, this._terms, this._order);
+  }
+}
+
+export class Query<T> {
+  constructor(
+    private readonly _box: Box<T>,
+    private readonly _terms: readonly EqualsTerm[],
+    private readonly _order: { property: ModelProperty; descending: boolean } | undefined,
+  ) {}
+
+  /** Every matching object, in the query's order (ascending id when unordered). */
+  async find(): Promise<T[]> {
+    return this._box._decodeAll(await this._box._findRecords(this._terms, this._order));
+  }
+
+  /** The number of matching records. */
+  async count(): Promise<number> {
+    return (await this._box._findRecords(this._terms)).length;
+  }
+}

@@ -1,0 +1,10 @@
+// Our embedded object database: a model with ids and uids, FlatBuffers records and queries, kept in
+// IndexedDB (in the browser and in the native WebView alike, so there is no platform choice here).
+export { openStore, Store } from './store';
+export type { StoreOptions } from './store';
+export { Box, Query, QueryBuilder } from './box';
+export { Condition, QueryIntegerProperty, QueryProperty, QueryStringProperty } from './query';
+export { CorruptRecordError, FlatTable, int64 } from './flatRecord';
+export { SchemaError } from './schema';
+export { PropertyFlags, PropertyType } from './model';
+export type { EntityDefinition, IdUid, ModelDefinition, ModelEntity, ModelProperty } from './model';

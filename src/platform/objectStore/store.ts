@@ -1,0 +1,163 @@
+import { FlatTable } from './flatRecord';
+import type { ModelDefinition } from './model';
+import { Box, META_STORE, type StoredRecord } from './box';
+import type { IndexLayout, StoredModel } from './schema';
+import { checkCompatible, checkModel, describeModel, indexLayout } from './schema';
+
+const MODEL_KEY = 'model';
+
+export interface StoreOptions {
+  readonly model: ModelDefinition;
+  /** Where the store lives; in the browser it names the IndexedDB database. */
+  readonly directory: string;
+  /** Defaults to the browser's `indexedDB`. */
+  readonly indexedDB?: IDBFactory;
+}
+
+/** An open object store: one box per entity type. */
+export class Store {
+  private readonly _boxes = new Map<unknown, Box<object>>();
+
+  constructor(
+    private readonly _database: IDBDatabase,
+    private readonly _model: ModelDefinition,
+  ) {
+    // Another tab upgrading the schema must not wait forever on this connection.
+    _database.onversionchange = () => _database.close();
+  }
+
+  /** The box of an entity type; the same box every time. */
+  box<T extends object>(type: abstract new (...args: never[]) => T): Box<T> {
+    let box = this._boxes.get(type);
+    if (!box) {
+      const definition = this._model.entities.find((candidate) => candidate.type === type);
+      if (!definition) throw new Error(`The model has no entity for the class ${type.name}`);
+      box = new Box(this._database, definition);
+      this._boxes.set(type, box);
+    }
+    return box as Box<T>;
+  }
+
+  close(): void {
+    this._database.close();
+  }
+}
+
+/** Rewrites the plain copies of indexed values from each record's bytes, after indexes were added. */
+function refreshCopies(store: IDBObjectStore, layout: readonly IndexLayout[]): void {
+  const keyPaths = new Set(layout.map((index) => index.keyPath));
+  const cursorRequest = store.openCursor();
+  cursorRequest.onsuccess = () => {
+    const cursor = cursorRequest.result;
+    if (!cursor) return;
+    const record = { ...(cursor.value as StoredRecord) };
+    try {
+      const table = FlatTable.root(record.fb);
+      for (const key of Object.keys(record)) {
+        if (key !== 'id' && key !== 'fb' && !keyPaths.has(key)) delete record[key];
+      }
+      for (const index of layout) {
+        const value = table.property(index.property);
+        if (index.unique && value === '') delete record[index.keyPath];
+        else record[index.keyPath] = value;
+      }
+      cursor.update(record);
+    } catch {
+      // An unreadable record stays as it is; listings report it.
+    }
+    cursor.continue();
+  };
+}
+
+/** Creates what the model needs and stores the model, inside the version-change transaction. */
+function upgrade(
+  database: IDBDatabase,
+  transaction: IDBTransaction,
+  model: ModelDefinition,
+  wanted: StoredModel,
+  fail: (error: unknown) => void,
+): void {
+  if (!database.objectStoreNames.contains(META_STORE)) database.createObjectStore(META_STORE);
+  const meta = transaction.objectStore(META_STORE);
+  const read = meta.get(MODEL_KEY);
+  read.onsuccess = () => {
+    try {
+      // Checked again here: another tab may have changed the schema since we looked.
+      if (read.result) checkCompatible(read.result as StoredModel, wanted);
+    } catch (error) {
+      fail(error);
+      transaction.abort();
+      return;
+    }
+    for (const { model: entity } of model.entities) {
+      const existed = database.objectStoreNames.contains(entity.name);
+      const store = existed
+        ? transaction.objectStore(entity.name)
+        : database.createObjectStore(entity.name, { keyPath: 'id' });
+      const layout = indexLayout(entity);
+      for (const name of Array.from(store.indexNames)) {
+        const index = store.index(name);
+        const wantedIndex = layout.find((candidate) => candidate.name === name);
+        if (!wantedIndex || wantedIndex.keyPath !== index.keyPath || wantedIndex.unique !== index.unique) {
+          store.deleteIndex(name);
+        }
+      }
+      const added = layout.filter((index) => !store.indexNames.contains(index.name));
+      for (const index of added) store.createIndex(index.name, index.keyPath, { unique: index.unique });
+      if (existed && added.length > 0) refreshCopies(store, layout);
+    }
+    meta.put(wanted, MODEL_KEY);
+  };
+}
+
+function openDatabase(
+  factory: IDBFactory,
+  name: string,
+  version: number | undefined,
+  onUpgrade: (database: IDBDatabase, transaction: IDBTransaction, fail: (error: unknown) => void) => void,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let failure: unknown;
+    const request = version === undefined ? factory.open(name) : factory.open(name, version);
+    request.onupgradeneeded = () => onUpgrade(request.result, request.transaction!, (error) => (failure = error));
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(failure ?? request.error ?? new Error(`Opening the store "${name}" failed`));
+  });
+}
+
+function readStoredModel(database: IDBDatabase): Promise<StoredModel | undefined> {
+  if (!database.objectStoreNames.contains(META_STORE)) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    const request = database.transaction(META_STORE, 'readonly').objectStore(META_STORE).get(MODEL_KEY);
+    request.onsuccess = () => resolve(request.result as StoredModel | undefined);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/**
+ * Opens the store of a directory, creating it when absent. A model that contradicts the stored
+ * schema is refused with a `SchemaError`; one that only adds entities or properties keeps every record.
+ */
+export async function openStore(options: StoreOptions): Promise<Store> {
+  const { model, directory } = options;
+  const factory = options.indexedDB ?? indexedDB;
+  checkModel(model);
+  const wanted = describeModel(model);
+  const name = `objectStore:${directory}`;
+  const onUpgrade = (database: IDBDatabase, transaction: IDBTransaction, fail: (error: unknown) => void) =>
+    upgrade(database, transaction, model, wanted, fail);
+  // A new database is set up by this first open.
+  const database = await openDatabase(factory, name, undefined, onUpgrade);
+  let stored: StoredModel | undefined;
+  try {
+    stored = await readStoredModel(database);
+    if (stored) checkCompatible(stored, wanted);
+  } catch (error) {
+    database.close();
+    throw error;
+  }
+  if (stored && JSON.stringify(stored) === JSON.stringify(wanted)) return new Store(database, model);
+  const version = database.version + 1;
+  database.close();
+  return new Store(await openDatabase(factory, name, version, onUpgrade), model);
+}

@@ -1,0 +1,295 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { Builder } from 'flatbuffers';
+import {
+  openStore,
+  QueryStringProperty,
+  SchemaError,
+  type EntityDefinition,
+  type ModelDefinition,
+  type ModelEntity,
+  type Store,
+} from '../../../../src/platform/objectStore';
+import {
+  Category_,
+  categoryDefinition,
+  getEntityModel,
+  Product_,
+  productDefinition,
+} from '../../../../src/models/entityModel';
+import { Category } from '../../../../src/models/category';
+import { Product } from '../../../../src/models/product';
+import { Log } from '../../../../src/utils/log/log';
+
+const DIRECTORY = '/documents/store';
+const opened: Store[] = [];
+
+async function open(factory = new IDBFactory(), model: ModelDefinition = getEntityModel()) {
+  const store = await openStore({ model, directory: DIRECTORY, indexedDB: factory });
+  opened.push(store);
+  return store;
+}
+
+afterEach(() => {
+  for (const store of opened.splice(0)) store.close();
+  vi.restoreAllMocks();
+});
+
+function product(fields: ConstructorParameters<typeof Product>[0] = {}): Product {
+  return new Product({ identifier: `id${Math.random().toString(36).slice(2, 10)}`, ...fields });
+}
+
+/** Writes a raw record into the entity's object store, bypassing the box. */
+async function putRaw(factory: IDBFactory, storeName: string, record: object): Promise<void> {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(`objectStore:${DIRECTORY}`);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const transaction = database.transaction(storeName, 'readwrite');
+    transaction.objectStore(storeName).put(record);
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+  });
+  database.close();
+}
+
+function withProductProperties(extra: ModelEntity['properties'], lastPropertyId = productDefinition.model.lastPropertyId) {
+  const base = getEntityModel();
+  const entity: ModelEntity = {
+    ...productDefinition.model,
+    lastPropertyId,
+    properties: [...productDefinition.model.properties, ...extra],
+  };
+  const definition: EntityDefinition<Product> = { ...productDefinition, model: entity };
+  return { ...base, entities: [categoryDefinition, definition] } as ModelDefinition;
+}
+
+function replacingProductProperty(name: string, change: (p: ModelEntity['properties'][number]) => object | undefined) {
+  const properties = productDefinition.model.properties.flatMap((property) => {
+    if (property.name !== name) return [property];
+    const changed = change(property);
+    return changed ? [changed as ModelEntity['properties'][number]] : [];
+  });
+  const entity: ModelEntity = { ...productDefinition.model, properties };
+  return { ...getEntityModel(), entities: [categoryDefinition, { ...productDefinition, model: entity }] } as ModelDefinition;
+}
+
+describe('schema', () => {
+  it.each([
+    ['a property uid under another name', replacingProductProperty('name', (p) => ({ ...p, name: 'title' }))],
+    ['a property uid with another id', replacingProductProperty('price', (p) => ({ ...p, id: { id: 11, uid: p.id.uid } }))],
+    ['a property uid with another type', replacingProductProperty('price', (p) => ({ ...p, type: 6 }))],
+    ['a removed property', replacingProductProperty('imgPath', () => undefined)],
+    ['a removed entity', { ...getEntityModel(), entities: [categoryDefinition] }],
+    [
+      'an entity uid under another name',
+      {
+        ...getEntityModel(),
+        entities: [categoryDefinition, { ...productDefinition, model: { ...productDefinition.model, name: 'Item' } }],
+      },
+    ],
+  ])('refuses a model with %s and leaves the records alone', async (_, model) => {
+    const factory = new IDBFactory();
+    const store = await open(factory);
+    await store.box(Product).put(product({ name: 'kept' }));
+    store.close();
+
+    await expect(open(factory, model as ModelDefinition)).rejects.toThrow(SchemaError);
+    const reopened = await open(factory);
+    expect((await reopened.box(Product).getAll()).map((p) => p.name)).toEqual(['kept']);
+  });
+
+  it('opens a model that adds an indexed property and an entity, keeping every record and indexing it', async () => {
+    const factory = new IDBFactory();
+    const store = await open(factory);
+    const [first, second] = await store.box(Product).putMany([product({ name: 'a' }), product({ name: 'b' })]);
+    store.close();
+
+    const colour = { id: 10, uid: 9000000000000000010n };
+    const extended = withProductProperties(
+      [{ name: 'colour', id: colour, type: 9, flags: 2048, indexId: { id: 11, uid: 9000000000000000011n } }],
+      colour,
+    );
+    const noteEntity: ModelEntity = {
+      name: 'Note',
+      id: { id: 3, uid: 9000000000000000003n },
+      lastPropertyId: { id: 1, uid: 9000000000000000004n },
+      properties: [{ name: 'id', id: { id: 1, uid: 9000000000000000004n }, type: 6, flags: 1 }],
+    };
+    class Note {
+      id = 0;
+    }
+    const noteDefinition: EntityDefinition<Note> = {
+      model: noteEntity,
+      type: Note,
+      objectToFB(object, builder) {
+        builder.forceDefaults(true);
+        builder.startObject(2);
+        builder.addFieldInt64(0, BigInt(object.id), 0n);
+        builder.finish(builder.endObject());
+        return object.id;
+      },
+      objectFromFB: () => new Note(),
+      setId: (object, id) => void (object.id = id),
+      toOneRelations: [],
+      toManyRelations: new Set(),
+    };
+    const model = { ...extended, entities: [...extended.entities, noteDefinition] } as ModelDefinition;
+    const upgraded = await open(factory, model);
+
+    expect((await upgraded.box(Product).getAll()).map((p) => [p.id, p.name])).toEqual([
+      [first, 'a'],
+      [second, 'b'],
+    ]);
+    // Records written before the index existed are found by the value they decode to.
+    const colourProperty = new QueryStringProperty<Product>(model.entities[1]!.model, 10);
+    expect(await upgraded.box(Product).query(colourProperty.equals('')).build().count()).toBe(2);
+    expect(await upgraded.box(Note).put(new Note())).toBe(1);
+  });
+});
+
+describe('boxes', () => {
+  it('assigns ids from 1 in list order, never reuses one, and never writes an id into the caller’s object', async () => {
+    const box = (await open()).box(Product);
+    const items = [product(), product(), product()];
+    expect(await box.putMany(items)).toEqual([1, 2, 3]);
+    expect(items.map((item) => item.id)).toEqual([0, 0, 0]);
+    expect(await box.remove(3)).toBe(true);
+    expect(await box.put(product())).toBe(4);
+    expect((await box.get(4))?.id).toBe(4);
+  });
+
+  it('replaces the stored object when the id is set', async () => {
+    const box = (await open()).box(Product);
+    const id = await box.put(product({ name: 'old', price: 1 }));
+    const changed = product({ id, name: 'new', price: 2.5 });
+    expect(await box.put(changed)).toBe(id);
+    expect(await box.count()).toBe(1);
+    expect(await box.get(id)).toEqual(changed);
+  });
+
+  it('answers remove with true once, then false', async () => {
+    const box = (await open()).box(Category);
+    const id = await box.put(new Category({ title: 'spring' }));
+    expect(await box.remove(id)).toBe(true);
+    expect(await box.remove(id)).toBe(false);
+    expect(await box.remove(999)).toBe(false);
+  });
+
+  it('stores any number of empty unique values and refuses a duplicate non-empty one, writing nothing', async () => {
+    const box = (await open()).box(Category);
+    await box.putMany([
+      new Category({ level: 1, title: 'all', identifier: '' }),
+      new Category({ level: 2, title: 'all', identifier: '' }),
+      new Category({ level: 1, title: 'spring', identifier: 'abcdefghij' }),
+    ]);
+    const batch = [new Category({ title: 'summer', identifier: 'fresh12345' }), new Category({ identifier: 'abcdefghij' })];
+    await expect(box.putMany(batch)).rejects.toThrow(/unique/);
+    expect((await box.getAll()).map((c) => c.title)).toEqual(['all', 'all', 'spring']);
+    // The failed batch used up no ids.
+    expect(await box.put(new Category({ title: 'winter' }))).toBe(4);
+
+    const identifier = new QueryStringProperty<Category>(categoryDefinition.model, 4);
+    const empty = await box.query(identifier.equals('')).build().find();
+    expect(empty.map((c) => [c.level, c.title])).toEqual([
+      [1, 'all'],
+      [2, 'all'],
+      [0, 'winter'],
+    ]);
+  });
+
+  it.each([
+    ['beyond the safe range', 2 ** 53],
+    ['not an integer', 1.5],
+  ])('refuses a 64-bit integer %s instead of storing a rounded one', async (_, createAt) => {
+    const box = (await open()).box(Product);
+    await expect(box.put(product({ createAt }))).rejects.toThrow(/Product\.createAt/);
+    expect(await box.count()).toBe(0);
+  });
+});
+
+describe('queries', () => {
+  it('joins equality conditions with "and", case-sensitively', async () => {
+    const box = (await open()).box(Category);
+    await box.putMany([
+      new Category({ level: 1, title: 'spring' }),
+      new Category({ level: 2, title: 'spring' }),
+      new Category({ level: 1, title: 'summer' }),
+    ]);
+    const find = (title: string, level: number) =>
+      box.query(Category_.title.equals(title).and(Category_.level.equals(level))).build().find();
+    expect((await find('spring', 2)).map((c) => c.id)).toEqual([2]);
+    expect(await find('Spring', 1)).toEqual([]);
+    expect(await find('summer', 2)).toEqual([]);
+  });
+
+  it('orders descending with equal values in ascending id, with and without conditions', async () => {
+    const box = (await open()).box(Product);
+    await box.putMany([
+      product({ createAt: 20, level1: 'spring' }),
+      product({ createAt: 30 }),
+      product({ createAt: 20, level1: 'spring' }),
+      product({ createAt: 10, level1: 'spring' }),
+      product({ createAt: 20 }),
+    ]);
+    const all = await box.query().order(Product_.createAt, { descending: true }).build().find();
+    expect(all.map((p) => p.id)).toEqual([2, 1, 3, 5, 4]);
+    const ascending = await box.query().order(Product_.createAt).build().find();
+    expect(ascending.map((p) => p.id)).toEqual([4, 1, 3, 5, 2]);
+
+    const level1 = new QueryStringProperty<Product>(productDefinition.model, 2);
+    const spring = await box.query(level1.equals('spring')).order(Product_.createAt, { descending: true }).build().find();
+    expect(spring.map((p) => p.id)).toEqual([1, 3, 4]);
+  });
+});
+
+describe('damaged records', () => {
+  function tableWithHugeInteger(): Uint8Array {
+    const builder = new Builder(64);
+    builder.forceDefaults(true);
+    builder.startObject(10);
+    builder.addFieldInt64(0, 2n, 0n);
+    builder.addFieldInt64(5, 2n ** 60n, 0n);
+    builder.finish(builder.endObject());
+    return builder.asUint8Array().slice();
+  }
+
+  function cutString(): Uint8Array {
+    const builder = new Builder(64);
+    builder.forceDefaults(true);
+    const name = builder.createString('a long enough name');
+    builder.startObject(10);
+    builder.addFieldInt64(0, 2n, 0n);
+    builder.addFieldOffset(6, name, 0);
+    builder.finish(builder.endObject());
+    const bytes = builder.asUint8Array().slice();
+    return bytes.subarray(0, bytes.length - 8).slice();
+  }
+
+  it.each([
+    ['garbage bytes', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13])],
+    ['no bytes at all', 'not bytes'],
+    ['a string cut short', cutString()],
+    ['an integer beyond the safe range', tableWithHugeInteger()],
+  ])('skips a record holding %s, reports it, and keeps it', async (_, fb) => {
+    const factory = new IDBFactory();
+    const box = (await open(factory)).box(Product);
+    await box.putMany([
+      product({ name: 'first', createAt: 1 }),
+      product({ name: 'second', createAt: 2 }),
+      product({ name: 'third', createAt: 3 }),
+    ]);
+    await putRaw(factory, 'Product', { id: 2, fb, p6: 2 });
+    const report = vi.spyOn(Log, 'error').mockImplementation(() => {});
+
+    expect((await box.getAll()).map((p) => p.name)).toEqual(['first', 'third']);
+    const newestFirst = await box.query().order(Product_.createAt, { descending: true }).build().find();
+    expect(newestFirst.map((p) => p.name)).toEqual(['third', 'first']);
+    expect(await box.get(2)).toBeNull();
+    expect(report).toHaveBeenCalled();
+    expect(String((report.mock.calls[0]![0] as Error).message)).toContain('"Product" record 2');
+    expect(await box.count()).toBe(3);
+  });
+});
