@@ -4,6 +4,7 @@ import { openBox } from '../../../src/platform/keyValue';
 import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
 import { pagesHarness } from './pagesHarness';
 import { imageHarness } from './imageHarness';
+import { storeHarness } from './storeHarness';
 
 const harness = {
   ...pagesHarness,
@@ -14,6 +15,8 @@ const harness = {
   },
   /** Photograph files and thumbnails. */
   images: imageHarness,
+  /** The entity store and its services. */
+  store: storeHarness,
 };
 
 export type Harness = typeof harness;
