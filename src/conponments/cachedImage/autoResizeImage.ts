@@ -1,4 +1,5 @@
-import { orientedSize, readBlobHeader } from '../../platform/imageCompressor/imageHeader';
+import { decodeImage } from '../../platform/imageCompressor/decodeImage';
+import { orientedSize, readBlobHeader, type ImageHeader } from '../../platform/imageCompressor/imageHeader';
 import { DecodedImageCache } from './decodedImageCache';
 
 export enum ResizeMode {
@@ -86,16 +87,10 @@ export class AutoResizeImageKey {
   }
 }
 
-/** Decoders by default decode at the requested size, turned as the file says. */
-export type SizedDecoder = (file: Blob, size: Size) => Promise<ImageBitmap>;
+/** Decodes `file` at exactly `size`, as shown once turned as the file says. */
+export type SizedDecoder = (file: Blob, header: ImageHeader, size: Size) => Promise<ImageBitmap>;
 
-export const decodeAtSize: SizedDecoder = (file, size) =>
-  createImageBitmap(file, {
-    imageOrientation: 'from-image',
-    resizeWidth: Math.max(1, size.width),
-    resizeHeight: Math.max(1, size.height),
-    resizeQuality: 'medium',
-  });
+export const decodeAtSize: SizedDecoder = (file, header, size) => decodeImage(file, header, size, 'medium');
 
 /** Decodes `file` at the size that suits a box of `box` logical pixels. */
 export async function decodeFitted(
@@ -106,8 +101,8 @@ export async function decodeFitted(
   coverRatio = 2,
   decode: SizedDecoder = decodeAtSize,
 ): Promise<ImageBitmap> {
-  const size = orientedSize(await readBlobHeader(file));
-  return decode(file, targetSize(size, box, devicePixelRatio, mode, coverRatio));
+  const header = await readBlobHeader(file);
+  return decode(file, header, targetSize(orientedSize(header), box, devicePixelRatio, mode, coverRatio));
 }
 
 /** Decoded thumbnails, about 90 at 360 × 360 device pixels. */

@@ -1,4 +1,4 @@
-import { ImageHeaderError, orientedSize, readImageHeader } from './imageHeader';
+import { ImageHeaderError, orientedSize, readImageHeader, type ImageHeader } from './imageHeader';
 
 /** Inputs larger than this are refused before anything is decoded. */
 export const MAX_INPUT_BYTES = 64 * 1024 * 1024;
@@ -23,10 +23,10 @@ export function scaledSize(width: number, height: number, minWidth: number, minH
 }
 
 /**
- * Checks untrusted input from its header alone and returns the size it shows at, EXIF turn applied; throws
- * on anything that is not a picture, is truncated or is over the limits.
+ * Checks untrusted input from its header alone and returns the header with the size it shows at, EXIF
+ * turn applied; throws on anything that is not a picture, is truncated or is over the limits.
  */
-export function checkedInputSize(bytes: Uint8Array): Size {
+export function checkedInput(bytes: Uint8Array): { header: ImageHeader; shown: Size } {
   if (bytes.length > MAX_INPUT_BYTES)
     throw new ImageHeaderError(`The picture is ${bytes.length} bytes, over the limit of ${MAX_INPUT_BYTES}`);
   const header = readImageHeader(bytes);
@@ -34,5 +34,5 @@ export function checkedInputSize(bytes: Uint8Array): Size {
     throw new ImageHeaderError(
       `The picture is ${header.width} × ${header.height} pixels, over the limit of ${MAX_INPUT_PIXELS}`,
     );
-  return orientedSize(header);
+  return { header, shown: orientedSize(header) };
 }

@@ -1,13 +1,10 @@
 // Decodes, scales and re-encodes one picture per message, away from the user-interface thread.
 import type { CompressReply, CompressRequest } from './compressorProtocol';
+import { decodeImage } from './decodeImage';
 
 async function compress(request: CompressRequest): Promise<CompressReply> {
-  const bitmap = await createImageBitmap(new Blob([request.buffer]), {
-    imageOrientation: 'from-image',
-    resizeWidth: request.width,
-    resizeHeight: request.height,
-    resizeQuality: 'high',
-  });
+  const size = { width: request.width, height: request.height };
+  const bitmap = await decodeImage(new Blob([request.buffer]), request.header, size, 'high');
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('OffscreenCanvas has no 2d context');

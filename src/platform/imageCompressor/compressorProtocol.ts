@@ -1,6 +1,10 @@
 /** Messages between the compressor and its worker. */
+import type { ImageHeader } from './imageHeader';
+
 export interface CompressRequest {
   id: number;
+  /** Read from the bytes before they were sent. */
+  header: ImageHeader;
   /** Transferred to the worker. */
   buffer: ArrayBuffer;
   /** Output size, as shown once the EXIF turn is applied. */

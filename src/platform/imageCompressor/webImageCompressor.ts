@@ -1,6 +1,6 @@
 import type { CompressFormat, CompressOptions, CompressResult, ImageCompressor } from './imageCompressor';
 import type { CompressReply, CompressRequest } from './compressorProtocol';
-import { checkedInputSize, scaledSize } from './compressionLimits';
+import { checkedInput, scaledSize } from './compressionLimits';
 
 /** The part of a Worker the compressor uses, so that a test can hand in another. */
 export interface CompressorWorker {
@@ -79,8 +79,8 @@ export function webImageCompressor({
     compress(options) {
       return new Promise<CompressResult>((resolve, reject) => {
         checkSupported(options);
-        const input = checkedInputSize(options.bytes);
-        const output = scaledSize(input.width, input.height, options.minWidth, options.minHeight);
+        const { header, shown } = checkedInput(options.bytes);
+        const output = scaledSize(shown.width, shown.height, options.minWidth, options.minHeight);
         const id = nextId++;
         const timer = setTimeout(
           () => endWorker(new Error(`The image compressor gave up after ${timeoutMs} ms`)),
@@ -93,6 +93,7 @@ export function webImageCompressor({
         worker.postMessage(
           {
             id,
+            header,
             buffer,
             width: output.width,
             height: output.height,

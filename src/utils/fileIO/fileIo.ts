@@ -1,4 +1,4 @@
-import { files } from '../../platform/files';
+import { files, type FileSystem } from '../../platform/files';
 import { imageCompressor } from '../../platform/imageCompressor';
 import { randomIdentifier } from '../random/randomIdentifier';
 import { Log } from '../log/log';
@@ -6,6 +6,18 @@ import { Log } from '../log/log';
 /** Directory of the photographs under the documents directory. */
 export const IMAGE_DIRECTORY = '/assets/images/';
 const NAME_LENGTH = 21;
+
+// Nothing deletes the image directory, so once it is there it stays for the life of the process.
+const knownDirectories = new WeakMap<FileSystem, string>();
+
+async function imageDirectory(fileSystem: FileSystem): Promise<string> {
+  const known = knownDirectories.get(fileSystem);
+  if (known) return known;
+  const directory = `${await fileSystem.documentsDirectory()}${IMAGE_DIRECTORY}`;
+  if (!(await fileSystem.exists(directory))) await fileSystem.makeDirectory(directory);
+  knownDirectories.set(fileSystem, directory);
+  return directory;
+}
 
 /**
  * Stores a picked photograph as a compressed PNG under a fresh random name in the image directory and
@@ -15,20 +27,24 @@ export async function saveImageToSandbox(file: Blob): Promise<string> {
   if (file.size === 0) return '';
   try {
     const fileSystem = files();
-    const directory = `${await fileSystem.documentsDirectory()}${IMAGE_DIRECTORY}`;
-    if (!(await fileSystem.exists(directory))) await fileSystem.makeDirectory(directory);
     const name = `${randomIdentifier(NAME_LENGTH)}.png`;
-    const { bytes } = await imageCompressor().compress({
-      bytes: new Uint8Array(await file.arrayBuffer()),
-      minWidth: 800,
-      minHeight: 800,
-      quality: 85,
-      rotate: 0,
-      autoCorrectionAngle: true,
-      format: 'png',
-      keepExif: false,
-      inSampleSize: 1,
-    });
+    // The directory is made ready while the picture is compressed.
+    const [directory, { bytes }] = await Promise.all([
+      imageDirectory(fileSystem),
+      file.arrayBuffer().then((picked) =>
+        imageCompressor().compress({
+          bytes: new Uint8Array(picked),
+          minWidth: 800,
+          minHeight: 800,
+          quality: 85,
+          rotate: 0,
+          autoCorrectionAngle: true,
+          format: 'png',
+          keepExif: false,
+          inSampleSize: 1,
+        }),
+      ),
+    ]);
     await fileSystem.writeFile(directory + name, bytes);
     return name;
   } catch (error) {

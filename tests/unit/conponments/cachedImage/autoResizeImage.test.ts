@@ -57,7 +57,7 @@ describe('AutoResizeImageKey', () => {
 
 describe('decoding', () => {
   const decodedSizes: Size[] = [];
-  const recordingDecoder = async (_file: Blob, size: Size) => {
+  const recordingDecoder = async (_file: Blob, _header: unknown, size: Size) => {
     decodedSizes.push(size);
     return { ...size, close() {} } as unknown as ImageBitmap;
   };

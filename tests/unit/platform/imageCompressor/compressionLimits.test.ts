@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   MAX_INPUT_BYTES,
-  checkedInputSize,
+  checkedInput,
   scaledSize,
 } from '../../../../src/platform/imageCompressor/compressionLimits';
 import { jpeg, png } from './imageFixtures';
@@ -20,21 +20,21 @@ describe('scaledSize', () => {
   });
 });
 
-describe('checkedInputSize', () => {
+describe('checkedInput', () => {
   it('gives the size as shown, the EXIF turn applied', () => {
-    expect(checkedInputSize(jpeg(4000, 3000, { orientation: 6 }))).toEqual({ width: 3000, height: 4000 });
+    expect(checkedInput(jpeg(4000, 3000, { orientation: 6 })).shown).toEqual({ width: 3000, height: 4000 });
   });
 
   it('accepts 40 megapixels and refuses one pixel row more', () => {
-    expect(checkedInputSize(png(8000, 5000))).toEqual({ width: 8000, height: 5000 });
-    expect(() => checkedInputSize(png(8000, 5001))).toThrow(/over the limit/);
+    expect(checkedInput(png(8000, 5000)).shown).toEqual({ width: 8000, height: 5000 });
+    expect(() => checkedInput(png(8000, 5001))).toThrow(/over the limit/);
     // A tiny file can still declare a huge picture.
-    expect(() => checkedInputSize(jpeg(65535, 65535))).toThrow(/over the limit/);
+    expect(() => checkedInput(jpeg(65535, 65535))).toThrow(/over the limit/);
   });
 
   it('refuses a file over the size limit before reading its header', () => {
     const huge = new Uint8Array(MAX_INPUT_BYTES + 1);
     huge.set(png(100, 100));
-    expect(() => checkedInputSize(huge)).toThrow(/bytes, over the limit/);
+    expect(() => checkedInput(huge)).toThrow(/bytes, over the limit/);
   });
 });
