@@ -26,6 +26,8 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/one-component-per-file': 'off',
+      // Ionic's toolbars are web components whose slots are the plain `slot` attribute.
+      'vue/no-deprecated-slot-attribute': 'off',
     },
   },
 );

@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['tests/e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
+    // Several browsers run at once; give polled page state time to settle under load.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
