@@ -1,0 +1,93 @@
+// npm run bench:store — the object store against Dexie and raw IndexedDB on 10,000 products: first in
+// Node (fake-indexeddb), then in headless Chromium (real IndexedDB, the figures that count). Prints one
+// line per ratio; a missed target is marked and makes the run fail.
+import { build, createServer } from 'vite';
+import { chromium } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureChromium } from '../../../scripts/lib/chromium.mjs';
+import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '../../..');
+
+let missed = 0;
+
+function print(environment, lines) {
+  for (const line of lines) {
+    const ratio = `${line.ratio.toFixed(2)}x`;
+    if (line.target === undefined) {
+      console.log(`${environment} ${line.name}: ${ratio}`);
+    } else {
+      const ok = line.ratio <= line.target;
+      if (!ok) missed++;
+      console.log(`${environment} ${line.name}: ${ratio} (target <= ${line.target}x)${ok ? '' : ' MISSED'}`);
+    }
+    console.log(`  ${line.note}`);
+  }
+}
+
+async function runInNode() {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true, entries: [] },
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const { runInNode: run } = await server.ssrLoadModule('/tests/bench/store/nodeEntry.ts');
+    print('node', await run());
+  } finally {
+    await server.close();
+  }
+}
+
+async function runInChromium() {
+  const outDir = await mkdtemp(join(tmpdir(), 'tidora-bench-store-'));
+  let server;
+  let browser;
+  try {
+    await build({
+      configFile: false,
+      root: here,
+      base: './',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: false, target: 'es2022', chunkSizeWarningLimit: 4000 },
+    });
+    const served = await serveStatic(outDir, { port: 0 });
+    server = served.server;
+    browser = await chromium.launch({
+      executablePath: ensureChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+    const page = await browser.newPage();
+    await page.goto(new URL('index.html', served.url).href);
+    await page.waitForFunction(() => window.storeBench !== undefined, undefined, { timeout: 240_000, polling: 500 });
+    const result = await page.evaluate(() => window.storeBench);
+    if ('error' in result) throw new Error(`the benchmark page failed: ${result.error}`);
+    print('chromium', result);
+  } finally {
+    await browser?.close();
+    server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  await runInNode();
+  await runInChromium();
+  if (missed) {
+    console.log(`${missed} target(s) missed.`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
