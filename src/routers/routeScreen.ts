@@ -10,7 +10,7 @@ import type { RouteEntry } from './routeEntry';
 export function routeScreen(entry: RouteEntry, currentEntry: () => RouteEntry = () => entry): Component {
   return defineComponent({
     name: `Route${entry.name.replace(/\W/g, '') || 'Root'}`,
-    inheritAttrs: false,
+    // Ionic's outlet hands `registerIonPage` down as an attribute: it falls through to the screen.
     setup() {
       const built = currentEntry();
       if (built.binding) Registry.bindRoute(entry.name, built.binding);

@@ -54,8 +54,14 @@ describe('consent', () => {
     expect(await screen.locator('button').allTextContents()).toEqual(['取消', '同意']);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
 
+    // Visit the agreement first, so that agreeing has pages to clear.
+    await screen.locator('.consent__link', { hasText: '用户协议' }).click();
+    await expect.poll(() => hash(page)).toMatch(/^#\/page\//);
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+    await expect.poll(() => hash(page)).toBe('#/login');
     await screen.getByRole('button', { name: '同意' }).click();
     await expect.poll(() => hash(page)).toBe('#/');
+    expect(await page.locator('.consent').count()).toBe(0);
     await page.reload();
     await expect.poll(() => hash(page)).toBe('#/');
     expect(await page.locator('.consent').count()).toBe(0);
@@ -102,5 +108,33 @@ describe('consent', () => {
     expect(await readConsent(page)).toEqual({ consent: false, accepted: 0 });
     await page.goto(appUrl());
     await expect.poll(() => hash(page)).toBe('#/login');
+  });
+
+  it('opens each agreement: the published page when it answers, the app\'s own copy otherwise', async () => {
+    const { page } = await newPhonePage(browser);
+    await serveConfig(page, {
+      commonConfig: { privacyVersion: 1, privacyUrl: appUrl('published/privacy.html'), userProtocol: appUrl('gone.html') },
+    });
+    await page.route('**/published/privacy.html', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p id="published">Published privacy terms</p>' }),
+    );
+    await page.route('**/gone.html', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    // The download that carries the addresses arrives in the background: start again to apply it.
+    await page.goto(appUrl());
+    await expect.poll(() => hash(page)).toBe('#/login');
+    await page.reload();
+    await expect.poll(() => hash(page)).toBe('#/login');
+
+    const viewer = page.locator('.ion-page:not(.ion-page-hidden) iframe.web-view');
+    await page.locator('.consent__link', { hasText: '隐私协议' }).click();
+    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) ion-title').textContent()).toBe('隐私协议');
+    await expect.poll(() => viewer.contentFrame().locator('#published').textContent()).toBe('Published privacy terms');
+
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+    await expect.poll(() => hash(page)).toBe('#/login');
+    await page.locator('.consent__link', { hasText: '用户协议' }).click();
+    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) ion-title').textContent()).toBe('用户协议');
+    await expect.poll(() => viewer.getAttribute('src')).toBe('html/userprotocol.html');
+    await expect.poll(() => viewer.contentFrame().locator('body').textContent()).toContain('用户协议');
   });
 });
