@@ -58,7 +58,10 @@ function ascendingIdsWithinTies(records: StoredRecord[], keyPath: string): void 
   }
 }
 
-/** The stored objects of one entity type. */
+/**
+ * The stored objects of one entity type. IndexedDB does its reading and writing off the main thread;
+ * here we only hand values over, wait for the results and decode them.
+ */
 export class Box<T> {
   private readonly _builder = new Builder(1024);
   private readonly _indexes: readonly IndexLayout[];
@@ -81,7 +84,10 @@ export class Box<T> {
     return this._storeName;
   }
 
-  /** Inserts when the object's id is 0, replaces the object with that id otherwise; resolves with the id. */
+  /**
+   * Inserts when the object's id is 0, otherwise stores it under its id (replacing what is there);
+   * resolves with the id.
+   */
   async put(object: T): Promise<number> {
     const [id] = await this.putMany([object]);
     return id!;
@@ -96,7 +102,7 @@ export class Box<T> {
     if (objects.length === 0) return [];
     // Encode everything first: a value that cannot be stored then fails the call before anything is written.
     const encoded = objects.map((object) => this._encode(object));
-    // IndexedDB does the writing off the main thread; we only wait for the commit.
+    // Resolves only once the transaction has committed, durably where the browser offers that.
     const transaction = this._database.transaction([this._storeName, META_STORE], 'readwrite', {
       durability: 'strict',
     });
