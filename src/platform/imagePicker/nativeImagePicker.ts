@@ -1,0 +1,30 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Log } from '../../utils/log/log';
+import type { ImagePicker } from './imagePicker';
+
+/** The Camera plugin: the system camera or photo picker, the file it writes read back as bytes. */
+export function nativeImagePicker(): ImagePicker {
+  return {
+    async pickImage({ source }) {
+      try {
+        const photo = await Camera.getPhoto({
+          source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          direction: CameraDirection.Rear,
+          resultType: CameraResultType.Uri,
+          // Full size and quality: the photograph is re-encoded only when it is stored.
+          quality: 100,
+          correctOrientation: false,
+          saveToGallery: false,
+        });
+        if (!photo.webPath) return undefined;
+        const blob = await (await fetch(photo.webPath)).blob();
+        const name = (photo.path ?? photo.webPath).split('/').pop() || `photo.${photo.format}`;
+        return new File([blob], name, { type: blob.type || `image/${photo.format}` });
+      } catch (error) {
+        // A cancelled picker rejects too; that is no failure worth a report.
+        if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) Log.error(error);
+        return undefined;
+      }
+    },
+  };
+}

@@ -1,0 +1,158 @@
+import { defineComponent, h } from 'vue';
+import { IonIcon, IonItem, IonLabel, IonList, alertController, modalController } from '@ionic/vue';
+import { camera, closeCircleOutline, images } from 'ionicons/icons';
+import { imagePicker, type ImageSource } from '../../platform/imagePicker';
+import {
+  checkCameraPermission,
+  checkPhotoPermission,
+  getCameraPermission,
+  getPhotoPermission,
+} from '../permission_handle/permission_handle';
+import { tr } from '../local/local';
+import { Log } from '../log/log';
+import './popupMenu.css';
+
+/** Receives the picked image, or undefined when none was obtained. */
+export type OnPicked = (file: File | undefined) => unknown;
+
+/** An open permission dialog. */
+export interface PermissionDialog {
+  close(): Promise<void>;
+}
+
+async function pick(source: ImageSource, onPicked: OnPicked): Promise<void> {
+  let file: File | undefined;
+  try {
+    file = await imagePicker().pickImage({ source });
+  } catch (error) {
+    Log.error(error);
+  }
+  await onPicked(file);
+}
+
+/** Takes one photograph with the camera. */
+export function openCamera(onPicked: OnPicked): Promise<void> {
+  return pick('camera', onPicked);
+}
+
+/** Picks one image from the photo library. */
+export function openPhotoLibrary(onPicked: OnPicked): Promise<void> {
+  return pick('gallery', onPicked);
+}
+
+/**
+ * The app's own explanation before the system is asked. "permissionCancel" closes it; "permissionSetting"
+ * runs `onSetting` and leaves it open, so that whoever granted can close it.
+ */
+export async function showPermissionDialog(
+  title: string,
+  content: string,
+  onSetting: () => unknown,
+): Promise<PermissionDialog> {
+  const alert = await alertController.create({
+    header: title,
+    message: content,
+    buttons: [
+      { text: tr('permissionCancel'), role: 'cancel' },
+      {
+        text: tr('permissionSetting'),
+        handler: () => {
+          Promise.resolve()
+            .then(onSetting)
+            .catch((error: unknown) => Log.error(error));
+          return false;
+        },
+      },
+    ],
+  });
+  await alert.present();
+  return {
+    async close() {
+      await alert.dismiss();
+    },
+  };
+}
+
+export async function _cameraFlow(onPicked: OnPicked): Promise<void> {
+  if ((await getCameraPermission()) === 'granted') return openCamera(onPicked);
+  const dialog = await showPermissionDialog(tr('permissionTitle'), tr('cameraPermissionContent'), () =>
+    checkCameraPermission(async () => {
+      await dialog.close();
+      await openCamera(onPicked);
+    }),
+  );
+}
+
+export async function _libraryFlow(onPicked: OnPicked): Promise<void> {
+  if ((await getPhotoPermission()) === 'granted') return openPhotoLibrary(onPicked);
+  const dialog = await showPermissionDialog(tr('permissionTitle'), tr('photoPermissionContent'), () =>
+    checkPhotoPermission(async () => {
+      await dialog.close();
+      await openPhotoLibrary(onPicked);
+    }),
+  );
+}
+
+function run(flow: Promise<void>): void {
+  flow.catch((error: unknown) => Log.error(error));
+}
+
+/** The content of the photo-source sheet: photo library, camera, cancel. Neither source closes the sheet. */
+export function buildMenu(onPicked: OnPicked) {
+  return defineComponent({
+    name: 'PhotoSourceMenu',
+    setup() {
+      const row = (key: string, icon: string, onTap: (event: Event) => void) =>
+        h(IonItem, { button: true, detail: false, class: 'photo-source-menu__row', onClick: onTap }, () => [
+          h(IonIcon, { icon, 'aria-hidden': 'true', class: 'photo-source-menu__icon' }),
+          h(IonLabel, () => tr(key)),
+        ]);
+      return () =>
+        h('div', { class: 'photo-source-menu' }, [
+          h(IonList, { lines: 'full' }, () => [
+            row('photoLibrary', images, () => run(_libraryFlow(onPicked))),
+            row('camera', camera, () => run(_cameraFlow(onPicked))),
+            // Closing the sheet is going back one screen.
+            row('cancel', closeCircleOutline, (event) =>
+              void (event.target as Element | null)?.closest('ion-modal')?.dismiss(),
+            ),
+          ]),
+        ]);
+    },
+  });
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
+
+const COVERED = 'covered';
+
+/**
+ * Opens the photo-source sheet and resolves once the user has closed it (its "cancel" row or a tap
+ * outside). A pick does not close it. When `onPicked` returns a promise, it has opened a page over the
+ * sheet: the sheet steps aside until that promise settles and then shows again.
+ */
+export async function openPhotoSourceSheet(onPicked: OnPicked): Promise<void> {
+  for (;;) {
+    let covering: Promise<unknown> | undefined;
+    const handler: OnPicked = (file) => {
+      const result = onPicked(file);
+      if (!isThenable(result) || covering) return result;
+      covering = Promise.resolve(result).catch((error: unknown) => Log.error(error));
+      // An overlay would sit over the page just opened, and take its back button and focus.
+      void sheet.dismiss(undefined, COVERED);
+      return result;
+    };
+    const sheet = await modalController.create({
+      component: buildMenu(handler),
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      cssClass: 'photo-source-sheet',
+    });
+    await sheet.present();
+    const { role } = await sheet.onDidDismiss();
+    if (role !== COVERED || !covering) return;
+    await covering;
+  }
+}

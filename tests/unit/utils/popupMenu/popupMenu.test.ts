@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AlertButton, AlertOptions } from '@ionic/vue';
+import { setPermissions, type PermissionKind, type PermissionStatus } from '../../../../src/platform/permissions';
+import { setImagePicker, type ImageSource } from '../../../../src/platform/imagePicker';
+
+/** An alert as the page would show it: its options, whether it is open, and taps on its buttons. */
+class FakeAlert {
+  open = false;
+  constructor(readonly options: AlertOptions) {}
+  async present() {
+    this.open = true;
+  }
+  async dismiss() {
+    this.open = false;
+    return true;
+  }
+  /** As the toolkit does it: a cancel button closes; any other closes unless its handler says false. */
+  async tap(text: string) {
+    const button = (this.options.buttons as AlertButton[]).find((b) => b.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    if (button.role === 'cancel') return void (await this.dismiss());
+    if ((await button.handler?.(undefined)) !== false) await this.dismiss();
+  }
+}
+
+const alerts: FakeAlert[] = [];
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  alertController: {
+    create: async (options: AlertOptions) => {
+      const alert = new FakeAlert(options);
+      alerts.push(alert);
+      return alert;
+    },
+  },
+}));
+
+const { _cameraFlow, _libraryFlow } = await import('../../../../src/utils/popupMenu/popupMenu');
+
+/** A device whose permissions start in `initial` and whose system prompt answers `answer`. */
+function fakeDevice(options: { initial?: PermissionStatus; answer?: PermissionStatus; sdk?: number } = {}) {
+  const device = {
+    asked: [] as PermissionKind[],
+    read: [] as PermissionKind[],
+    settingsOpened: 0,
+    picks: [] as ImageSource[],
+    pendingAnswer: undefined as undefined | ((status: PermissionStatus) => void),
+    pickResult: new File([new Uint8Array([1, 2, 3])], 'shirt.jpg') as File | undefined,
+  };
+  setPermissions({
+    status: async ({ kind }) => (device.read.push(kind), options.initial ?? 'prompt'),
+    request: ({ kind }) => {
+      device.asked.push(kind);
+      if (options.answer) return Promise.resolve(options.answer);
+      return new Promise((resolve) => (device.pendingAnswer = resolve));
+    },
+    androidSdkLevel: async () => options.sdk,
+    openAppSettings: async () => (device.settingsOpened++, true),
+  });
+  setImagePicker({ pickImage: async ({ source }) => (device.picks.push(source), device.pickResult) });
+  return device;
+}
+
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  alerts.length = 0;
+});
+
+describe('the camera flow', () => {
+  it('explains first, asks the system only after "permissionSetting", then closes the dialog and opens the camera', async () => {
+    const device = fakeDevice();
+    const onPicked = vi.fn();
+    await _cameraFlow(onPicked);
+
+    expect(alerts).toHaveLength(1);
+    const [dialog] = alerts;
+    expect(dialog.options.header).toBe('permissionTitle');
+    expect(dialog.options.message).toBe('cameraPermissionContent');
+    expect((dialog.options.buttons as AlertButton[]).map((b) => b.text)).toEqual(['permissionCancel', 'permissionSetting']);
+    expect(device.asked).toEqual([]);
+
+    await dialog.tap('permissionSetting');
+    await settle();
+    expect(device.asked).toEqual(['camera']);
+    // The dialog waits open over the system's prompt.
+    expect(dialog.open).toBe(true);
+    expect(device.picks).toEqual([]);
+
+    device.pendingAnswer!('granted');
+    await settle();
+    expect(dialog.open).toBe(false);
+    expect(device.picks).toEqual(['camera']);
+    expect(onPicked).toHaveBeenCalledWith(device.pickResult);
+  });
+
+  it('opens the app settings page over the still-open dialog when the system prompt is refused', async () => {
+    const device = fakeDevice({ answer: 'permanentlyDenied' });
+    const onPicked = vi.fn();
+    await _cameraFlow(onPicked);
+    await alerts[0].tap('permissionSetting');
+    await settle();
+    expect(device.settingsOpened).toBe(1);
+    expect(alerts[0].open).toBe(true);
+    expect(device.picks).toEqual([]);
+    expect(onPicked).not.toHaveBeenCalled();
+  });
+
+  it('opens the camera at once, without the dialog, when already granted', async () => {
+    const device = fakeDevice({ initial: 'granted' });
+    const onPicked = vi.fn();
+    await _cameraFlow(onPicked);
+    expect(alerts).toHaveLength(0);
+    expect(device.asked).toEqual([]);
+    expect(device.picks).toEqual(['camera']);
+    expect(onPicked).toHaveBeenCalledWith(device.pickResult);
+  });
+
+  it('"permissionCancel" closes the dialog and asks nothing', async () => {
+    const device = fakeDevice();
+    const onPicked = vi.fn();
+    await _cameraFlow(onPicked);
+    await alerts[0].tap('permissionCancel');
+    await settle();
+    expect(alerts[0].open).toBe(false);
+    expect(device.asked).toEqual([]);
+    expect(onPicked).not.toHaveBeenCalled();
+  });
+
+  it.each(['limited', 'restricted', 'denied'] as const)('treats a %s status as not granted', async (status) => {
+    const device = fakeDevice({ initial: status });
+    await _cameraFlow(vi.fn());
+    expect(alerts).toHaveLength(1);
+    expect(device.picks).toEqual([]);
+  });
+});
+
+describe('the photo library flow', () => {
+  it.each([
+    [32, 'storage'],
+    [33, 'photos'],
+    [undefined, 'photos'],
+  ] as const)('on SDK level %s reads and asks for the %s permission', async (sdk, kind) => {
+    const device = fakeDevice({ sdk, answer: 'granted' });
+    const onPicked = vi.fn();
+    await _libraryFlow(onPicked);
+    expect(device.read).toEqual([kind]);
+    expect(alerts[0].options.message).toBe('photoPermissionContent');
+    await alerts[0].tap('permissionSetting');
+    await settle();
+    expect(device.asked).toEqual([kind]);
+    expect(device.picks).toEqual(['gallery']);
+    expect(onPicked).toHaveBeenCalledWith(device.pickResult);
+  });
+
+  it('hands over nothing when the picker is cancelled', async () => {
+    const device = fakeDevice({ initial: 'granted' });
+    device.pickResult = undefined;
+    const onPicked = vi.fn();
+    await _libraryFlow(onPicked);
+    expect(onPicked).toHaveBeenCalledTimes(1);
+    expect(onPicked).toHaveBeenCalledWith(undefined);
+  });
+});
