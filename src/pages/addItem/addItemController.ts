@@ -1,0 +1,328 @@
+import { computed, reactive, ref, type ComputedRef } from 'vue';
+import { calendarOutline, cashOutline, gridOutline, leafOutline, pricetagOutline } from 'ionicons/icons';
+import { AppContext } from '../../models/appContext';
+import type { Category } from '../../models/category';
+import { Product } from '../../models/product';
+import type { ProductService } from '../../models/productServiceImp';
+import { RxCustom } from '../../models/rxCustom';
+import type { Controller } from '../../platform/registry/registry';
+import { Registry } from '../../platform/registry/registry';
+import { CCDateUtils } from '../../utils/date/date';
+import { saveImageToSandbox } from '../../utils/fileIO/fileIo';
+import { currentLocaleTag, tr } from '../../utils/local/local';
+import { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
+import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
+import type { EditorUi } from './editorUi';
+import { GalleryController } from './galleryController';
+
+/** What the editor reads from the shelf and tells it. */
+export interface EditorShelf {
+  readonly loCategoryList: readonly Category[];
+  readonly ltCategoryList: readonly Category[];
+  readonly currentPageIndex: { readonly value: number };
+  pageIndex2Category(pageIndex: number): readonly Category[];
+  insertNewProduct(pageIndex: number, product: Product): void;
+  modifyExistProduct(pageIndex: number, product: Product): void;
+  deleteProduct(pageIndex: number, product: Product, done: (found: boolean) => void): void;
+}
+
+/** Navigation arguments: a freshly picked photograph for a new item, or the shelf's product to edit. */
+export interface AddItemArguments {
+  image?: File;
+  product?: Product;
+}
+
+/** The services and views the editor works with; tests hand in fakes. */
+export interface AddItemDependencies {
+  ui: EditorUi;
+  productService?: () => ProductService;
+  shelf?: () => EditorShelf;
+  saveImage?: (file: Blob) => Promise<string>;
+  now?: () => number;
+}
+
+/** One row of the editor's card. */
+export interface SectionLabel {
+  /** Message key of the row's title; also the id under which the row is redrawn. */
+  label: string;
+  value: () => string;
+  onTap: () => void;
+  /** Icon data for the row's leading element. */
+  icon: string;
+}
+
+export const ROW_NAME = 'naitemNameme';
+export const ROW_CATEGORY = 'category';
+export const ROW_SEASON = 'season';
+export const ROW_PRICE = 'price';
+export const ROW_DATE = 'purchaseDate';
+export const PHOTO_ID = 'img';
+
+const ALL = 'all';
+
+function sortedByIndex(categories: readonly Category[], level: number): Category[] {
+  return categories
+    .filter((category) => category.level === level && category.title !== ALL)
+    .sort((a, b) => a.index - b.index);
+}
+
+/** The price as typed, or undefined for text that is not a decimal number (the empty text). */
+function parsePrice(text: string): number | undefined {
+  return /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : undefined;
+}
+
+function shelfController(): EditorShelf {
+  // The shelf's hub is registered for the whole process by the shell's initial binding.
+  return Registry.find(ShelfWrappercontroller) as unknown as EditorShelf;
+}
+
+/** State and actions of the item editor: a working copy of one item, its five fields, save and delete. */
+export class AddItemController implements Controller {
+  /** The working copy; its fields change in place, each change followed by a redraw of its row. */
+  readonly product = new RxCustom<Product>(Product.emptyProduct());
+  /** A photograph picked in this editor and not yet stored. */
+  image: RxCustom<File> | undefined;
+  readonly nameController = ref('');
+  readonly priceController = ref('');
+  readonly galleryController = new GalleryController();
+  loCategories: Category[] = [];
+  ltCategories: Category[] = [];
+  /** Position in the shelf's season list of the season last picked here; 0 ("all") until one is. */
+  loSelectedIndex = 0;
+  ltSelectedIndex = 0;
+  readonly isSaving = ref(false);
+  /** Opened for an item that exists; the screen then offers deletion. */
+  isModify = false;
+
+  readonly itemNameDisplay: ComputedRef<string>;
+  readonly categoryNameDisplay: ComputedRef<string>;
+  readonly seasonNameDisplay: ComputedRef<string>;
+  readonly itemPriceDisplay: ComputedRef<string>;
+  readonly dateDisplay: ComputedRef<string>;
+
+  private readonly _revisions = reactive(new Map<string, number>());
+  private readonly _ui: EditorUi;
+  private readonly _productService: () => ProductService;
+  private readonly _shelf: () => EditorShelf;
+  private readonly _saveImage: (file: Blob) => Promise<string>;
+  private readonly _now: () => number;
+  private readonly _priceFormatter = new DecimalTextInputFormatter(2);
+
+  constructor(
+    private readonly _arguments: AddItemArguments,
+    dependencies: AddItemDependencies,
+  ) {
+    this._ui = dependencies.ui;
+    this._productService = dependencies.productService ?? (() => AppContext.instance.productService);
+    this._shelf = dependencies.shelf ?? shelfController;
+    this._saveImage = dependencies.saveImage ?? saveImageToSandbox;
+    this._now = dependencies.now ?? Date.now;
+
+    const working = () => this.product.value;
+    this.itemNameDisplay = this._display(ROW_NAME, () => working().name || tr('itemNamePlaceHolder'));
+    this.categoryNameDisplay = this._display(ROW_CATEGORY, () => working().level2 || tr('selectCategory'));
+    this.seasonNameDisplay = this._display(ROW_SEASON, () => working().level1 || tr('selectSeason'));
+    this.itemPriceDisplay = this._display(ROW_PRICE, () =>
+      working().price === 0 ? tr('itemPricePlaceHolder') : working().price.toFixed(2),
+    );
+    this.dateDisplay = this._display(ROW_DATE, () =>
+      working().date === 0 ? tr('selectDate') : CCDateUtils.timeStampToString(working().date),
+    );
+  }
+
+  onInit(): void {
+    const { image, product } = this._arguments;
+    this.image = image ? new RxCustom(image) : undefined;
+    const working = this.product.value;
+    if (!product) {
+      const shelf = this._shelf();
+      const [season, type] = shelf.pageIndex2Category(shelf.currentPageIndex.value);
+      working.level1 = season.title;
+      working.level2 = type.title;
+    } else {
+      this.isModify = true;
+      working.copy(product);
+    }
+    if (working.name !== '') this.nameController.value = working.name;
+    if (working.price !== 0) this.priceController.value = working.price.toFixed(2);
+    this.queryCategories();
+  }
+
+  onClose(): void {
+    this.galleryController.dispose();
+  }
+
+  queryCategories(): void {
+    const shelf = this._shelf();
+    this.loCategories = sortedByIndex(shelf.loCategoryList, 1);
+    this.ltCategories = sortedByIndex(shelf.ltCategoryList, 2);
+  }
+
+  /** Redraws what shows the given ids: a row's label key, or "img" for the photo box. */
+  update(ids: readonly string[]): void {
+    for (const id of ids) this._revisions.set(id, (this._revisions.get(id) ?? 0) + 1);
+  }
+
+  /** Subscribes the caller's render to redraws of `id`. */
+  observe(id: string): void {
+    void this._revisions.get(id);
+  }
+
+  get sectionLabels(): SectionLabel[] {
+    return [
+      { label: ROW_NAME, value: () => tr(this.itemNameDisplay.value), onTap: () => void this.itemNameTapped(), icon: pricetagOutline },
+      { label: ROW_CATEGORY, value: () => tr(this.categoryNameDisplay.value), onTap: () => void this.catrgoryTapped(), icon: gridOutline },
+      { label: ROW_SEASON, value: () => tr(this.seasonNameDisplay.value), onTap: () => void this.seasonTapped(), icon: leafOutline },
+      { label: ROW_PRICE, value: () => tr(this.itemPriceDisplay.value), onTap: () => void this.priceTapped(), icon: cashOutline },
+      { label: ROW_DATE, value: () => tr(this.dateDisplay.value), onTap: () => void this.purchaseDateTapped(), icon: calendarOutline },
+    ];
+  }
+
+  itemNameTapped(): Promise<void> {
+    return this._ui.textDialog({
+      title: tr('enterName'),
+      placeholder: tr('enterNamePlaceHolder'),
+      text: this.nameController,
+      inputMode: 'text',
+      onSubmit: () => {
+        this.product.value.name = this.nameController.value;
+        this.update([ROW_NAME]);
+        return true;
+      },
+    });
+  }
+
+  priceTapped(): Promise<void> {
+    return this._ui.textDialog({
+      title: tr('enterPrice'),
+      placeholder: tr('enterPricePlaceHolder'),
+      text: this.priceController,
+      inputMode: 'decimal',
+      formatter: this._priceFormatter,
+      onSubmit: () => {
+        const price = parsePrice(this.priceController.value);
+        if (price === undefined) return false;
+        this.product.value.price = price;
+        this.update([ROW_PRICE]);
+        return true;
+      },
+    });
+  }
+
+  async seasonTapped(): Promise<void> {
+    const picked = await this._ui.pickCategory({
+      title: tr('selectCategory'),
+      categories: this.loCategories,
+      selectedTitle: this.product.value.level1,
+    });
+    if (!picked) return;
+    this.loSelectedIndex = this._shelf().loCategoryList.indexOf(picked.category);
+    this.product.value.level1 = picked.category.title;
+    this.update([ROW_SEASON]);
+  }
+
+  async catrgoryTapped(): Promise<void> {
+    const picked = await this._ui.pickCategory({
+      title: tr('selectCategory'),
+      categories: this.ltCategories,
+      selectedTitle: this.product.value.level2,
+    });
+    if (!picked) return;
+    this.ltSelectedIndex = this._shelf().ltCategoryList.indexOf(picked.category);
+    this.product.value.level2 = picked.category.title;
+    this.update([ROW_CATEGORY]);
+  }
+
+  async purchaseDateTapped(): Promise<void> {
+    const now = new Date(this._now());
+    const { date } = this.product.value;
+    const day = await this._ui.pickDate({
+      first: new Date(1970, 0, 1),
+      last: now,
+      initial: date !== 0 ? new Date(date) : now,
+      localeTag: currentLocaleTag(),
+    });
+    if (!day) return;
+    // The local midnight that starts the day.
+    this.product.value.date = new Date(day.year, day.month - 1, day.day).getTime();
+    this.update([ROW_DATE]);
+  }
+
+  /** A photograph picked for this item replaces the one shown; nothing picked changes nothing. */
+  photoPicked(file: File | undefined): void {
+    if (!file) return;
+    if (this.image) this.image.value = file;
+    else this.image = new RxCustom(file);
+    this.update([PHOTO_ID]);
+  }
+
+  async saveProduceItem(): Promise<void> {
+    this.isSaving.value = true;
+    const working = this.product.value;
+    const image = this.image?.value;
+    if (image) {
+      const name = await this._saveImage(image);
+      // A photograph that could not be stored is not dropped silently: nothing is saved, and the
+      // picked photo stays for another try. An empty file is no photograph and saves as none.
+      if (name === '' && image.size > 0) {
+        this.isSaving.value = false;
+        this._ui.toast(tr('createProductFail'));
+        return;
+      }
+      working.imgPath = name;
+    }
+    const insertion = working.createAt === 0;
+    if (insertion) working.createAt = this._now();
+    if (working.level1 === ALL) working.level1 = '';
+    if (working.level2 === ALL) working.level2 = '';
+
+    const service = this._productService();
+    const id = insertion ? await service.addProduct(working) : await service.updateProduct(working);
+    this.isSaving.value = false;
+    if (id === undefined) {
+      // Not stored: a later try must insert again, or the shelf would never hear of the item.
+      if (insertion) working.createAt = 0;
+      this._ui.toast(tr('createProductFail'));
+      return;
+    }
+    working.id = id;
+    const shelf = this._shelf();
+    if (insertion) {
+      shelf.insertNewProduct(this._extraPage(shelf), working);
+      this._ui.toast(tr('createProductSuccess'));
+    } else {
+      shelf.modifyExistProduct(this._extraPage(shelf), working);
+      this._ui.toast(tr('modifyProductSuccess'));
+    }
+    this._ui.back();
+  }
+
+  async deleteProductItem(): Promise<void> {
+    const working = this.product.value;
+    if (!(await this._productService().removeProduct(working.id))) {
+      this._ui.toast(tr('deleteFail'));
+      return;
+    }
+    const shelf = this._shelf();
+    shelf.deleteProduct(this._extraPage(shelf), working, (found) => {
+      if (found) {
+        this._ui.toast(tr('deleteSuccess'));
+        this._ui.back();
+      } else {
+        this._ui.toast(tr('deleteFail'));
+      }
+    });
+  }
+
+  /** The page of the season and garment type picked in this editor: one more page for the shelf to tell. */
+  private _extraPage(shelf: EditorShelf): number {
+    return this.loSelectedIndex * shelf.ltCategoryList.length + this.ltSelectedIndex;
+  }
+
+  private _display(id: string, text: () => string): ComputedRef<string> {
+    return computed(() => {
+      this.observe(id);
+      return text();
+    });
+  }
+}
