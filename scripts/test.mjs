@@ -1,5 +1,6 @@
 // `npm test`: install what is missing, then type-check, lint, unit tests and browser tests.
 import { execSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './lib/dependencies.mjs';
@@ -8,20 +9,43 @@ import { ensureChromium } from './lib/chromium.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDependencies(root);
 process.env.CHROMIUM_PATH = ensureChromium();
+rmSync(join(root, 'test-results'), { recursive: true, force: true });
 
 const steps = [
   ['type-check', 'npx vue-tsc --noEmit -p tsconfig.json'],
   ['lint', 'npx eslint .'],
-  ['unit tests', 'npx vitest run'],
-  ['browser tests', 'npx vitest run --config vitest.e2e.config.ts'],
+  ['unit tests', `npx vitest run ${report('unit')}`],
+  ['browser tests', `npx vitest run --config vitest.e2e.config.ts ${report('e2e')}`],
 ];
+
+function report(name) {
+  return `--reporter=default --reporter=json --outputFile.json=test-results/${name}.json`;
+}
+
+/** One closing line over both suites, in the plain "N passed, N failed" form. */
+function summary() {
+  const totals = { passed: 0, failed: 0, skipped: 0 };
+  for (const name of ['unit', 'e2e']) {
+    try {
+      const results = JSON.parse(readFileSync(join(root, 'test-results', `${name}.json`), 'utf8'));
+      totals.passed += results.numPassedTests;
+      totals.failed += results.numFailedTests;
+      totals.skipped += results.numPendingTests + results.numTodoTests;
+    } catch {
+      // that suite did not get to run
+    }
+  }
+  return `${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`;
+}
 for (const [name, command] of steps) {
   console.log(`\n▶ ${name}: ${command}`);
   try {
     execSync(command, { cwd: root, stdio: 'inherit', env: process.env });
   } catch {
     console.error(`\n✖ ${name} failed`);
+    console.log(summary());
     process.exit(1);
   }
 }
 console.log('\n✔ all checks passed');
+console.log(summary());
