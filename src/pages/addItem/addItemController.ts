@@ -14,6 +14,7 @@ import { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInpu
 import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
 import type { EditorUi } from './editorUi';
 import { GalleryController } from './galleryController';
+import type { PhotoSource } from './photoUrl';
 
 /** What the editor reads from the shelf and tells it. */
 export interface EditorShelf {
@@ -73,7 +74,7 @@ function parsePrice(text: string): number | undefined {
 
 function shelfController(): EditorShelf {
   // The shelf's hub is registered for the whole process by the shell's initial binding.
-  return Registry.find(ShelfWrappercontroller) as unknown as EditorShelf;
+  return Registry.find(ShelfWrappercontroller);
 }
 
 /** State and actions of the item editor: a working copy of one item, its five fields, save and delete. */
@@ -99,6 +100,8 @@ export class AddItemController implements Controller {
   readonly seasonNameDisplay: ComputedRef<string>;
   readonly itemPriceDisplay: ComputedRef<string>;
   readonly dateDisplay: ComputedRef<string>;
+  /** What the photo box shows: the photograph picked here, else the item's stored one. */
+  readonly photo: ComputedRef<PhotoSource>;
 
   private readonly _revisions = reactive(new Map<string, number>());
   private readonly _ui: EditorUi;
@@ -128,6 +131,11 @@ export class AddItemController implements Controller {
     this.dateDisplay = this._display(ROW_DATE, () =>
       working().date === 0 ? tr('selectDate') : CCDateUtils.timeStampToString(working().date),
     );
+    this.photo = computed(() => {
+      this.observe(PHOTO_ID);
+      const file = this.image?.value;
+      return file ? { file } : { path: AppContext.instance.documentPath + working().imgPath };
+    });
   }
 
   onInit(): void {

@@ -10,6 +10,11 @@ export class GalleryController {
     return this._disposed;
   }
 
+  /** The viewer shows `page` from now on. */
+  jumpToPage(page: number): void {
+    this.page.value = page;
+  }
+
   dispose(): void {
     this._disposed = true;
   }

@@ -1,0 +1,133 @@
+import { alertController, modalController, toastController, type ModalOptions } from '@ionic/vue';
+import type { Category } from '../../models/category';
+import { CCDateUtils } from '../../utils/date/date';
+import { tr } from '../../utils/local/local';
+import { Log } from '../../utils/log/log';
+import { CRouter } from '../../utils/router/router';
+import type { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
+import CategoryPickerDialog from './categoryPickerDialog.vue';
+import DatePickerDialog from './datePickerDialog.vue';
+import { dialogEnterAnimation, dialogLeaveAnimation } from './dialogAnimation';
+import type { CalendarDay, EditorUi, TextDialogOptions } from './editorUi';
+import './editorDialogs.css';
+
+const TOAST_MS = 2000;
+
+/** Applies the formatter to an edit of `input` whose text was `oldText`, cursor and all. */
+function formatInput(input: HTMLInputElement, formatter: DecimalTextInputFormatter, oldText: string): void {
+  const end = input.value.length;
+  const result = formatter.formatEditUpdate(
+    { text: oldText, selection: { start: oldText.length, end: oldText.length } },
+    { text: input.value, selection: { start: input.selectionStart ?? end, end: input.selectionEnd ?? end } },
+  );
+  input.value = result.text;
+  input.setSelectionRange(result.selection.start, result.selection.end);
+}
+
+async function textDialog(options: TextDialogOptions): Promise<void> {
+  const { text, formatter } = options;
+  const alert = await alertController.create({
+    header: options.title,
+    inputs: [
+      {
+        type: 'text',
+        value: text.value,
+        placeholder: options.placeholder,
+        attributes: {
+          inputmode: options.inputMode,
+          enterkeyhint: 'done',
+          autocomplete: 'off',
+          'aria-label': options.title,
+          onInput: (event: Event) => {
+            const input = event.target as HTMLInputElement;
+            if (formatter) formatInput(input, formatter, text.value);
+            text.value = input.value;
+          },
+          // The keyboard's done action submits, as the button does.
+          onKeydown: (event: KeyboardEvent) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            if (options.onSubmit()) void alert.dismiss(undefined, 'submit');
+          },
+        },
+      },
+    ],
+    buttons: [
+      { text: tr('cancel'), role: 'cancel' },
+      { text: tr('submit'), role: 'submit', handler: () => (options.onSubmit() ? undefined : false) },
+    ],
+  });
+  await alert.present();
+  alert.querySelector('input')?.focus();
+  await alert.onDidDismiss();
+}
+
+/** A component shown in a modal dialog; its props get `close`, which resolves the dialog with a value or none. */
+async function presentDialog<T>(
+  component: ModalOptions['component'],
+  props: (close: (value?: T) => void) => Record<string, unknown>,
+  cssClass: string,
+): Promise<T | undefined> {
+  const close = (value?: T) => void modal.dismiss(value, value === undefined ? 'cancel' : 'done');
+  const modal = await modalController.create({
+    component,
+    componentProps: props(close),
+    cssClass,
+    enterAnimation: dialogEnterAnimation,
+    leaveAnimation: dialogLeaveAnimation,
+  });
+  await modal.present();
+  const { data, role } = await modal.onDidDismiss<T>();
+  return role === 'done' ? data : undefined;
+}
+
+function parseDay(text: string): CalendarDay | undefined {
+  const match = /^(\d{4,})-(\d{2})-(\d{2})/.exec(text);
+  return match ? { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) } : undefined;
+}
+
+/** The editor's dialogs as Ionic alerts, modals and toasts. */
+export const ionicEditorUi: EditorUi = {
+  textDialog,
+
+  pickCategory({ title, categories, selectedTitle }) {
+    return presentDialog<{ category: Category; position: number }>(
+      CategoryPickerDialog,
+      (close) => ({
+        title,
+        categories,
+        selectedTitle,
+        onPicked: (category: Category, position: number) => close({ category, position }),
+        onCancel: () => close(),
+      }),
+      'editor-dialog',
+    );
+  },
+
+  async pickDate({ first, last, initial, localeTag }) {
+    const day = await presentDialog<string>(
+      DatePickerDialog,
+      (close) => ({
+        first: CCDateUtils.timeStampToString(first.getTime()),
+        last: CCDateUtils.timeStampToString(last.getTime()),
+        initial: CCDateUtils.timeStampToString(initial.getTime()),
+        localeTag,
+        onDone: (value: string) => close(value),
+        onCancel: () => close(),
+      }),
+      'editor-dialog editor-dialog--date',
+    );
+    return day === undefined ? undefined : parseDay(day);
+  },
+
+  toast(message) {
+    toastController
+      .create({ message, duration: TOAST_MS, position: 'middle' })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => Log.error(error));
+  },
+
+  back() {
+    CRouter.pop();
+  },
+};
