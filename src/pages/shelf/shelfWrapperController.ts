@@ -1,9 +1,194 @@
+import { nextTick, ref, shallowReactive, shallowRef } from 'vue';
 import type { Controller } from '../../platform/registry/registry';
 import { launchScreen } from '../../platform/launchScreen';
+import { AppContext } from '../../models/appContext';
+import type { Category } from '../../models/category';
+import type { Product } from '../../models/product';
+import { ProductModifyType } from '../../models/productModifyType';
+import { RxCustom } from '../../models/rxCustom';
+import { Log } from '../../utils/log/log';
+import { PageController, TabController } from './pagingControllers';
+import { categoryPosition, fanOutTargets, pageIndexOf, pagePositionOf } from './shelfPaging';
 
-/** The shelf's hub: lives for the whole process, and takes the launch screen down once loaded. */
+/** A grid page's change callback; `product` is absent for an update. */
+export type DataModifyCallback = (type: ProductModifyType, product: Product | undefined) => void;
+
+/**
+ * The shelf's hub, alive for the whole process: the category lists and the page numbering over them,
+ * the one list of every product that the grid pages filter, and the pages' change callbacks through
+ * which the item editor's insertions, modifications and deletions reach them.
+ */
 export class ShelfWrappercontroller implements Controller {
+  /** Seasons (level 1), in store order: "all" first. Observable; the categories themselves are plain. */
+  readonly loCategoryList = shallowReactive<Category[]>([]);
+  /** Garment types (level 2), in store order: "all" first. */
+  readonly ltCategoryList = shallowReactive<Category[]>([]);
+  loTabController: TabController | undefined;
+  ltTabController: TabController | undefined;
+  /** The holder is set once; `scrollToCurrentPage` replaces the controller it holds. */
+  pageController: RxCustom<PageController> | undefined;
+  /** Seasons × garment types. */
+  pageCount = 0;
+  readonly loCurrentIndex = ref(0);
+  readonly ltCurrentIndex = ref(0);
+  /** True once the tab controllers and the page controller exist. */
+  readonly isReady = ref(false);
+  readonly currentPageIndex = ref(0);
+  /** Page index as decimal text → that page's callback, in registration order. */
+  readonly dataModifyCallbacks = new Map<string, DataModifyCallback>();
+  /** Every stored product, newest first, each in its own holder; the grid pages list these holders. */
+  products: RxCustom<Product>[] = [];
+  /** Why loading the shelf failed; the shelf shows it with a retry. */
+  readonly loadError = shallowRef<Error | undefined>();
+
   onInit(): void {
-    void launchScreen().remove();
+    void this.loadShelf();
+  }
+
+  /**
+   * Loads the categories (unless that already succeeded) and the products, then takes the launch
+   * screen down. A failure is shown on the shelf instead of leaving it empty behind the launch screen.
+   * A call while a load runs joins that load.
+   */
+  loadShelf(): Promise<void> {
+    return (this._loading ??= this._load().finally(() => (this._loading = undefined)));
+  }
+
+  private _loading: Promise<void> | undefined;
+
+  private async _load(): Promise<void> {
+    this.loadError.value = undefined;
+    try {
+      if (!this.isReady.value) await this.queryCategories((seasons, types) => this._onCounts(seasons, types));
+      await this.reloadShelfData();
+    } catch (error) {
+      Log.error(error);
+      this.loadError.value = error instanceof Error ? error : new Error(String(error));
+    }
+    try {
+      await launchScreen().remove();
+    } catch (error) {
+      Log.error(error);
+    }
+  }
+
+  /**
+   * Loads the categories and splits them by level. `onCounts` runs before the lists fill, so the
+   * header, which draws tabs once there are seasons, always finds the tab controllers in place.
+   */
+  async queryCategories(onCounts: (seasons: number, types: number) => void): Promise<void> {
+    const categories = await AppContext.instance.categoryService.getCategories();
+    const seasons: Category[] = [];
+    const types: Category[] = [];
+    for (const category of categories) {
+      if (category.level === 1) seasons.push(category);
+      else if (category.level === 2) types.push(category);
+    }
+    onCounts(seasons.length, types.length);
+    this.ltCategoryList.splice(0, this.ltCategoryList.length, ...types);
+    this.loCategoryList.splice(0, this.loCategoryList.length, ...seasons);
+  }
+
+  private _onCounts(seasons: number, types: number): void {
+    this.pageCount = seasons * types;
+    this.ltTabController = new TabController(types);
+    this.loTabController = new TabController(seasons);
+    this.pageController = new RxCustom(new PageController(0));
+    this.isReady.value = true;
+  }
+
+  /** Loads every product into `products` and tells every registered page to filter again. */
+  async reloadShelfData(): Promise<void> {
+    const products = await AppContext.instance.productService.getProducts();
+    for (const product of products) this.products.push(new RxCustom(product));
+    this._tellEveryPage();
+  }
+
+  /** A page's latest registration replaces its earlier one and moves to the end of the order. */
+  gridPageRegisterDataModifyCallback(pageIndex: number, callback: DataModifyCallback): void {
+    const key = String(pageIndex);
+    this.dataModifyCallbacks.delete(key);
+    this.dataModifyCallbacks.set(key, callback);
+  }
+
+  /** The product's own page; a title that is empty or matches no category counts as "all". */
+  categorysToPageIndex(product: Product): number {
+    const types = this.ltCategoryList;
+    const season = categoryPosition(this.loCategoryList, product.level1);
+    return pageIndexOf(season, categoryPosition(types, product.level2), types.length);
+  }
+
+  /** [season, garment type] of a page. */
+  pageIndex2Category(pageIndex: number): [Category, Category] {
+    const types = this.ltCategoryList;
+    const { season, type } = pagePositionOf(pageIndex, types.length);
+    return [this.loCategoryList[season], types[type]];
+  }
+
+  /** Tab `index` of row `level` (1 seasons, 2 garment types) was tapped: show that page at once. */
+  updateCurrentTabIndex(index: number, level: number): void {
+    if (level === 1) this.loCurrentIndex.value = index;
+    else this.ltCurrentIndex.value = index;
+    this.currentPageIndex.value = pageIndexOf(
+      this.loCurrentIndex.value,
+      this.ltCurrentIndex.value,
+      this.ltCategoryList.length,
+    );
+    // The page is switched without a slide: pages in between are neither drawn nor built.
+    this.pageController?.value.jumpToPage(this.currentPageIndex.value);
+  }
+
+  /** Called by the page area whenever it is built, so a rebuilt area opens on the page in view. */
+  scrollToCurrentPage(): void {
+    if (this.currentPageIndex.value === 0 || !this.pageController) return;
+    const previous = this.pageController.value;
+    this.pageController.value = new PageController(this.currentPageIndex.value);
+    // The page area lets go of the old controller when it renders with the new one.
+    void nextTick(() => previous.dispose());
+  }
+
+  /** A new product was stored: it goes first, and the pages are told. */
+  insertNewProduct(pageIndex: number, product: Product): void {
+    this.products.unshift(new RxCustom(product));
+    this._tellTargets(pageIndex, ProductModifyType.insert, product);
+    this._tellEveryPage();
+  }
+
+  /** A stored product changed: its holder takes the new product, and the pages are told. */
+  modifyExistProduct(pageIndex: number, product: Product): void {
+    const holder = this.products.find((candidate) => candidate.value.identifier === product.identifier);
+    if (!holder) return;
+    holder.value = product;
+    this._tellTargets(pageIndex, ProductModifyType.modify, product);
+    this._tellEveryPage();
+  }
+
+  /** A product was removed from the store; `done` says whether the shelf had it. */
+  deleteProduct(pageIndex: number, product: Product, done: (found: boolean) => void): void {
+    const at = this.products.findIndex((candidate) => candidate.value.identifier === product.identifier);
+    if (at < 0) {
+      done(false);
+      return;
+    }
+    this.products.splice(at, 1);
+    this._tellTargets(pageIndex, ProductModifyType.delete, product);
+    this._tellEveryPage();
+    done(true);
+  }
+
+  /** Page 0, the editor's page and the product's own page, each once; pages not built are skipped. */
+  private _tellTargets(pageIndex: number, type: ProductModifyType, product: Product): void {
+    for (const target of fanOutTargets(pageIndex, this.categorysToPageIndex(product))) {
+      this.dataModifyCallbacks.get(String(target))?.(type, product);
+    }
+  }
+
+  /**
+   * Every registered page filters the list again. After a change this reaches the pages beyond the
+   * targets that list or listed the product (its season's and its garment type's "all" pages, the
+   * pages it moved from or to); a page whose list comes out the same is not redrawn.
+   */
+  private _tellEveryPage(): void {
+    for (const callback of [...this.dataModifyCallbacks.values()]) callback(ProductModifyType.update, undefined);
   }
 }

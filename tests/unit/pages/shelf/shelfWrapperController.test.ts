@@ -1,0 +1,290 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { AppContext } from '../../../../src/models/appContext';
+import type { Category } from '../../../../src/models/category';
+import type { Product } from '../../../../src/models/product';
+import { ShelfWrappercontroller } from '../../../../src/pages/shelf/shelfWrapperController';
+import { product, seededCategories } from './fixtures';
+
+const events = vi.hoisted(() => [] as string[]);
+vi.mock('../../../../src/platform/launchScreen', () => ({
+  launchScreen: () => ({ remove: async () => void events.push('splash removed') }),
+}));
+
+const realServices = { ...AppContext.instance };
+
+/** Services answering with `categories` and `products`, or failing where given an error. */
+function fakeServices(options: { categories?: Category[] | Error; products?: Product[] | Error }) {
+  const answer = <T>(value: T | Error, name: string) => async () => {
+    events.push(name);
+    if (value instanceof Error) throw value;
+    return value;
+  };
+  AppContext.instance.categoryService = {
+    getCategories: answer(options.categories ?? seededCategories(), 'getCategories'),
+    categoryExists: async () => true,
+    addManyCategories: async () => [],
+  };
+  AppContext.instance.productService = {
+    getProducts: answer(options.products ?? [], 'getProducts'),
+    addProduct: async () => undefined,
+    updateProduct: async () => undefined,
+    removeProduct: async () => false,
+  };
+}
+
+/** A shelf loaded with the seeded categories and `products`. */
+async function loadedShelf(products: Product[] = []): Promise<ShelfWrappercontroller> {
+  fakeServices({ products });
+  const shelf = new ShelfWrappercontroller();
+  await shelf.loadShelf();
+  events.length = 0;
+  return shelf;
+}
+
+/** Registers a recording callback for each page; returns the messages as "page:type[:identifier]". */
+function listen(shelf: ShelfWrappercontroller, pages: number[]): string[] {
+  const told: string[] = [];
+  for (const page of pages) {
+    shelf.gridPageRegisterDataModifyCallback(page, (type, item) => {
+      told.push([page, type.replace('ProductModifyType.', ''), item?.identifier].filter((part) => part !== undefined).join(':'));
+    });
+  }
+  return told;
+}
+
+beforeEach(() => {
+  events.length = 0;
+});
+afterEach(() => {
+  AppContext.instance.categoryService = realServices.categoryService;
+  AppContext.instance.productService = realServices.productService;
+});
+
+describe('loading the shelf', () => {
+  it('counts the levels before the lists fill, skipping other levels', async () => {
+    const categories = seededCategories();
+    categories.splice(3, 0, { ...categories[0], level: 3, title: 'stray' } as Category);
+    fakeServices({ categories });
+    const shelf = new ShelfWrappercontroller();
+    let listsAtCount: number[] = [];
+    await shelf.queryCategories((seasons, types) => {
+      events.push(`counts ${seasons} ${types}`);
+      listsAtCount = [shelf.loCategoryList.length, shelf.ltCategoryList.length];
+    });
+    expect(events).toEqual(['getCategories', 'counts 5 7']);
+    expect(listsAtCount).toEqual([0, 0]);
+    expect(shelf.loCategoryList.map((category) => category.title)).toEqual(['all', 'spring', 'summer', 'autumn', 'winter']);
+    expect(shelf.ltCategoryList.map((category) => category.title)).toEqual([
+      'all', 'tops', 'lowerGarment', 'bodysuit', 'shoes', 'bags', 'accessories',
+    ]);
+  });
+
+  it('sets up the pages, loads every product in order, tells the pages, then removes the splash', async () => {
+    const items = [product('summer', 'shoes'), product('', 'tops'), product('', '')];
+    fakeServices({ products: items });
+    const shelf = new ShelfWrappercontroller();
+    const told = listen(shelf, [0, 18]);
+    const loading = shelf.loadShelf();
+    expect(shelf.isReady.value).toBe(false);
+    await loading;
+    expect(shelf.isReady.value).toBe(true);
+    expect(shelf.pageCount).toBe(35);
+    expect([shelf.loTabController?.length, shelf.ltTabController?.length]).toEqual([5, 7]);
+    expect(shelf.pageController?.value.page).toBe(0);
+    expect(shelf.products.map((holder) => holder.value)).toEqual(items);
+    expect(shelf.products[0].value).toBe(items[0]);
+    expect(told).toEqual(['0:update', '18:update']);
+    expect(events).toEqual(['getCategories', 'getProducts', 'splash removed']);
+    expect(shelf.loadError.value).toBeUndefined();
+  });
+
+  it('with no categories has no pages and still removes the splash', async () => {
+    fakeServices({ categories: [] });
+    const shelf = new ShelfWrappercontroller();
+    await shelf.loadShelf();
+    expect([shelf.isReady.value, shelf.pageCount, shelf.loCategoryList]).toEqual([true, 0, []]);
+    expect(events.at(-1)).toBe('splash removed');
+  });
+
+  it('removes the splash after a failed load and shows the failure; a retry loads the shelf', async () => {
+    fakeServices({ categories: new Error('disk unreadable') });
+    const shelf = new ShelfWrappercontroller();
+    const told = listen(shelf, [0]);
+    await shelf.loadShelf();
+    expect(events).toEqual(['getCategories', 'splash removed']);
+    expect(shelf.loadError.value?.message).toBe('disk unreadable');
+    expect(shelf.isReady.value).toBe(false);
+    expect(told).toEqual([]);
+
+    const items = [product('', '')];
+    fakeServices({ products: items });
+    await shelf.loadShelf();
+    expect(shelf.loadError.value).toBeUndefined();
+    expect(shelf.isReady.value).toBe(true);
+    expect(shelf.products.map((holder) => holder.value)).toEqual(items);
+    expect(told).toEqual(['0:update']);
+  });
+
+  it('retries only the products when the categories had loaded, without doubling anything', async () => {
+    fakeServices({ products: new Error('reader failed') });
+    const shelf = new ShelfWrappercontroller();
+    await shelf.loadShelf();
+    const tabs = shelf.loTabController;
+    expect(shelf.loadError.value?.message).toBe('reader failed');
+    expect(shelf.isReady.value).toBe(true);
+
+    events.length = 0;
+    fakeServices({ products: [product('', '')] });
+    await shelf.loadShelf();
+    expect(events).toEqual(['getProducts', 'splash removed']);
+    expect(shelf.loTabController).toBe(tabs);
+    expect(shelf.loCategoryList).toHaveLength(5);
+    expect(shelf.products).toHaveLength(1);
+  });
+});
+
+describe('pages and categories', () => {
+  it.each([
+    ['', '', 0],
+    ['', 'tops', 1],
+    ['summer', '', 14],
+    ['summer', 'shoes', 18],
+    ['autumn', 'shoes', 25],
+    ['winter', 'accessories', 34],
+    ['monsoon', 'shoes', 4],
+    ['summer', 'hats', 14],
+  ])('(%s, %s) has page %i', async (level1, level2, page) => {
+    const shelf = await loadedShelf();
+    expect(shelf.categorysToPageIndex(product(level1, level2))).toBe(page);
+  });
+
+  it('puts everything on page 0 while no categories are loaded', () => {
+    expect(new ShelfWrappercontroller().categorysToPageIndex(product('summer', 'shoes'))).toBe(0);
+  });
+
+  it.each([
+    [0, 'all', 'all'],
+    [1, 'all', 'tops'],
+    [18, 'summer', 'shoes'],
+    [34, 'winter', 'accessories'],
+  ])('page %i is (%s, %s)', async (page, season, type) => {
+    const shelf = await loadedShelf();
+    expect(shelf.pageIndex2Category(page).map((category) => category.title)).toEqual([season, type]);
+  });
+});
+
+describe('tabs and the page in view', () => {
+  it('reaches page 18 by two taps and keeps the garment type when the season changes', async () => {
+    const shelf = await loadedShelf();
+    const pages = shelf.pageController!;
+    shelf.updateCurrentTabIndex(4, 2);
+    expect([shelf.currentPageIndex.value, pages.value.page]).toEqual([4, 4]);
+    shelf.updateCurrentTabIndex(2, 1);
+    expect([shelf.loCurrentIndex.value, shelf.ltCurrentIndex.value]).toEqual([2, 4]);
+    expect([shelf.currentPageIndex.value, pages.value.page]).toEqual([18, 18]);
+    shelf.updateCurrentTabIndex(0, 1);
+    expect(shelf.currentPageIndex.value).toBe(4);
+  });
+
+  it('gives a rebuilt page area a controller on the page in view and disposes the old one', async () => {
+    const shelf = await loadedShelf();
+    const holder = shelf.pageController!;
+    const first = holder.value;
+    shelf.scrollToCurrentPage();
+    expect(holder.value).toBe(first);
+
+    shelf.updateCurrentTabIndex(2, 1);
+    shelf.scrollToCurrentPage();
+    expect(shelf.pageController).toBe(holder);
+    expect(holder.value).not.toBe(first);
+    expect([holder.value.initialPage, holder.value.page]).toEqual([14, 14]);
+    expect(first.disposed).toBe(false);
+    await nextTick();
+    expect(first.disposed).toBe(true);
+  });
+});
+
+describe('page registrations', () => {
+  it('keeps one callback per page, the latest, at the end of the order', async () => {
+    const shelf = await loadedShelf();
+    const told: string[] = [];
+    shelf.gridPageRegisterDataModifyCallback(0, () => told.push('first 0'));
+    shelf.gridPageRegisterDataModifyCallback(18, () => told.push('18'));
+    shelf.gridPageRegisterDataModifyCallback(0, () => told.push('second 0'));
+    expect([...shelf.dataModifyCallbacks.keys()]).toEqual(['18', '0']);
+    await shelf.reloadShelfData();
+    expect(told).toEqual(['18', 'second 0']);
+  });
+});
+
+describe('change fan-out', () => {
+  it('puts an insertion first and tells 0, the editor page and the own page, in order, each once', async () => {
+    const old = product('', '');
+    const shelf = await loadedShelf([old]);
+    const told = listen(shelf, [18, 0, 14, 4, 3]);
+    const shoe = product('summer', 'shoes');
+    shelf.insertNewProduct(14, shoe);
+    expect(shelf.products.map((holder) => holder.value)).toEqual([shoe, old]);
+    const { identifier } = shoe;
+    // The targets first; then every page filters again, page 3 included though it does not list it.
+    expect(told).toEqual([
+      `0:insert:${identifier}`, `14:insert:${identifier}`, `18:insert:${identifier}`,
+      '18:update', '0:update', '14:update', '4:update', '3:update',
+    ]);
+  });
+
+  it('tells page 0 once when it is every target', async () => {
+    const shelf = await loadedShelf();
+    const told = listen(shelf, [0]);
+    const plain = product('', '');
+    shelf.insertNewProduct(0, plain);
+    expect(told).toEqual([`0:insert:${plain.identifier}`, '0:update']);
+  });
+
+  it('sets a modification into the same holder, found by identifier, and tells the targets', async () => {
+    const stored = product('summer', 'shoes', 'boots');
+    const shelf = await loadedShelf([product('', ''), stored]);
+    const holder = shelf.products[1];
+    const told = listen(shelf, [0, 18, 33]);
+    const edited = product('winter', 'bags', 'bag');
+    edited.identifier = stored.identifier;
+    shelf.modifyExistProduct(0, edited);
+    expect(shelf.products[1]).toBe(holder);
+    expect(holder.value).toBe(edited);
+    expect(told).toEqual([`0:modify:${edited.identifier}`, `33:modify:${edited.identifier}`, '0:update', '18:update', '33:update']);
+  });
+
+  it('ignores a modification of a product it does not hold', async () => {
+    const stored = product('', '');
+    const shelf = await loadedShelf([stored]);
+    const told = listen(shelf, [0]);
+    shelf.modifyExistProduct(0, product('', ''));
+    expect(shelf.products[0].value).toBe(stored);
+    expect(told).toEqual([]);
+  });
+
+  it('removes a deleted product, tells the pages, then reports it found', async () => {
+    const stored = product('', 'tops');
+    const shelf = await loadedShelf([stored, product('', '')]);
+    const told = listen(shelf, [1]);
+    const copy = product('', '');
+    copy.copy(stored);
+    const done = vi.fn(() => told.push('done'));
+    shelf.deleteProduct(0, copy, done);
+    expect(shelf.products.map((holder) => holder.value.identifier)).not.toContain(stored.identifier);
+    expect(told).toEqual([`1:delete:${stored.identifier}`, '1:update', 'done']);
+    expect(done).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it('reports a deletion of a product it does not hold as not found and tells no page', async () => {
+    const shelf = await loadedShelf([product('', '')]);
+    const told = listen(shelf, [0]);
+    const done = vi.fn();
+    shelf.deleteProduct(0, product('', ''), done);
+    expect(done).toHaveBeenCalledExactlyOnceWith(false);
+    expect(told).toEqual([]);
+    expect(shelf.products).toHaveLength(1);
+  });
+
+});
