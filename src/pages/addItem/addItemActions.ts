@@ -24,8 +24,15 @@ export function changePhoto(controller: AddItemController): Promise<void> {
   return openPhotoSourceSheet((file) => controller.photoPicked(file));
 }
 
+/** Fades the viewer in over the page, in place (a modal otherwise starts below the screen). */
 function fade(base: HTMLElement): Animation {
-  return createAnimation().addElement(base.shadowRoot?.querySelector('.modal-wrapper') ?? base).duration(200).fromTo('opacity', '0', '1');
+  return createAnimation()
+    .addElement(base.shadowRoot?.querySelector('.modal-wrapper') ?? base)
+    .duration(200)
+    .keyframes([
+      { offset: 0, opacity: '0', transform: 'none' },
+      { offset: 1, opacity: '1', transform: 'none' },
+    ]);
 }
 
 /** The photograph full screen, with the editor's gallery controller. */
