@@ -1,12 +1,11 @@
 import type { Product } from '../../models/product';
+import { CRouter } from '../../utils/router/router';
+import AddItem from '../addItem/addItem.vue';
 
-/** What the item editor opens with: a picked photograph for a new item, or a stored item. */
+/** What the item editor opens with: a picked photograph for a new item, or the shelf's own product. */
 export type ItemEditorArguments = { image: File } | { product: Product };
 
-/**
- * Pushes the item editor from the right; settles when the editor is left. The editor is not part of
- * the app yet, so nothing opens.
- */
-export function openItemEditor(_args: ItemEditorArguments): Promise<unknown> | undefined {
-  return undefined;
+/** Pushes the item editor from the right; settles when the editor is left. */
+export function openItemEditor(args: ItemEditorArguments): Promise<unknown> {
+  return CRouter.pushPage(AddItem, args);
 }

@@ -5,6 +5,7 @@ import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
 import { pagesHarness } from './pagesHarness';
 import { imageHarness } from './imageHarness';
 import { storeHarness } from './storeHarness';
+import { shelfHarness } from './shelfHarness';
 
 const harness = {
   ...pagesHarness,
@@ -17,6 +18,8 @@ const harness = {
   images: imageHarness,
   /** The entity store and its services. */
   store: storeHarness,
+  /** The shelf's wardrobe. */
+  shelf: shelfHarness,
 };
 
 export type Harness = typeof harness;

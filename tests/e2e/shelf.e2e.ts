@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, newPhonePage, openHarness } from './support/browser';
+import type { SeedItem } from './harness/shelfHarness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** 30 items, oldest first: three summer shoes (one without a name) and none of spring × bags. */
+const WARDROBE: SeedItem[] = (() => {
+  const items: SeedItem[] = [
+    { name: 'Sandals', level1: 'summer', level2: 'shoes' },
+    { name: '', level1: 'summer', level2: 'shoes' },
+    { name: 'Espadrilles', level1: 'summer', level2: 'shoes' },
+  ];
+  const seasons = ['', 'spring', 'summer', 'autumn', 'winter'];
+  const types = ['', 'tops', 'lowerGarment', 'bodysuit', 'shoes', 'bags', 'accessories'];
+  for (let i = 0; items.length < 30; i++) {
+    const [level1, level2] = [seasons[i % 5], types[(i * 2) % 7]];
+    if (`${level1}/${level2}` === 'spring/bags' || `${level1}/${level2}` === 'summer/shoes') continue;
+    items.push({ name: `Item ${i + 1}`, level1, level2 });
+  }
+  return items;
+})();
+
+/** The app on the main page, consent given, with the wardrobe stored. */
+async function openShelf(options: { locale: string; colorScheme: 'light' | 'dark' }) {
+  const { page, errors } = await newPhonePage(browser, options);
+  // The harness page has no icon of its own; the browser's request for one is no error of the app.
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await openHarness(page);
+  await page.evaluate(async (items) => {
+    const settings = await window.harness.settings();
+    await settings.setHasFollowPrivacy(true);
+    await settings.setFollowPrivacyVersion(2);
+    await window.harness.shelf.seedWardrobe(items);
+  }, WARDROBE);
+  await page.goto(appUrl());
+  await expect.poll(() => visibleGrid(page).locator('.shelf-cell').count(), { timeout: 15_000 }).toBe(30);
+  return { page, errors };
+}
+
+const visibleGrid = (page: Page) => page.locator('.shelf-grid:visible');
+const tabs = (page: Page, kind: 'season' | 'garment') => page.locator(`.tab-row--${kind} [role="tab"]`);
+
+/** Every thumbnail of the page in view drawn, no placeholder left. */
+async function thumbnailsDrawn(page: Page): Promise<void> {
+  const grid = visibleGrid(page);
+  await expect.poll(() => grid.locator('.cached-image__placeholder').count(), { timeout: 15_000 }).toBe(0);
+  await expect.poll(() => grid.locator('canvas.cached-image__picture:visible').count()).toBe(
+    await grid.locator('.shelf-cell').count(),
+  );
+}
+
+/** Taps a tab and reports, before the next frame, what the page area shows. */
+async function tapTab(page: Page, kind: 'season' | 'garment', label: string) {
+  await tabs(page, kind).filter({ hasText: label }).click();
+  return page.evaluate(() => {
+    const area = document.querySelector('.shelf-page')!;
+    const shown = [...area.querySelectorAll<HTMLElement>('.shelf-grid')].filter((grid) => grid.offsetParent !== null);
+    return {
+      shown: shown.length,
+      left: shown[0]?.getBoundingClientRect().left,
+      animations: area.getAnimations({ subtree: true }).length,
+      names: [...(shown[0]?.querySelectorAll('.shelf-cell') ?? [])].map((cell) => cell.getAttribute('aria-label')),
+    };
+  });
+}
+
+describe('the shelf', () => {
+  it('shows both tab rows in Chinese, reaches summer × shoes in two taps without a slide, and draws thumbnails', async () => {
+    const { page, errors } = await openShelf({ locale: 'zh-CN', colorScheme: 'light' });
+    expect(await tabs(page, 'season').allInnerTexts()).toEqual(['全部', '春装', '夏装', '秋装', '冬装']);
+    expect(await tabs(page, 'garment').allInnerTexts()).toEqual(['全部', '上装', '下装', '连体', '鞋子', '包包', '配饰']);
+    expect(await page.locator('.main-bar__label').allInnerTexts()).toEqual(['衣橱', '', '我的']);
+
+    // Page 0 lists everything, newest first; every cell is a button named after its item.
+    const names = await visibleGrid(page).locator('.shelf-cell').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
+    expect(names).toEqual(WARDROBE.map((item) => item.name || '商品名称').reverse());
+    expect(await page.getByRole('button', { name: 'Sandals' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '创建单品' }).isVisible()).toBe(true);
+    await thumbnailsDrawn(page);
+    await page.screenshot({ path: '/tmp/shelf-light.png' });
+
+    const afterSeason = await tapTab(page, 'season', '夏装');
+    expect(afterSeason).toMatchObject({ shown: 1, left: 0, animations: 0 });
+    const afterType = await tapTab(page, 'garment', '鞋子');
+    expect(afterType).toEqual({ shown: 1, left: 0, animations: 0, names: ['Espadrilles', '商品名称', 'Sandals'] });
+    expect(await tabs(page, 'season').nth(2).getAttribute('aria-selected')).toBe('true');
+    expect(await tabs(page, 'garment').nth(4).getAttribute('aria-selected')).toBe('true');
+    await thumbnailsDrawn(page);
+    await page.screenshot({ path: '/tmp/shelf-summer-shoes.png' });
+
+    // Season "all" keeps the garment type: every pair of shoes, newest first.
+    const shoes = WARDROBE.filter((item) => item.level2 === 'shoes').map((item) => item.name || '商品名称');
+    expect((await tapTab(page, 'season', '全部')).names).toEqual(shoes.reverse());
+    expect((await tapTab(page, 'garment', '全部')).names).toHaveLength(30);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the "noData" notice on an empty page, which still scrolls', async () => {
+    const { page } = await openShelf({ locale: 'zh-CN', colorScheme: 'light' });
+    await tapTab(page, 'season', '春装');
+    const empty = await tapTab(page, 'garment', '包包');
+    expect(empty.names).toEqual([]);
+    const grid = visibleGrid(page);
+    expect(await grid.locator('.empty-page').innerText()).toBe('暂无数据！');
+    const notice = await grid.locator('.empty-page').boundingBox();
+    const view = await grid.boundingBox();
+    // The notice fills the view, so its text sits in the middle.
+    expect(notice!.height).toBeCloseTo(view!.height, 0);
+    await page.screenshot({ path: '/tmp/shelf-empty.png' });
+    await grid.hover();
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  });
+
+  it('speaks English in the dark theme', async () => {
+    const { page, errors } = await openShelf({ locale: 'en-US', colorScheme: 'dark' });
+    expect(await tabs(page, 'season').allInnerTexts()).toEqual(['all', 'spring', 'summer', 'autumn', 'winter']);
+    expect(await tabs(page, 'garment').allInnerTexts()).toEqual([
+      'all', 'tops', 'lowerGarment', 'bodysuit', 'shoes', 'bags', 'accessories',
+    ]);
+    expect(await page.locator('.main-bar__label').allInnerTexts()).toEqual(['Wardrobe', '', 'Mine']);
+    expect(await page.getByRole('button', { name: 'Create single item' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Trade name' }).count()).toBe(1);
+    await thumbnailsDrawn(page);
+    await page.screenshot({ path: '/tmp/shelf-dark.png' });
+    await tapTab(page, 'season', 'summer');
+    await tapTab(page, 'garment', 'shoes');
+    await thumbnailsDrawn(page);
+    await page.screenshot({ path: '/tmp/shelf-dark-summer-shoes.png' });
+    expect(errors).toEqual([]);
+  });
+});
+
+/** A one-finger swipe from `from` to `to`. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 });
+  }
+  await touch('touchEnd');
+  await session.detach();
+}
+
+describe('the main page', () => {
+  it('changes places only through the bar', async () => {
+    const { page } = await openShelf({ locale: 'zh-CN', colorScheme: 'light' });
+    const shelf = page.locator('.shelf');
+    const selected = () => page.locator('.main-bar__item[aria-selected="true"] .main-bar__label').innerText();
+    expect(await selected()).toBe('衣橱');
+
+    // A horizontal swipe over the shelf changes neither the place nor the page.
+    const box = (await visibleGrid(page).boundingBox())!;
+    await swipe(page, { x: box.x + box.width - 10, y: box.y + 150 }, { x: box.x + 10, y: box.y + 150 });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => location.hash)).toBe('#/');
+    expect(await shelf.isVisible()).toBe(true);
+    expect(await visibleGrid(page).locator('.shelf-cell').count()).toBe(30);
+    expect(await tabs(page, 'season').first().getAttribute('aria-selected')).toBe('true');
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    expect(await selected()).toBe('我的');
+    expect(await shelf.isVisible()).toBe(false);
+
+    // The middle item's label area below the add button shows the empty place.
+    const bar = (await page.locator('.main-bar').boundingBox())!;
+    await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height - 6);
+    expect(await page.locator('.main-bar__item--selected').evaluate((item) => item.classList.contains('main-bar__item--blank'))).toBe(true);
+    expect(await shelf.isVisible()).toBe(false);
+
+    await page.getByRole('tab', { name: '衣橱' }).click();
+    expect(await shelf.isVisible()).toBe(true);
+    // The shelf kept its page in view.
+    expect(await visibleGrid(page).locator('.shelf-cell').count()).toBe(30);
+  });
+
+  it('opens the photo-source sheet from the add button, and a cell opens the editor with its item', async () => {
+    const { page } = await openShelf({ locale: 'zh-CN', colorScheme: 'light' });
+    await page.getByRole('button', { name: '创建单品' }).click();
+    const sheet = page.locator('ion-modal.photo-source-sheet');
+    await expect.poll(() => sheet.locator('ion-label').allInnerTexts()).toEqual(['相册', '拍照', '取消']);
+    await page.screenshot({ path: '/tmp/shelf-sheet.png' });
+    await sheet.locator('ion-item', { hasText: '取消' }).click();
+    await expect.poll(() => page.locator('ion-modal.photo-source-sheet').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Espadrilles' }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/page\//);
+    const editor = page.locator('.add-item');
+    await expect.poll(() => editor.locator('ion-title').innerText()).toBe('创建单品');
+    await expect.poll(() => editor.getByText('Espadrilles').count()).toBeGreaterThan(0);
+  });
+});
