@@ -46,13 +46,30 @@ async function openShelf(options: { locale: string; colorScheme: 'light' | 'dark
 const visibleGrid = (page: Page) => page.locator('.shelf-grid:visible');
 const tabs = (page: Page, kind: 'season' | 'garment') => page.locator(`.tab-row--${kind} [role="tab"]`);
 
-/** Every thumbnail of the page in view drawn, no placeholder left. */
+/** Cells of the page in view that show on screen, and how many of them have their thumbnail drawn. */
+function drawnOnScreen(page: Page) {
+  return visibleGrid(page).evaluate((grid) => {
+    const view = grid.getBoundingClientRect();
+    const cells = [...grid.querySelectorAll('.shelf-cell')].filter((cell) => {
+      const box = cell.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    });
+    const drawn = cells.filter((cell) => {
+      const picture = cell.querySelector<HTMLCanvasElement>('canvas.cached-image__picture');
+      return picture !== null && picture.style.display !== 'none' && picture.width > 0;
+    });
+    return { onScreen: cells.length, drawn: drawn.length, placeholders: grid.querySelectorAll('.cached-image__placeholder').length };
+  });
+}
+
+/** Every thumbnail on screen drawn, no placeholder left on the page in view. */
 async function thumbnailsDrawn(page: Page): Promise<void> {
-  const grid = visibleGrid(page);
-  await expect.poll(() => grid.locator('.cached-image__placeholder').count(), { timeout: 15_000 }).toBe(0);
-  await expect.poll(() => grid.locator('canvas.cached-image__picture:visible').count()).toBe(
-    await grid.locator('.shelf-cell').count(),
-  );
+  await expect
+    .poll(async () => {
+      const { onScreen, drawn, placeholders } = await drawnOnScreen(page);
+      return onScreen > 0 && drawn === onScreen && placeholders === 0;
+    }, { timeout: 15_000 })
+    .toBe(true);
 }
 
 /** Taps a tab and reports, before the next frame, what the page area shows. */
@@ -84,6 +101,13 @@ describe('the shelf', () => {
     expect(await page.getByRole('button', { name: '创建单品' }).isVisible()).toBe(true);
     await thumbnailsDrawn(page);
     await page.screenshot({ path: '/tmp/shelf-light.png' });
+    // Cells far below the view wait for their thumbnails until they come near.
+    const grid = visibleGrid(page);
+    expect(await grid.locator('.shelf-cell').last().locator('.cached-image').count()).toBe(0);
+    await grid.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await thumbnailsDrawn(page);
+    expect(await grid.locator('.shelf-cell').last().locator('canvas.cached-image__picture').isVisible()).toBe(true);
+    await grid.evaluate((element) => element.scrollTo(0, 0));
 
     const afterSeason = await tapTab(page, 'season', '夏装');
     expect(afterSeason).toMatchObject({ shown: 1, left: 0, animations: 0 });
