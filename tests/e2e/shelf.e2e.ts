@@ -222,3 +222,47 @@ describe('the main page', () => {
     await expect.poll(() => editor.getByText('Espadrilles').count()).toBeGreaterThan(0);
   });
 });
+
+describe('changes made in the editor', () => {
+  /** Names of the cells on the page in view. */
+  const shown = (page: Page) =>
+    visibleGrid(page).locator('.shelf-cell').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
+
+  async function showPage(page: Page, season: string, type: string): Promise<void> {
+    await tapTab(page, 'season', season);
+    await tapTab(page, 'garment', type);
+  }
+
+  it('shows a renamed item on every page that lists it, and takes a deleted one off them', async () => {
+    const { page, errors } = await openShelf({ locale: 'zh-CN', colorScheme: 'light' });
+    const editor = page.locator('.add-item');
+    await showPage(page, '夏装', '鞋子');
+
+    await page.getByRole('button', { name: 'Espadrilles' }).click();
+    await editor.locator('[data-row="naitemNameme"]').click();
+    const dialog = page.locator('ion-alert');
+    await dialog.locator('input').fill('Beach shoes');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await editor.locator('ion-button.add-item__save-button').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
+    await expect.poll(() => shown(page)).toEqual(['Beach shoes', '商品名称', 'Sandals']);
+    for (const [season, type] of [['全部', '鞋子'], ['夏装', '全部'], ['全部', '全部']]) {
+      await showPage(page, season, type);
+      expect(await shown(page)).toContain('Beach shoes');
+      expect(await shown(page)).not.toContain('Espadrilles');
+    }
+
+    await showPage(page, '夏装', '鞋子');
+    await page.getByRole('button', { name: 'Sandals' }).click();
+    await editor.getByRole('button', { name: '删除' }).click();
+    await page.locator('ion-action-sheet .add-item-delete').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
+    await expect.poll(() => shown(page)).toEqual(['Beach shoes', '商品名称']);
+    await showPage(page, '全部', '全部');
+    expect(await shown(page)).toHaveLength(29);
+    expect(await shown(page)).not.toContain('Sandals');
+    await showPage(page, '全部', '鞋子');
+    expect(await shown(page)).not.toContain('Sandals');
+    expect(errors).toEqual([]);
+  });
+});
