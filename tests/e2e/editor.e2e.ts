@@ -250,6 +250,10 @@ describe('the item editor', () => {
     expect(await page.locator('ion-alert input').inputValue()).toBe('0.');
     await page.locator('ion-alert input').pressSequentially('5x7');
     expect(await page.locator('ion-alert input').inputValue()).toBe('0.57');
+    // An edit before the end still leaves the cursor at the end.
+    await page.keyboard.press('Home');
+    await page.keyboard.type('9');
+    expect(await page.locator('ion-alert input').evaluate((input: HTMLInputElement) => [input.value, input.selectionStart])).toEqual(['90.57', 5]);
     expect(await page.locator('ion-alert input').getAttribute('inputmode')).toBe('decimal');
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/editor-dark-price.png' });

@@ -3,6 +3,9 @@ import type { AlertButton, AlertOptions } from '@ionic/vue';
 import { setPermissions, type PermissionKind, type PermissionStatus } from '../../../../src/platform/permissions';
 import { setImagePicker, type ImageSource } from '../../../../src/platform/imagePicker';
 
+/** What happened, in order: dialogs closing and pickers opening. */
+const events: string[] = [];
+
 /** An alert as the page would show it: its options, whether it is open, and taps on its buttons. */
 class FakeAlert {
   open = false;
@@ -12,6 +15,7 @@ class FakeAlert {
   }
   async dismiss() {
     this.open = false;
+    events.push('dialog closed');
     return true;
   }
   /** As the toolkit does it: a cancel button closes; any other closes unless its handler says false. */
@@ -57,7 +61,9 @@ function fakeDevice(options: { initial?: PermissionStatus; answer?: PermissionSt
     androidSdkLevel: async () => options.sdk,
     openAppSettings: async () => (device.settingsOpened++, true),
   });
-  setImagePicker({ pickImage: async ({ source }) => (device.picks.push(source), device.pickResult) });
+  setImagePicker({
+    pickImage: async ({ source }) => (events.push(`${source} opened`), device.picks.push(source), device.pickResult),
+  });
   return device;
 }
 
@@ -67,6 +73,7 @@ async function settle() {
 
 beforeEach(() => {
   alerts.length = 0;
+  events.length = 0;
 });
 
 describe('the camera flow', () => {
@@ -91,8 +98,7 @@ describe('the camera flow', () => {
 
     device.pendingAnswer!('granted');
     await settle();
-    expect(dialog.open).toBe(false);
-    expect(device.picks).toEqual(['camera']);
+    expect(events).toEqual(['dialog closed', 'camera opened']);
     expect(onPicked).toHaveBeenCalledWith(device.pickResult);
   });
 
