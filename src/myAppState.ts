@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { AppContext } from './models/appContext';
 import { EntityStoreSingleton } from './models/entityStore';
-import { RemoteconfigModel, getRemoteConfig } from './models/remoteconfigModel';
+import { RemoteconfigModel, getRemoteConfig } from './models/remoteConfigModel';
 import { AppBox } from './storage/appBox';
 import { launchScreen } from './platform/launchScreen';
 

@@ -1,10 +1,10 @@
 import { CRouter } from '../../utils/router/router';
 import { tr } from '../../utils/local/local';
-import { RemoteconfigModel } from '../../models/remoteconfigModel';
+import { RemoteconfigModel } from '../../models/remoteConfigModel';
 import { AppBox } from '../../storage/appBox';
 import { exitApp } from '../../platform/appExit';
 import { Log } from '../../utils/log/log';
-import WebViewPage from '../../conponments/webview/webViewPage.vue';
+import WebViewPage from '../../conponments/webview/webview.vue';
 
 /** Opens the privacy agreement: the published page, or the app's own copy. */
 export function openPrivacyAgreement(): Promise<unknown> {

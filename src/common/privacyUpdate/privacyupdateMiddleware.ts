@@ -1,6 +1,6 @@
 import type { RouteGuard } from '../../routers/routeEntry';
 import { AppBox } from '../../storage/appBox';
-import { RemoteconfigModel } from '../../models/remoteconfigModel';
+import { RemoteconfigModel } from '../../models/remoteConfigModel';
 
 /** Asks for consent again when a newer privacy version has been published than the one accepted. */
 export class Privacyupdatemiddleware implements RouteGuard {

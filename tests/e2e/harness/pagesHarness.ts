@@ -1,6 +1,6 @@
 import { createApp, type App, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import WebViewPage from '../../../src/conponments/webview/webViewPage.vue';
+import WebViewPage from '../../../src/conponments/webview/webview.vue';
 import AboutPage from '../../../src/pages/about/about.vue';
 import FeedbackPage from '../../../src/pages/feedback/feedback.vue';
 import { openBox } from '../../../src/platform/keyValue';

@@ -4,7 +4,7 @@ import { openBox, setKeyValueStore } from '../../../src/platform/keyValue';
 import { indexedDbKeyValueStore } from '../../../src/platform/keyValue/indexedDbStore';
 import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
 import { AppContext } from '../../../src/models/appContext';
-import { RemoteconfigModel } from '../../../src/models/remoteconfigModel';
+import { RemoteconfigModel } from '../../../src/models/remoteConfigModel';
 import { orderGuards, runGuards, type RouteEntry, type RouteGuard } from '../../../src/routers/routeEntry';
 import { PrivacyMiddleware } from '../../../src/common/privacy/privacyMiddleware';
 import { Privacyupdatemiddleware } from '../../../src/common/privacyUpdate/privacyupdateMiddleware';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../../../src/platform/registry/registry';
-import { MainController } from '../../../../src/pages/main/mainController';
-import { MainPageBindings } from '../../../../src/pages/main/mainPageBindings';
+import { MainController } from '../../../../src/pages/main/mainPageController';
+import { MainPageBindings } from '../../../../src/pages/main/mainPageControllerBindings';
 
 afterEach(() => Registry.reset());
 

@@ -1,5 +1,5 @@
 import { Registry } from '../../platform/registry/registry';
-import { MainController } from './mainController';
+import { MainController } from './mainPageController';
 
 export function MainPageBindings(): void {
   Registry.lazyPut(MainController, () => new MainController());

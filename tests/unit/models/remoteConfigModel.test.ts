@@ -4,7 +4,7 @@ import { watchEffect } from 'vue';
 import { openBox, setKeyValueStore } from '../../../src/platform/keyValue';
 import { indexedDbKeyValueStore } from '../../../src/platform/keyValue/indexedDbStore';
 import { AppBox, REMOTE_CONFIG_KEY, SETTINGS_BOX } from '../../../src/storage/appBox';
-import { RemoteconfigModel } from '../../../src/models/remoteconfigModel';
+import { RemoteconfigModel } from '../../../src/models/remoteConfigModel';
 import { _MyApp, defaultStartupSteps } from '../../../src/myAppState';
 import { Log } from '../../../src/utils/log/log';
 import { Api } from '../../../remote_config';
