@@ -164,6 +164,10 @@ describe('the item editor', () => {
     await pickCategory(page, '上装');
     await row(page, 'season').click();
     await pickCategory(page, '夏装');
+    await row(page, 'season').click();
+    expect(await page.locator('.category-list__row[aria-checked="true"]').allInnerTexts()).toEqual(['夏装']);
+    await page.locator('.editor-dialog__action', { hasText: '取消' }).click();
+    await page.locator('ion-modal.editor-dialog').waitFor({ state: 'detached' });
     await row(page, 'price').click();
     await typeInDialog(page, '1a29.567', '确定');
     await row(page, 'purchaseDate').click();
@@ -261,6 +265,8 @@ describe('the item editor', () => {
 
     await row(page, 'category').click();
     await page.locator('.category-list__row').first().waitFor();
+    // Opened on page 0: "all" is preset, and no entry of the picker is marked.
+    expect(await page.locator('.category-list__row[aria-checked="true"]').count()).toBe(0);
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/editor-dark-picker.png' });
     await pickCategory(page, 'shoes');
