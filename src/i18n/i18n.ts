@@ -100,6 +100,9 @@ const zhCN = {
   permissionCancel: '取消',
   permissionSetting: '同意',
   privacyUpdateTitle: '隐私协议更新',
+  // Names of the editor's two icon-only photo controls, for screen readers.
+  changePhoto: '更换照片',
+  viewPhoto: '查看大图',
 } as const;
 
 /** Every key of the catalogue. */
@@ -184,6 +187,8 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   permissionCancel: 'cancel',
   permissionSetting: 'agree',
   privacyUpdateTitle: 'Privacy Agreement Update',
+  changePhoto: 'Change photo',
+  viewPhoto: 'View photo',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });

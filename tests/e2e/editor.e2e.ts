@@ -190,7 +190,7 @@ describe('the item editor', () => {
     expect(await row(page, 'price').locator('ion-note').innerText()).toBe('129.56');
     await row(page, 'naitemNameme').click();
     await typeInDialog(page, '蓝衬衫', '确定');
-    await editor(page).getByRole('button', { name: '相册 / 拍照' }).click();
+    await editor(page).getByRole('button', { name: '更换照片' }).click();
     await sheet(page).waitFor();
     await pickFromLibrary(page, blue, '相册');
     // The sheet stays open after the pick, over the new photograph.

@@ -1,5 +1,8 @@
 import { build } from 'vite';
 import type { Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain JavaScript helper shared with the npm scripts
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
@@ -10,12 +13,17 @@ declare module 'vitest' {
   }
 }
 
-/** Builds the app with the test harness once, and serves it on localhost for every test file. */
+/**
+ * Builds the app with the test harness once, into a folder of this run's own (so runs side by side
+ * never swap files under each other), and serves it on localhost for every test file.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await build({ mode: 'e2e', logLevel: 'warn' });
-  const { server, url } = (await serveStatic(new URL('../../../dist-e2e', import.meta.url).pathname, {
-    port: 0,
-  })) as { server: Server; url: string };
+  const outDir = await mkdtemp(join(tmpdir(), 'tidora-e2e-'));
+  await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const { server, url } = (await serveStatic(outDir, { port: 0 })) as { server: Server; url: string };
   project.provide('baseUrl', url);
-  return () => new Promise((resolve) => server.close(() => resolve()));
+  return async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await rm(outDir, { recursive: true, force: true });
+  };
 }
