@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage, openHarness } from './support/browser';
+import { SEEDED_CATEGORIES as SEEDED } from '../fixtures/seededCategories';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -8,20 +9,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const SEEDED = [
-  [1, 'all', 0],
-  [1, 'spring', 1],
-  [1, 'summer', 2],
-  [1, 'autumn', 3],
-  [1, 'winter', 4],
-  [2, 'all', 0],
-  [2, 'tops', 1],
-  [2, 'lowerGarment', 2],
-  [2, 'bodysuit', 3],
-  [2, 'shoes', 4],
-  [2, 'bags', 5],
-  [2, 'accessories', 6],
-];
 
 describe('entity store in real IndexedDB', () => {
   it('keeps the seeded categories and the items across a reload, seeding nothing twice', async () => {

@@ -2,21 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { AppContext } from '../../../src/models/appContext';
 import { EntityStoreSingleton } from '../../../src/models/entityStore';
+import { SEEDED_CATEGORIES as SEEDED } from '../../fixtures/seededCategories';
 
-const SEEDED = [
-  [1, 'all', 0],
-  [1, 'spring', 1],
-  [1, 'summer', 2],
-  [1, 'autumn', 3],
-  [1, 'winter', 4],
-  [2, 'all', 0],
-  [2, 'tops', 1],
-  [2, 'lowerGarment', 2],
-  [2, 'bodysuit', 3],
-  [2, 'shoes', 4],
-  [2, 'bags', 5],
-  [2, 'accessories', 6],
-];
 
 const context = AppContext.instance;
 const singleton = EntityStoreSingleton.instance;
