@@ -1,6 +1,7 @@
 import { decodeImage } from '../../platform/imageCompressor/decodeImage';
 import { orientedSize, readBlobHeader, type ImageHeader } from '../../platform/imageCompressor/imageHeader';
 import { DecodedImageCache } from './decodedImageCache';
+import { workerDecoder } from './thumbnailDecoder';
 
 export enum ResizeMode {
   /** The picture's own shape with the box's area. */
@@ -105,6 +106,13 @@ export async function decodeFitted(
   return decode(file, header, targetSize(orientedSize(header), box, devicePixelRatio, mode, coverRatio));
 }
 
+let sharedDecoder: SizedDecoder | undefined;
+
+/** The thumbnails' decoder: in a worker where the page has them, on this thread otherwise. */
+export function thumbnailDecoder(): SizedDecoder {
+  return (sharedDecoder ??= typeof Worker === 'function' ? workerDecoder() : decodeAtSize);
+}
+
 /** Decoded thumbnails, about 90 at 360 × 360 device pixels. */
 const IMAGE_CACHE_BYTES = 48 * 1024 * 1024;
 let imageCache: DecodedImageCache<ImageBitmap> | undefined;
@@ -143,7 +151,7 @@ export class AutoResizeImage {
   load(
     devicePixelRatio: number,
     cache: DecodedImageCache<ImageBitmap> = thumbnailCache(),
-    decode: SizedDecoder = decodeAtSize,
+    decode: SizedDecoder = thumbnailDecoder(),
   ): Promise<ImageBitmap> {
     return cache.getOrDecode(this.obtainKey().toString(), () =>
       decodeFitted(

@@ -32,6 +32,15 @@ export function drawCover(canvas: HTMLCanvasElement, image: ImageBitmap): void {
 }
 
 /**
+ * Creates the canvas's context for a thumbnail, before anything draws into it. Chromium hands the compositor a
+ * fresh copy of an ordinary canvas's pixels on every frame in which it scrolls, which a grid of thumbnails
+ * cannot afford; a desynchronized canvas is shown as it stands, and a drawn thumbnail never changes.
+ */
+export function thumbnailContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  return canvas.getContext('2d', { desynchronized: true });
+}
+
+/**
  * Decodes the thumbnail for a box of `box` logical pixels and draws it into `canvas`, sized to the box in
  * device pixels. Rejects when the file cannot be decoded (its decode is then out of the cache).
  */
@@ -50,6 +59,7 @@ export async function showThumbnail(
   if (!isCurrent()) return;
   canvas.width = Math.max(1, Math.round(box.width * devicePixelRatio));
   canvas.height = Math.max(1, Math.round(box.height * devicePixelRatio));
+  thumbnailContext(canvas);
   drawCover(canvas, bitmap);
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileCache } from '../../../../src/platform/fileCache';
 import type { FileSystem } from '../../../../src/platform/files';
-import { _getCachedImageFile } from '../../../../src/conponments/cachedImage/cachedImageView';
+import { _getCachedImageFile, thumbnailContext } from '../../../../src/conponments/cachedImage/cachedImageView';
 
 function memoryCache(): FileCache & { entries: Map<string, Uint8Array> } {
   const entries = new Map<string, Uint8Array>();
@@ -54,5 +54,14 @@ describe('_getCachedImageFile', () => {
     const cache = memoryCache();
     await expect(_getCachedImageFile(path, cache, diskWith({}))).rejects.toThrow();
     expect(cache.entries.size).toBe(0);
+  });
+});
+
+describe('thumbnailContext', () => {
+  it('makes the canvas a desynchronized 2D canvas, which scrolling does not copy on every frame', () => {
+    const asked: unknown[][] = [];
+    const canvas = { getContext: (...args: unknown[]) => (asked.push(args), null) } as unknown as HTMLCanvasElement;
+    thumbnailContext(canvas);
+    expect(asked).toEqual([['2d', { desynchronized: true }]]);
   });
 });
