@@ -4,6 +4,7 @@ import imageCompression, { peerLibraryUrl } from 'virtual:image-compression-peer
 import { decodeFitted, ResizeMode } from '../../../src/conponments/cachedImage/autoResizeImage';
 import { drawCover } from '../../../src/conponments/cachedImage/cachedImageView';
 import { saveImageToSandbox } from '../../../src/utils/fileIO/fileIo';
+import { photographLike } from './photograph';
 
 export interface BenchLine {
   name: string;
@@ -17,35 +18,6 @@ const ROUNDS = 7;
 const BOX_POINTS = 120;
 const PIXEL_RATIO = 3;
 const BOX_PIXELS = BOX_POINTS * PIXEL_RATIO;
-
-/** Something like a photograph: soft gradients, many shapes and fine grain, so that it does not compress away. */
-async function photographLike(width: number, height: number): Promise<Blob> {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d')!;
-  const sky = context.createLinearGradient(0, 0, width, height);
-  sky.addColorStop(0, '#87a6c8');
-  sky.addColorStop(1, '#3d2b1f');
-  context.fillStyle = sky;
-  context.fillRect(0, 0, width, height);
-  let seed = 7;
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-  for (let i = 0; i < 3000; i++) {
-    context.fillStyle = `hsla(${random() * 360}, ${30 + random() * 50}%, ${20 + random() * 60}%, ${0.1 + random() * 0.5})`;
-    context.beginPath();
-    context.arc(random() * width, random() * height, 5 + random() * 200, 0, Math.PI * 2);
-    context.fill();
-  }
-  const grain = context.createImageData(256, 256);
-  for (let i = 0; i < grain.data.length; i += 4) {
-    const value = random() * 255;
-    grain.data.set([value, value, value, 24], i);
-  }
-  const tile = new OffscreenCanvas(256, 256);
-  tile.getContext('2d')!.putImageData(grain, 0, 0);
-  context.fillStyle = context.createPattern(tile, 'repeat')!;
-  context.fillRect(0, 0, width, height);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,5 +1,6 @@
 // npm run bench:shelf — builds the benchmark page with Vite into a temporary directory, serves it on
-// localhost and runs it in headless Chromium; prints one line per ratio, and fails when a target is missed.
+// localhost and runs it in headless Chromium; then the grid part (gridBench.mjs) opens the built app with a
+// seeded wardrobe. Prints one line per figure, and fails when a target is missed.
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
@@ -9,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+import { gridBench } from './gridBench.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../../..');
@@ -59,7 +61,39 @@ async function buildPage(outDir) {
   });
 }
 
-async function main() {
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Prints one figure and its note; true when its target is met. */
+function printLine(line) {
+  if (line.ratio === undefined && line.value === undefined) {
+    console.log(`${line.name}: skipped (target <= ${line.target.toFixed(1)}x) — ${line.note}`);
+    return true;
+  }
+  let shown;
+  let ok;
+  if (line.kind === 'ms') {
+    ok = line.value <= line.target;
+    shown = `${line.value.toFixed(line.decimals ?? 1)} ms (target <= ${line.target} ms)`;
+  } else if (line.kind === 'count') {
+    ok = line.value <= line.target;
+    shown = `${line.value} (target ${line.target})`;
+  } else {
+    const ratio = line.ratio ?? line.value;
+    ok = ratio <= line.target;
+    shown = `${ratio.toFixed(2)}x (target <= ${line.target.toFixed(1)}x)`;
+  }
+  console.log(`${line.name}: ${shown}${ok ? '' : ' MISSED'}`);
+  console.log(`  ${line.note}`);
+  return ok;
+}
+
+async function imageLines(executablePath) {
   const outDir = await mkdtemp(join(tmpdir(), 'tidora-bench-shelf-'));
   let server;
   let browser;
@@ -67,43 +101,38 @@ async function main() {
     await buildPage(outDir);
     const served = await serveStatic(outDir, { port: 0 });
     server = served.server;
-    browser = await chromium.launch({
-      executablePath: ensureChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
     const page = await browser.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(new URL('index.html', served.url).href);
     await page.waitForFunction(() => window.shelfImageBench !== undefined);
-    const lines = await page.evaluate(() => window.shelfImageBench);
-    let missed = 0;
-    for (const line of lines) {
-      if (line.ratio === undefined) {
-        console.log(`${line.name}: skipped (target <= ${line.target.toFixed(1)}x) — ${line.note}`);
-        continue;
-      }
-      const ok = line.ratio <= line.target;
-      if (!ok) missed++;
-      console.log(`${line.name}: ${line.ratio.toFixed(2)}x (target <= ${line.target.toFixed(1)}x)${ok ? '' : ' MISSED'}`);
-      console.log(`  ${line.note}`);
-    }
-    if (errors.length) console.error(errors.join('\n'));
-    if (missed) {
-      console.log(`${missed} target(s) missed.`);
-      process.exitCode = 1;
-    }
+    return { lines: await page.evaluate(() => window.shelfImageBench), errors };
   } finally {
     await browser?.close();
     server?.close();
     await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const executablePath = ensureChromium();
+  let missed = 0;
+  const images = await imageLines(executablePath);
+  for (const line of images.lines) if (!printLine(line)) missed++;
+  if (images.errors.length) console.error(images.errors.join('\n'));
+  const grid = await gridBench({
+    root,
+    here,
+    chromiumPath: executablePath,
+    args: BROWSER_ARGS,
+    log: (text) => console.error(text),
+  });
+  for (const line of grid.lines) if (!printLine(line)) missed++;
+  if (grid.errors.length) console.error(grid.errors.join('\n'));
+  if (missed) {
+    console.log(`${missed} target(s) missed.`);
+    process.exitCode = 1;
   }
 }
 

@@ -1,0 +1,361 @@
+// Grid part of `npm run bench:shelf`: the built app's shelf with a seeded wardrobe, against a plain grid of
+// lazily loaded <img> elements over the same files, both under 4× CPU throttling in one browser profile.
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+
+const ITEMS = 2000;
+const PHOTOS = 200;
+const THROTTLING = 4;
+/** Rounds of opening each page, after one warm-up round each. */
+const ROUNDS = 5;
+/** Scrolling: about 15 rows a second, one smooth scroll every SCROLL_INTERVAL ms. */
+const SCROLL_SPEED = 1950;
+const SCROLL_INTERVAL = 200;
+const FRAME_TARGET = 16.7;
+const TASK_TARGET = 50;
+
+/** The app and the bench's seeding and peer pages, built into `outDir` as one site (one origin, one storage). */
+export async function buildSite(root, here, outDir) {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: {
+        input: {
+          app: join(root, 'index.html'),
+          gridSeed: join(here, 'grid/seed.html'),
+          gridPeer: join(here, 'grid/peer.html'),
+        },
+      },
+    },
+  });
+}
+
+/**
+ * Installed before any script of a page. Counts picture decodes (createImageBitmap of encoded bytes, and
+ * ImageDecoder) in the page and in its workers, keeps long tasks and, while `recording`, the timestamp of every
+ * animation frame; and notes the frame in which the grid's cells first stand in the page and the first in which
+ * its first row shows.
+ */
+export function probe() {
+  const state = {
+    decodes: 0,
+    recording: false,
+    frames: [],
+    longTasks: [],
+    gridAt: undefined,
+    cells: 0,
+    firstRowAt: undefined,
+  };
+  window.__gridProbe = state;
+  // Counts the decodes of this realm (the page or a worker) on a channel the page listens to.
+  const counting = () => {
+    const channel = new BroadcastChannel('grid-probe-decodes');
+    const createImageBitmap = self.createImageBitmap;
+    self.createImageBitmap = function (source, ...rest) {
+      if (source instanceof Blob) channel.postMessage(1);
+      return createImageBitmap.call(this, source, ...rest);
+    };
+    if (typeof self.ImageDecoder === 'function') {
+      const Decoder = self.ImageDecoder;
+      self.ImageDecoder = class extends Decoder {
+        constructor(...args) {
+          super(...args);
+          channel.postMessage(1);
+        }
+      };
+    }
+  };
+  new BroadcastChannel('grid-probe-decodes').onmessage = () => state.decodes++;
+  counting();
+  // A worker starts from a module that installs the same counting, then runs the worker's own script.
+  const Worker = window.Worker;
+  window.Worker = class extends Worker {
+    constructor(url, options = {}) {
+      const href = new URL(url, location.href).href;
+      const script = (text) => URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+      const prelude = `(${counting})();`;
+      super(
+        options.type === 'module'
+          ? script(`import ${JSON.stringify(script(prelude))};\nimport ${JSON.stringify(href)};`)
+          : script(`${prelude}\nimportScripts(${JSON.stringify(href)});`),
+        options,
+      );
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const shown = (cell) => {
+    const canvas = cell.querySelector('canvas.cached-image__picture');
+    if (canvas) return canvas.style.display !== 'none' && canvas.width > 0;
+    const image = cell.querySelector('img');
+    return image !== null && image.complete && image.naturalWidth > 0;
+  };
+  const frame = (time) => {
+    if (state.recording) state.frames.push(time);
+    if (state.firstRowAt === undefined) {
+      const cells = document.querySelectorAll('.shelf-grid .shelf-cell, .peer-grid .peer-cell');
+      if (cells.length > 0 && state.gridAt === undefined) {
+        state.gridAt = time;
+        state.cells = cells.length;
+      }
+      if (cells.length >= 3 && [0, 1, 2].every((i) => shown(cells[i]))) state.firstRowAt = time;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function percentile(values, share) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+/** Time of a fixed piece of JavaScript in the page, to see the throttling in force. */
+export function calibrate(page) {
+  return page.evaluate(() => {
+    const start = performance.now();
+    let x = 0;
+    for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003;
+    return performance.now() - start + (x < 0 ? 1 : 0);
+  });
+}
+
+/** Opens `url` and gives the probe's times, in ms since the navigation began. */
+export async function openTimed(page, url) {
+  await page.goto(url);
+  const handle = await page.waitForFunction(() => window.__gridProbe.firstRowAt !== undefined && window.__gridProbe, null, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  const { gridAt, firstRowAt, cells } = await handle.jsonValue();
+  return { gridAt, firstRowAt, cells };
+}
+
+/**
+ * Scrolls the grid in `selector` to its end and then back to its top at SCROLL_SPEED, by smooth scrolls
+ * towards where the scroll should be by then (so a busy page skips ahead rather than taking longer), and gives,
+ * for each way, the frame times, the long tasks, the decodes made and, for the way back, how many of them
+ * drew a cell that had not been drawn before (a first decode that came in late, not a re-decode).
+ */
+export function scrollThrough(page, selector) {
+  return page.evaluate(
+    async ({ selector, speed, interval }) => {
+      const probe = window.__gridProbe;
+      const scroller = document.querySelector(selector);
+      const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+      const drawn = () =>
+        [...scroller.querySelectorAll('canvas.cached-image__picture')].filter(
+          (canvas) => canvas.style.display !== 'none' && canvas.width > 0,
+        );
+      /** Until no decode has started for a second (at most 20 s): the thumbnails asked for are all in. */
+      const settle = async () => {
+        const until = performance.now() + 20_000;
+        let last = probe.decodes;
+        let quietSince = performance.now();
+        while (performance.now() < until && performance.now() - quietSince < 1000) {
+          await sleep(100);
+          if (probe.decodes !== last) [last, quietSince] = [probe.decodes, performance.now()];
+        }
+      };
+      const way = async (direction) => {
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        const from = scroller.scrollTop;
+        const before = new Set(drawn());
+        probe.frames = [];
+        const decodes = probe.decodes;
+        const start = performance.now();
+        probe.recording = true;
+        for (;;) {
+          const travelled = (speed * (performance.now() - start)) / 1000;
+          const top = direction > 0 ? Math.min(end, from + travelled) : Math.max(0, from - travelled);
+          scroller.scrollTo({ top, behavior: 'smooth' });
+          if (top === (direction > 0 ? end : 0)) break;
+          await sleep(interval);
+        }
+        // Wait for the smooth scroll to arrive, then for the last cells' thumbnails.
+        while (Math.abs(scroller.scrollTop - (direction > 0 ? end : 0)) > 1) await sleep(50);
+        await sleep(500);
+        probe.recording = false;
+        await settle();
+        const frames = probe.frames.slice(1).map((time, i) => time - probe.frames[i]);
+        return {
+          seconds: (performance.now() - start) / 1000,
+          frames,
+          longTasks: probe.longTasks.filter((task) => task.start >= start).map((task) => task.duration),
+          decodes: probe.decodes - decodes,
+          firstDraws: drawn().filter((canvas) => !before.has(canvas)).length,
+          distance: end,
+        };
+      };
+      const down = await way(1);
+      const up = await way(-1);
+      return { down, up };
+    },
+    { selector, speed: SCROLL_SPEED, interval: SCROLL_INTERVAL },
+  );
+}
+
+function summary(way) {
+  return {
+    p95: percentile(way.frames, 0.95),
+    longest: Math.max(0, ...way.longTasks),
+    longTasks: way.longTasks.length,
+    frames: way.frames.length,
+  };
+}
+
+/** The measured lines; `chromiumPath` and `args` as the image part launches its browser. */
+export async function gridBench({ root, here, chromiumPath, args, log = () => {}, items = ITEMS, photos = PHOTOS, rounds = ROUNDS }) {
+  const outDir = await mkdtemp(join(tmpdir(), 'tidora-bench-grid-site-'));
+  // A profile on disk: the photographs and the file cache are stored as on a phone, not held in memory.
+  const profile = await mkdtemp(join(tmpdir(), 'tidora-bench-grid-profile-'));
+  let server;
+  let context;
+  try {
+    await buildSite(root, here, outDir);
+    const served = await serveStatic(outDir, { port: 0 });
+    server = served.server;
+    const url = (path) => new URL(path, served.url).href;
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath,
+      headless: true,
+      args,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    await context.addInitScript(probe);
+    const page = context.pages()[0] ?? (await context.newPage());
+    // The bench's pages have no icon; the browser's request for one is no error of the app.
+    await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+
+    log(`seeding ${items} items with ${photos} photographs…`);
+    await page.goto(url('tests/bench/shelf/grid/seed.html'));
+    await page.waitForFunction(() => typeof window.gridSeed === 'function');
+    const seeded = await page.evaluate(([items, photos]) => window.gridSeed(items, photos), [items, photos]);
+    const unthrottled = median([await calibrate(page), await calibrate(page), await calibrate(page)]);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+
+    // Where the app's grid stands, so the peer's scrolling box is the same.
+    await openTimed(page, url('index.html'));
+    const box = await page.locator('.shelf-grid').first().boundingBox();
+    const peerUrl = url(
+      `tests/bench/shelf/grid/peer.html?top=${Math.round(box.y)}&height=${Math.round(box.height)}`,
+    );
+
+    log('opening the shelf and the peer grid…');
+    const app = [];
+    const peer = [];
+    const factors = [];
+    for (let round = -1; round < rounds; round++) {
+      for (const [list, address] of [
+        [app, url('index.html')],
+        [peer, peerUrl],
+      ]) {
+        const timed = await openTimed(page, address);
+        if (round >= 0) list.push(timed);
+        if (round === 0) factors.push((await calibrate(page)) / unthrottled);
+      }
+    }
+
+    log('scrolling the shelf and the peer grid…');
+    await openTimed(page, url('index.html'));
+    const appScroll = await scrollThrough(page, '.shelf-grid');
+    const [appCells, drawnCells] = await page.evaluate(() => {
+      const cells = document.querySelectorAll('.shelf-grid .shelf-cell');
+      const drawn = document.querySelectorAll('.shelf-grid canvas.cached-image__picture:not([style*="none"])');
+      return [cells.length, drawn.length];
+    });
+    await openTimed(page, peerUrl);
+    const peerScroll = await scrollThrough(page, '.peer-grid');
+    factors.push((await calibrate(page)) / unthrottled);
+
+    const appFirst = median(app.map((run) => run.firstRowAt));
+    const peerFirst = median(peer.map((run) => run.firstRowAt));
+    const appGrid = median(app.map((run) => run.gridAt));
+    const peerGrid = median(peer.map((run) => run.gridAt));
+    const down = summary(appScroll.down);
+    const up = summary(appScroll.up);
+    const peerDown = summary(peerScroll.down);
+    const throttle = factors.map((factor) => factor.toFixed(1)).join(', ');
+    const setting =
+      `${seeded.items} items, ${seeded.photos} photographs saved as ${seeded.width} × ${seeded.height} PNGs ` +
+      `of ${(seeded.averageBytes / 1e6).toFixed(2)} MB (seeded in ${seeded.seconds.toFixed(0)} s); ` +
+      `390 × 844 at pixel ratio 3, CPU throttled ${THROTTLING}× (measured ${throttle}×)`;
+    const lines = [
+      {
+        name: `grid first row of page 0 after opening, ${items} items, vs plain <img loading="lazy"> object URLs`,
+        kind: 'ratio',
+        value: appFirst / peerFirst,
+        target: 1.0,
+        note:
+          `from the start of the navigation to the first frame showing the first three thumbnails, median of ` +
+          `${rounds}: ours ${appFirst.toFixed(0)} ms (${appCells} cells in the page ` +
+          `at ${appGrid.toFixed(0)} ms), peer ${peerFirst.toFixed(0)} ms (its cells at ${peerGrid.toFixed(0)} ms); ` +
+          setting,
+      },
+      {
+        name: 'grid scroll p95 frame time',
+        kind: 'ms',
+        decimals: 1,
+        value: down.p95,
+        target: FRAME_TARGET,
+        note:
+          `requestAnimationFrame deltas while page 0 scrolls ${Math.round(appScroll.down.distance)} px to its end ` +
+          `in ${appScroll.down.seconds.toFixed(0)} s (${down.frames} frames; smooth scrolls every ${SCROLL_INTERVAL} ms ` +
+          `at ${SCROLL_SPEED} px/s); back up: ${up.p95.toFixed(1)} ms; the peer grid down: ${peerDown.p95.toFixed(1)} ms`,
+      },
+      {
+        name: 'grid longest main-thread task',
+        kind: 'ms',
+        decimals: 0,
+        value: down.longest,
+        target: TASK_TARGET,
+        note:
+          `'longtask' entries while scrolling to the end: ${down.longTasks} over 50 ms; back up: ` +
+          `${up.longTasks} (longest ${up.longest.toFixed(0)} ms); peer down: ${peerDown.longTasks} ` +
+          `(longest ${peerDown.longest.toFixed(0)} ms)`,
+      },
+      {
+        name: 'grid re-decodes when scrolling back',
+        kind: 'count',
+        value: Math.max(0, appScroll.up.decodes - appScroll.up.firstDraws),
+        target: 0,
+        note:
+          `picture decodes (createImageBitmap of encoded bytes, ImageDecoder) counted in the page: ` +
+          `${appScroll.down.decodes} on the way down, ${appScroll.up.decodes} on the way back to the top, of which ` +
+          `${appScroll.up.firstDraws} drew a cell for the first time (skipped on the way down); ` +
+          `${drawnCells} of ${appCells} cells drawn at the end`,
+      },
+    ];
+    return { lines, errors };
+  } finally {
+    await context?.close();
+    server?.close();
+    await rm(outDir, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
+  }
+}
