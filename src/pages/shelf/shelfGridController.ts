@@ -20,9 +20,13 @@ export class Shelfgridcontroller implements Controller {
     this.wrapperController = Registry.find(ShelfWrappercontroller);
   }
 
-  /** Registered after the frame the page was built in. */
+  /**
+   * Registered after the frame the page was built in. The shelf may have finished loading within that
+   * frame, and its update went to the pages registered then: catch up with it now.
+   */
   onReady(): void {
     this.wrapperController.gridPageRegisterDataModifyCallback(this.pageIndex, this.onModityCallback);
+    this.onUpdateCallBack();
   }
 
   reloadProductDataIfNeeded(): void {

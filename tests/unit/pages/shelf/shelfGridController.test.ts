@@ -91,6 +91,20 @@ describe('filtering a page', () => {
     expect(redraws.count).toBe(1);
   });
 
+  it('catches up with products that arrived between its build and its registration', async () => {
+    let answer: (products: Product[]) => void = () => {};
+    const loaded = new Promise<Product[]>((resolve) => (answer = resolve));
+    const loading = shelfWith(wardrobe(), () => loaded);
+    await nextFrame();
+    const { listed } = page(0);
+    // The load ends, and its update is sent, before the page has registered its callback.
+    answer(wardrobe());
+    await loading;
+    expect(listed()).toEqual([]);
+    await nextFrame();
+    expect(listed()).toHaveLength(5);
+  });
+
   it('registers its callback after the frame it was built in', async () => {
     const shelf = await shelfWith([]);
     const { grid } = page(18);
