@@ -11,7 +11,7 @@ const ITEMS = 2000;
 const PHOTOS = 200;
 const THROTTLING = 4;
 /** Rounds of opening each page, after one warm-up round each. */
-const ROUNDS = 5;
+const ROUNDS = 3;
 /** Scrolling: about 15 rows a second, one smooth scroll every SCROLL_INTERVAL ms. */
 const SCROLL_SPEED = 1950;
 const SCROLL_INTERVAL = 200;
@@ -146,14 +146,14 @@ export async function openTimed(page, url) {
 }
 
 /**
- * Scrolls the grid in `selector` to its end and then back to its top at SCROLL_SPEED, by smooth scrolls
+ * Scrolls the grid in `selector` to its end and then (with `back`) to its top at SCROLL_SPEED, by smooth scrolls
  * towards where the scroll should be by then (so a busy page skips ahead rather than taking longer), and gives,
  * for each way, the frame times, the long tasks, the decodes made and, for the way back, how many of them
  * drew a cell that had not been drawn before (a first decode that came in late, not a re-decode).
  */
-export function scrollThrough(page, selector) {
+export function scrollThrough(page, selector, { back = true } = {}) {
   return page.evaluate(
-    async ({ selector, speed, interval }) => {
+    async ({ selector, back, speed, interval }) => {
       const probe = window.__gridProbe;
       const scroller = document.querySelector(selector);
       const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -161,14 +161,15 @@ export function scrollThrough(page, selector) {
         [...scroller.querySelectorAll('canvas.cached-image__picture')].filter(
           (canvas) => canvas.style.display !== 'none' && canvas.width > 0,
         );
-      /** Until no decode has started for a second (at most 20 s): the thumbnails asked for are all in. */
+      /** Until no decode has started and no cell been drawn for a second (at most 10 s). */
       const settle = async () => {
-        const until = performance.now() + 20_000;
-        let last = probe.decodes;
+        const until = performance.now() + 10_000;
+        const state = () => `${probe.decodes}/${drawn().length}`;
+        let last = state();
         let quietSince = performance.now();
         while (performance.now() < until && performance.now() - quietSince < 1000) {
           await sleep(100);
-          if (probe.decodes !== last) [last, quietSince] = [probe.decodes, performance.now()];
+          if (state() !== last) [last, quietSince] = [state(), performance.now()];
         }
       };
       const way = async (direction) => {
@@ -202,10 +203,10 @@ export function scrollThrough(page, selector) {
         };
       };
       const down = await way(1);
-      const up = await way(-1);
+      const up = back ? await way(-1) : undefined;
       return { down, up };
     },
-    { selector, speed: SCROLL_SPEED, interval: SCROLL_INTERVAL },
+    { selector, back, speed: SCROLL_SPEED, interval: SCROLL_INTERVAL },
   );
 }
 
@@ -290,7 +291,7 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
       return [cells.length, drawn.length];
     });
     await openTimed(page, peerUrl);
-    const peerScroll = await scrollThrough(page, '.peer-grid');
+    const peerScroll = await scrollThrough(page, '.peer-grid', { back: false });
     factors.push((await calibrate(page)) / unthrottled);
 
     const appFirst = median(app.map((run) => run.firstRowAt));

@@ -90,22 +90,34 @@ async function seed(items: number, photos: number): Promise<SeedReport> {
   let totalBytes = 0;
   let size = { width: 0, height: 0 };
   const copies = Math.ceil(items / photos);
-  const drawn = Array.from({ length: photos }, (_, i) => maker.photo(i + 1));
+  // A few photographs drawn ahead of the one being saved; no more, so that their blobs stay few.
+  const ahead = 8;
+  const drawn: Promise<Blob>[] = [];
+  const draw = (i: number) => {
+    if (i < photos) drawn[i] ??= maker.photo(i + 1);
+  };
+  for (let i = 0; i < ahead; i++) draw(i);
+  // Each photograph's copies are written, one after the other, while the next one is compressed.
+  let copying: Promise<void> = Promise.resolve();
   try {
     for (let i = 0; i < photos; i++) {
+      draw(i + ahead);
       const photo = await drawn[i];
+      delete drawn[i];
       const name = await saveImageToSandbox(new File([photo], `photo${i}.jpg`, { type: 'image/jpeg' }));
       if (!name) throw new Error(`Photograph ${i} was not stored`);
+      await copying;
       const bytes = await fileSystem.readFile(directory + name);
       if (i === 0) size = await pngSize(bytes);
       totalBytes += bytes.length;
       names[i].push(name);
-      for (let copy = 1; copy < copies; copy++) {
-        const copyName = `${randomIdentifier(21)}.png`;
-        await fileSystem.writeFile(directory + copyName, bytes);
-        names[i].push(copyName);
-      }
+      const copyNames = Array.from({ length: copies - 1 }, () => `${randomIdentifier(21)}.png`);
+      names[i].push(...copyNames);
+      copying = (async () => {
+        for (const copyName of copyNames) await fileSystem.writeFile(directory + copyName, bytes);
+      })();
     }
+    await copying;
   } finally {
     maker.close();
   }
