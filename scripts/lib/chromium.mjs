@@ -4,6 +4,16 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { delimiter, join } from 'node:path';
 
+/** Headless flags for every launch: no GPU, and no traffic beyond the pages it is sent to. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 function onPath() {

@@ -7,6 +7,18 @@ import { Log } from '../log/log';
 export const IMAGE_DIRECTORY = '/assets/images/';
 const NAME_LENGTH = 21;
 
+/** How a picked photograph is stored: a PNG whose shorter side is at most 800, upright, without EXIF. */
+export const PHOTO_COMPRESSION = {
+  minWidth: 800,
+  minHeight: 800,
+  quality: 85,
+  rotate: 0,
+  autoCorrectionAngle: true,
+  format: 'png',
+  keepExif: false,
+  inSampleSize: 1,
+} as const;
+
 // Nothing deletes the image directory, so once it is there it stays for the life of the process.
 const knownDirectories = new WeakMap<FileSystem, string>();
 
@@ -32,17 +44,7 @@ export async function saveImageToSandbox(file: Blob): Promise<string> {
     const [directory, { bytes }] = await Promise.all([
       imageDirectory(fileSystem),
       file.arrayBuffer().then((picked) =>
-        imageCompressor().compress({
-          bytes: new Uint8Array(picked),
-          minWidth: 800,
-          minHeight: 800,
-          quality: 85,
-          rotate: 0,
-          autoCorrectionAngle: true,
-          format: 'png',
-          keepExif: false,
-          inSampleSize: 1,
-        }),
+        imageCompressor().compress({ bytes: new Uint8Array(picked), ...PHOTO_COMPRESSION }),
       ),
     ]);
     await fileSystem.writeFile(directory + name, bytes);

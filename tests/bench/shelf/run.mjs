@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureChromium } from '../../../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
 import { gridBench } from './gridBench.mjs';
 
@@ -61,14 +61,6 @@ async function buildPage(outDir) {
   });
 }
 
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
 /** Prints one figure and its note; true when its target is met. */
 function printLine(line) {
   if (line.ratio === undefined && line.value === undefined) {
@@ -101,7 +93,7 @@ async function imageLines(executablePath) {
     await buildPage(outDir);
     const served = await serveStatic(outDir, { port: 0 });
     server = served.server;
-    browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     const page = await browser.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -125,7 +117,7 @@ async function main() {
     root,
     here,
     chromiumPath: executablePath,
-    args: BROWSER_ARGS,
+    args: CHROMIUM_ARGS,
     log: (text) => console.error(text),
   });
   for (const line of grid.lines) if (!printLine(line)) missed++;

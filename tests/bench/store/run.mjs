@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureChromium } from '../../../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -63,7 +63,7 @@ async function runInChromium() {
     browser = await chromium.launch({
       executablePath: ensureChromium(),
       headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: CHROMIUM_ARGS,
     });
     const page = await browser.newPage();
     await page.goto(new URL('index.html', served.url).href);

@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 // @ts-expect-error plain JavaScript helper shared with the npm scripts
-import { findChromium } from '../../../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../../scripts/lib/chromium.mjs';
 
 /** Debian's Chromium (or CHROMIUM_PATH), headless, kept off the network beyond localhost. */
 export function launchBrowser(): Promise<Browser> {
@@ -10,14 +10,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -6,6 +6,7 @@ import {
   type CompressorWorker,
 } from '../../../../src/platform/imageCompressor/webImageCompressor';
 import { jpeg } from './imageFixtures';
+import { PHOTO_COMPRESSION } from '../../../../src/utils/fileIO/fileIo';
 
 /** A worker that records what it is sent and answers only when told to. */
 class FakeWorker implements CompressorWorker {
@@ -34,17 +35,7 @@ class FakeWorker implements CompressorWorker {
 }
 
 function options(bytes: Uint8Array): CompressOptions {
-  return {
-    bytes,
-    minWidth: 800,
-    minHeight: 800,
-    quality: 85,
-    rotate: 0,
-    autoCorrectionAngle: true,
-    format: 'png',
-    keepExif: false,
-    inSampleSize: 1,
-  };
+  return { bytes, ...PHOTO_COMPRESSION };
 }
 
 beforeEach(() => {
