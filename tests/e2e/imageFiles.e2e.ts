@@ -87,7 +87,7 @@ describe('CachedImageView', () => {
 
     const picture = page.locator(`#${shown} canvas`);
     await picture.waitFor({ state: 'visible' });
-    expect(await page.locator(`#${shown} ion-icon`).count()).toBe(0);
+    expect(await page.locator(`#${shown} .cached-image`).getAttribute('data-state')).toBe('shown');
     // A 120-point box at pixel ratio 2: the canvas holds the box's device pixels, drawn with cover fit.
     expect(await picture.evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height])).toEqual([240, 240]);
     const top = await pixelAt(page, shown, 0.5, 0.2);
@@ -97,11 +97,18 @@ describe('CachedImageView', () => {
     expect(bottom.b).toBeGreaterThan(150);
     expect(bottom.r).toBeLessThan(120);
     expect(await picture.evaluate((canvas) => getComputedStyle(canvas).borderRadius)).toBe('10px');
-    // Decoded at the box's area, not at 1067 × 800: the balance rule gives 277 × 208.
-    expect(await page.evaluate(() => window.harness.images.thumbnailBytes())).toBe(277 * 208 * 4);
+    // Decoded at the box's area (the balance rule gives 277 × 208, not 1067 × 800), then cut to cover the box:
+    // the cache holds the box's pixels, nothing of the full picture.
+    expect(await page.evaluate(() => window.harness.images.thumbnailBytes())).toBe(240 * 240 * 4);
 
     for (const id of [missing, noPhoto]) {
-      await expect.poll(() => page.locator(`#${id} ion-icon`).isVisible()).toBe(true);
+      // The placeholder icon is the thumbnail's own ::before, drawn while it is loading.
+      const placeholder = () =>
+        page.locator(`#${id} .cached-image`).evaluate((element) => ({
+          state: (element as HTMLElement).dataset.state,
+          icon: getComputedStyle(element, '::before').maskImage.startsWith('url('),
+        }));
+      await expect.poll(placeholder).toEqual({ state: 'loading', icon: true });
       expect(await page.locator(`#${id} canvas`).isVisible()).toBe(false);
     }
     expect(errors).toEqual([]);

@@ -106,15 +106,58 @@ export async function decodeFitted(
   return decode(file, header, targetSize(orientedSize(header), box, devicePixelRatio, mode, coverRatio));
 }
 
-let sharedDecoder: SizedDecoder | undefined;
-
-/** The thumbnails' decoder: in a worker where the page has them, on this thread otherwise. */
-export function thumbnailDecoder(): SizedDecoder {
-  return (sharedDecoder ??= typeof Worker === 'function' ? workerDecoder() : decodeAtSize);
+/** Where `image` is cut to cover a `box` of the same kind of pixels: the middle part of the box's shape. */
+export function coverCrop(image: Size, box: Size): { x: number; y: number; width: number; height: number } {
+  const scale = Math.max(box.width / image.width, box.height / image.height);
+  const width = Math.min(image.width, box.width / scale);
+  const height = Math.min(image.height, box.height / scale);
+  return { x: (image.width - width) / 2, y: (image.height - height) / 2, width, height };
 }
 
-/** Decoded thumbnails, about 90 at 360 × 360 device pixels. */
-const IMAGE_CACHE_BYTES = 48 * 1024 * 1024;
+/** What `decodeFitted` needs, in one value that can be posted to a worker. */
+export interface FitRequest {
+  file: Blob;
+  box: Size;
+  devicePixelRatio: number;
+  mode: ResizeMode;
+  coverRatio: number;
+  /**
+   * Device pixels the decoded picture is then cut and scaled to cover, so that it is drawn without scaling:
+   * the same pixels the drawing would make, made off the page's thread.
+   */
+  cover?: Size;
+}
+
+/** Runs `decodeFitted` for a request somewhere; `signal` may call it off. */
+export type FittedDecoder = (request: FitRequest, signal?: AbortSignal) => Promise<ImageBitmap>;
+
+export const decodeFittedHere: FittedDecoder = async ({ file, box, devicePixelRatio, mode, coverRatio, cover }) => {
+  const decoded = await decodeFitted(file, box, devicePixelRatio, mode, coverRatio);
+  if (!cover || (decoded.width === cover.width && decoded.height === cover.height)) return decoded;
+  try {
+    const { x, y, width, height } = coverCrop(decoded, cover);
+    return await createImageBitmap(decoded, x, y, width, height, {
+      resizeWidth: cover.width,
+      resizeHeight: cover.height,
+      resizeQuality: 'high',
+    });
+  } finally {
+    decoded.close();
+  }
+};
+
+let sharedDecoder: FittedDecoder | undefined;
+
+/**
+ * The thumbnails' decoder: in a worker where the page has them (reading the file's header too, which costs
+ * the page's thread more than it seems on a cached copy), on this thread otherwise.
+ */
+export function thumbnailDecoder(): FittedDecoder {
+  return (sharedDecoder ??= typeof Worker === 'function' ? workerDecoder() : decodeFittedHere);
+}
+
+/** Decoded thumbnails: as much as the toolkit's own image cache keeps, about 220 at 342 × 342 device pixels. */
+const IMAGE_CACHE_BYTES = 100 * 1024 * 1024;
 let imageCache: DecodedImageCache<ImageBitmap> | undefined;
 
 export function thumbnailCache(): DecodedImageCache<ImageBitmap> {
@@ -147,21 +190,30 @@ export class AutoResizeImage {
     );
   }
 
-  /** The decoded picture, shared with every other request under the same key. */
+  /**
+   * The decoded picture, shared with every other request under the same key; with `cover`, cut and scaled to
+   * cover that many device pixels. With `signal`, the request can be withdrawn (it then rejects with an
+   * AbortError); a decode nobody waits for any more is stopped.
+   */
   load(
     devicePixelRatio: number,
-    cache: DecodedImageCache<ImageBitmap> = thumbnailCache(),
-    decode: SizedDecoder = thumbnailDecoder(),
+    {
+      signal,
+      cache = thumbnailCache(),
+      decode = thumbnailDecoder(),
+      cover,
+    }: { signal?: AbortSignal; cache?: DecodedImageCache<ImageBitmap>; decode?: FittedDecoder; cover?: Size } = {},
   ): Promise<ImageBitmap> {
-    return cache.getOrDecode(this.obtainKey().toString(), () =>
-      decodeFitted(
-        this.imageProvider.file,
-        { width: this.width, height: this.height },
-        devicePixelRatio,
-        this.mode,
-        this.coverRatio,
-        decode,
-      ),
-    );
+    const request: FitRequest = {
+      file: this.imageProvider.file,
+      box: { width: this.width, height: this.height },
+      devicePixelRatio,
+      mode: this.mode,
+      coverRatio: this.coverRatio,
+      cover,
+    };
+    // A picture cut to cover is another picture than the decode itself.
+    const key = this.obtainKey().toString() + (cover ? ` cover ${cover.width}x${cover.height}` : '');
+    return cache.getOrDecode(key, (stop) => decode(request, stop), signal);
   }
 }

@@ -1,6 +1,9 @@
 import { files, type FileSystem } from '../../platform/files';
 import { defaultFileCache, type FileCache } from '../../platform/fileCache';
 import { AutoResizeImage, LocalFileImage, ResizeMode, type Size } from './autoResizeImage';
+import { abortError } from './decodedImageCache';
+import { thumbnailReveals } from './revealBatch';
+import { thumbnailCanvases, type CanvasPool } from './thumbnailCanvasPool';
 
 /** The cached copy of the photograph at `path`, read from disk into the file cache on a miss. */
 export async function _getCachedImageFile(
@@ -10,8 +13,7 @@ export async function _getCachedImageFile(
 ): Promise<Blob> {
   const cached = await cache.getFile(path);
   if (cached) return cached;
-  const bytes = await fileSystem.readFile(path);
-  return cache.putFile(path, bytes);
+  return cache.putFile(path, await fileSystem.readFile(path));
 }
 
 /** The thumbnail's image source for a box of `box` logical pixels. */
@@ -32,35 +34,123 @@ export function drawCover(canvas: HTMLCanvasElement, image: ImageBitmap): void {
 }
 
 /**
- * Creates the canvas's context for a thumbnail, before anything draws into it. Chromium hands the compositor a
- * fresh copy of an ordinary canvas's pixels on every frame in which it scrolls, which a grid of thumbnails
- * cannot afford; a desynchronized canvas is shown as it stands, and a drawn thumbnail never changes.
+ * Decodes the thumbnail for a box of `box` logical pixels and draws it into a canvas of the box's device pixels
+ * from `pool`. The decoder hands the picture already cut to cover the box, so drawing it scales nothing: a
+ * scaled draw is the most the page's thread would do per thumbnail. Rejects when the file cannot be decoded
+ * (its decode is then out of the cache) or `signal` aborts.
  */
-export function thumbnailContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
-  return canvas.getContext('2d', { desynchronized: true });
-}
-
-/**
- * Decodes the thumbnail for a box of `box` logical pixels and draws it into `canvas`, sized to the box in
- * device pixels. Rejects when the file cannot be decoded (its decode is then out of the cache).
- */
-export async function showThumbnail(
-  canvas: HTMLCanvasElement,
+export async function drawThumbnail(
   path: string,
   file: Blob,
   box: Size,
   devicePixelRatio: number,
-  isCurrent: () => boolean,
-): Promise<void> {
+  signal: AbortSignal,
+  pool: CanvasPool = thumbnailCanvases(),
+): Promise<HTMLCanvasElement> {
   const image = thumbnailImage(path, file, box);
-  let bitmap = await image.load(devicePixelRatio);
+  const cover = {
+    width: Math.max(1, Math.round(box.width * devicePixelRatio)),
+    height: Math.max(1, Math.round(box.height * devicePixelRatio)),
+  };
+  let bitmap = await image.load(devicePixelRatio, { signal, cover });
   // The cache may have closed it in the meantime to make room; a closed bitmap has no size.
-  if (bitmap.width === 0) bitmap = await image.load(devicePixelRatio);
-  if (!isCurrent()) return;
-  canvas.width = Math.max(1, Math.round(box.width * devicePixelRatio));
-  canvas.height = Math.max(1, Math.round(box.height * devicePixelRatio));
-  thumbnailContext(canvas);
+  if (bitmap.width === 0) bitmap = await image.load(devicePixelRatio, { signal, cover });
+  if (signal.aborted) throw abortError();
+  const canvas = pool.take(cover.width, cover.height);
   drawCover(canvas, bitmap);
+  return canvas;
+}
+
+/** What a thumbnail shows: the placeholder while loading, the picture, or nothing for bytes that cannot be decoded. */
+export type ThumbnailState = 'loading' | 'shown' | 'broken';
+
+/**
+ * Drives one thumbnail's element without the view framework: a shelf scrolling past hundreds of thumbnails
+ * pays for a file lookup, a decode request, a pooled canvas and one attribute change each, and no re-render;
+ * drawn thumbnails go into the page in batches.
+ * `root` carries the state in `data-state`, for the style to show the placeholder, and holds the canvas once
+ * the picture is drawn.
+ */
+export class ThumbnailView {
+  private _path = '';
+  private _file: Blob | undefined;
+  private _box: Size = { width: 0, height: 0 };
+  private _lookup = 0;
+  private _drawing: AbortController | undefined;
+  private _canvas: HTMLCanvasElement | undefined;
+  private readonly _stopObserving: () => void;
+
+  constructor(
+    private readonly _root: HTMLElement,
+    private readonly _pool: CanvasPool = thumbnailCanvases(),
+  ) {
+    this._stopObserving = observeSize(_root, (size) => {
+      this._box = size;
+      this._draw();
+    });
+  }
+
+  /** Shows the photograph at `path`; a missing or unreadable file keeps the placeholder. */
+  show(path: string): void {
+    if (path === this._path) return;
+    this._path = path;
+    this._file = undefined;
+    this._drawing?.abort();
+    this._setState('loading');
+    const current = ++this._lookup;
+    _getCachedImageFile(path).then(
+      (found) => {
+        if (current !== this._lookup) return;
+        this._file = found;
+        this._draw();
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Stops watching and hands its canvas back; a thumbnail that goes before its picture is decoded takes its
+   * decode with it.
+   */
+  dispose(): void {
+    this._stopObserving();
+    this._lookup++;
+    this._drawing?.abort();
+    this._setCanvas(undefined);
+  }
+
+  private _draw(): void {
+    const { _file: file, _box: box } = this;
+    if (!file || box.width === 0 || box.height === 0) return;
+    this._drawing?.abort();
+    const current = (this._drawing = new AbortController());
+    drawThumbnail(this._path, file, box, window.devicePixelRatio || 1, current.signal, this._pool).then(
+      (canvas) => {
+        if (this._drawing !== current) return this._pool.give(canvas);
+        thumbnailReveals.add(() => {
+          if (this._drawing !== current) return this._pool.give(canvas);
+          this._setCanvas(canvas);
+          this._setState('shown');
+        });
+      },
+      () => {
+        if (this._drawing === current && !current.signal.aborted) this._setState('broken');
+      },
+    );
+  }
+
+  private _setCanvas(canvas: HTMLCanvasElement | undefined): void {
+    if (this._canvas) this._pool.give(this._canvas);
+    this._canvas = canvas;
+    if (canvas) {
+      canvas.className = 'cached-image__picture';
+      this._root.append(canvas);
+    }
+  }
+
+  private _setState(state: ThumbnailState): void {
+    if (this._root.dataset.state !== state) this._root.dataset.state = state;
+  }
 }
 
 type SizeListener = (size: Size) => void;

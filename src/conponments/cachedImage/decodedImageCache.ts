@@ -6,15 +6,26 @@ export interface DecodedImage {
   close(): void;
 }
 
+/** Starts a decode; `signal` aborts once nobody waits for it any more. */
+export type Decode<T> = (signal: AbortSignal) => Promise<T>;
+
 interface Entry<T> {
   promise: Promise<T>;
   image?: T;
   bytes: number;
+  /** Requests waiting for the decode; one that may never be withdrawn counts as Infinity. */
+  waiting: number;
+  abort: AbortController;
+}
+
+export function abortError(): DOMException {
+  return new DOMException('The thumbnail is no longer wanted.', 'AbortError');
 }
 
 /**
  * Decoded pictures by key, bounded by their pixel bytes, least recently used out. Requests for a key that is
- * being decoded share that decode; a decode that fails leaves nothing behind, so the next request tries again.
+ * being decoded share that decode; a decode that fails leaves nothing behind, so the next request tries again,
+ * and one whose every request was withdrawn is stopped and forgotten.
  */
 export class DecodedImageCache<T extends DecodedImage> {
   // Map order is use order: the first entry is the least recently used.
@@ -32,30 +43,79 @@ export class DecodedImageCache<T extends DecodedImage> {
     return this._entries.size;
   }
 
-  getOrDecode(key: string, decode: () => Promise<T>): Promise<T> {
-    const found = this._entries.get(key);
-    if (found) {
+  /**
+   * The picture under `key`, decoded by `decode` when the cache has none. With `signal`, the request can be
+   * withdrawn: it then rejects with an AbortError, and the decode stops when no other request waits for it.
+   */
+  getOrDecode(key: string, decode: Decode<T>, signal?: AbortSignal): Promise<T> {
+    if (signal?.aborted) return Promise.reject(abortError());
+    let entry = this._entries.get(key);
+    if (entry) {
       this._entries.delete(key);
-      this._entries.set(key, found);
-      return found.promise;
+      this._entries.set(key, entry);
+    } else {
+      entry = this._start(key, decode);
     }
-    const entry: Entry<T> = { bytes: 0, promise: Promise.resolve(undefined as unknown as T) };
-    entry.promise = new Promise<T>((resolve) => resolve(decode())).then(
+    if (entry.image) return entry.promise;
+    return signal ? this._waitFor(key, entry, signal) : ((entry.waiting = Infinity), entry.promise);
+  }
+
+  private _start(key: string, decode: Decode<T>): Entry<T> {
+    const entry: Entry<T> = {
+      bytes: 0,
+      waiting: 0,
+      abort: new AbortController(),
+      promise: Promise.resolve(undefined as unknown as T),
+    };
+    entry.promise = new Promise<T>((resolve) => resolve(decode(entry.abort.signal))).then(
       (image) => {
         this._keep(key, entry, image);
         return image;
       },
       (error: unknown) => {
-        if (this._entries.get(key) === entry) this._entries.delete(key);
+        this._forget(key, entry);
         throw error;
       },
     );
+    // Withdrawn requests no longer listen; the failure is still theirs to see, not an unhandled one.
+    entry.promise.catch(() => undefined);
     this._entries.set(key, entry);
-    return entry.promise;
+    return entry;
+  }
+
+  private _waitFor(key: string, entry: Entry<T>, signal: AbortSignal): Promise<T> {
+    entry.waiting++;
+    return new Promise<T>((resolve, reject) => {
+      const withdraw = () => {
+        reject(abortError());
+        if (--entry.waiting > 0 || entry.image) return;
+        this._forget(key, entry);
+        entry.abort.abort();
+      };
+      signal.addEventListener('abort', withdraw, { once: true });
+      entry.promise.then(
+        (image) => {
+          signal.removeEventListener('abort', withdraw);
+          resolve(image);
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', withdraw);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private _forget(key: string, entry: Entry<T>): void {
+    if (this._entries.get(key) === entry) this._entries.delete(key);
   }
 
   private _keep(key: string, entry: Entry<T>, image: T): void {
-    if (this._entries.get(key) !== entry) return;
+    if (this._entries.get(key) !== entry) {
+      // Withdrawn by everyone while it finished: nobody holds it.
+      if (entry.waiting === 0) image.close();
+      return;
+    }
     const bytes = image.width * image.height * 4;
     if (bytes > this.maxBytes) {
       // Larger than the whole cache: handed out, not kept.

@@ -1,4 +1,5 @@
-import type { SizedDecoder } from './autoResizeImage';
+import type { FittedDecoder } from './autoResizeImage';
+import { abortError } from './decodedImageCache';
 import type { DecodeReply, DecodeRequest } from './thumbnailDecoderProtocol';
 
 /** The part of a Worker the decoder uses, so that a test can hand in another. */
@@ -14,40 +15,67 @@ function moduleWorker(): DecoderWorker {
 }
 
 /**
- * A SizedDecoder that reads and decodes in a worker, so the page's thread only hands over the file and takes
- * back the decoded picture. One worker serves every call; one that fails is ended, its calls rejected, and the
- * next call starts a fresh one.
+ * Decodes handed to the worker at once. A few keep the browser's decoding threads busy; the rest wait here,
+ * where a thumbnail scrolled away before its turn is dropped without being decoded.
  */
-export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker): SizedDecoder {
+const IN_FLIGHT = 3;
+
+interface Call {
+  request: DecodeRequest;
+  resolve(bitmap: ImageBitmap): void;
+  reject(error: Error): void;
+  signal?: AbortSignal;
+}
+
+/**
+ * A FittedDecoder that reads and decodes in a worker, so the page's thread only hands over the file and takes
+ * back the decoded picture. One worker serves every call, in the order they come; one that fails is ended,
+ * its calls rejected, and the next call starts a fresh one. A call whose signal aborts is rejected at once.
+ */
+export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker): FittedDecoder {
   let worker: DecoderWorker | undefined;
   let nextId = 1;
-  const pending = new Map<number, { resolve(bitmap: ImageBitmap): void; reject(error: Error): void }>();
+  const queued: Call[] = [];
+  const sent = new Map<number, Call>();
 
   function start(): DecoderWorker {
     const started = createWorker();
     started.onmessage = ({ data }) => {
-      const call = pending.get(data.id);
+      const call = sent.get(data.id);
       if (!call) return;
-      pending.delete(data.id);
-      if (data.ok) call.resolve(data.bitmap);
-      else call.reject(new Error(data.message));
+      sent.delete(data.id);
+      if (!data.ok) call.reject(new Error(data.message));
+      else if (call.signal?.aborted) data.bitmap.close();
+      else call.resolve(data.bitmap);
+      pump();
     };
     started.onerror = (event) => {
       event.preventDefault?.();
       started.terminate();
       if (worker === started) worker = undefined;
       const failure = new Error(`The thumbnail decoder's worker failed: ${event.message || 'unknown error'}`);
-      for (const call of pending.values()) call.reject(failure);
-      pending.clear();
+      for (const call of sent.values()) call.reject(failure);
+      sent.clear();
+      pump();
     };
     return started;
   }
 
-  return (file, header, size) =>
-    new Promise<ImageBitmap>((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
+  function pump(): void {
+    while (sent.size < IN_FLIGHT && queued.length > 0) {
+      const call = queued.shift()!;
+      if (call.signal?.aborted) continue;
+      sent.set(call.request.id, call);
       worker ??= start();
-      worker.postMessage({ id, file, header, size });
+      worker.postMessage(call.request);
+    }
+  }
+
+  return (request, signal) =>
+    new Promise<ImageBitmap>((resolve, reject) => {
+      if (signal?.aborted) return reject(abortError());
+      signal?.addEventListener('abort', () => reject(abortError()), { once: true });
+      queued.push({ request: { ...request, id: nextId++ }, resolve, reject, signal });
+      pump();
     });
 }

@@ -1,11 +1,11 @@
-// Decodes thumbnails off the page's thread: reading the file's bytes and decoding them both happen here.
-import { decodeImage } from '../../platform/imageCompressor/decodeImage';
+// Decodes thumbnails off the page's thread: reading the file's header and bytes and decoding them all happen here.
+import { decodeFittedHere } from './autoResizeImage';
 import type { DecodeReply, DecodeRequest } from './thumbnailDecoderProtocol';
 
 self.onmessage = async ({ data }: MessageEvent<DecodeRequest>) => {
   let reply: DecodeReply;
   try {
-    const bitmap = await decodeImage(data.file, data.header, data.size, 'medium');
+    const bitmap = await decodeFittedHere(data);
     self.postMessage({ id: data.id, ok: true, bitmap } satisfies DecodeReply, { transfer: [bitmap] });
     return;
   } catch (error) {

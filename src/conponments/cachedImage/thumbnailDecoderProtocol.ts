@@ -1,11 +1,7 @@
-import type { ImageHeader } from '../../platform/imageCompressor/imageHeader';
-import type { Size } from './autoResizeImage';
+import type { FitRequest } from './autoResizeImage';
 
-export interface DecodeRequest {
+export interface DecodeRequest extends FitRequest {
   id: number;
-  file: Blob;
-  header: ImageHeader;
-  size: Size;
 }
 
 export type DecodeReply = { id: number; ok: true; bitmap: ImageBitmap } | { id: number; ok: false; message: string };

@@ -25,7 +25,7 @@ export function usePhotoUrl(source: () => PhotoSource): ShallowRef<string | unde
         blob = photo.file;
       } else {
         try {
-          blob = new Blob([(await files().readFile(photo.path)) as Uint8Array<ArrayBuffer>]);
+          blob = await files().readFile(photo.path);
         } catch {
           return;
         }

@@ -26,10 +26,10 @@ export function cacheStorageFileCache(cacheName = CACHE_NAME): FileCache {
       const response = await (await cache()).match(requestFor(key));
       return response ? response.blob() : undefined;
     },
-    async putFile(key, bytes) {
-      const body = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-      await (await cache()).put(requestFor(key), new Response(body));
-      return body;
+    async putFile(key, file) {
+      // The browser copies the file into its cache itself; the page's thread never holds the bytes.
+      await (await cache()).put(requestFor(key), new Response(file));
+      return file;
     },
   };
 }

@@ -2,6 +2,6 @@
 export interface FileCache {
   /** The cached copy under `key`, or undefined when there is none. */
   getFile(key: string): Promise<Blob | undefined>;
-  /** Stores a copy of `bytes` under `key` (replacing any) and returns the cached copy. */
-  putFile(key: string, bytes: Uint8Array): Promise<Blob>;
+  /** Stores a copy of `file` under `key` (replacing any) and returns the cached copy. */
+  putFile(key: string, file: Blob): Promise<Blob>;
 }

@@ -33,7 +33,7 @@ export function capacitorFileSystem(): FileSystem {
     },
     async readFile(path) {
       const { data } = await Filesystem.readFile({ path: `file://${path}` });
-      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+      return typeof data === 'string' ? new Blob([fromBase64(data) as Uint8Array<ArrayBuffer>]) : data;
     },
     async exists(path) {
       try {

@@ -6,7 +6,10 @@ export interface FileSystem {
   makeDirectory(path: string): Promise<void>;
   /** Writes the whole file, replacing it; its directory must exist. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Reads the whole file; fails when it is missing. */
-  readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The whole file; fails when it is missing. A Blob, so that the bytes are copied only where they are used
+   * (a browser's file stays on disk until read).
+   */
+  readFile(path: string): Promise<Blob>;
   exists(path: string): Promise<boolean>;
 }

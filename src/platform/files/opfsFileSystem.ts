@@ -40,8 +40,7 @@ export function opfsFileSystem(): FileSystem {
       }
     },
     async readFile(path) {
-      const file = await (await fileAt(path, false)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      return (await fileAt(path, false)).getFile();
     },
     async exists(path) {
       try {

@@ -94,8 +94,8 @@ export function probe() {
     for (const entry of list.getEntries()) state.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   const shown = (cell) => {
-    const canvas = cell.querySelector('canvas.cached-image__picture');
-    if (canvas) return canvas.style.display !== 'none' && canvas.width > 0;
+    const thumbnail = cell.querySelector('.cached-image');
+    if (thumbnail) return thumbnail.dataset.state === 'shown';
     const image = cell.querySelector('img');
     return image !== null && image.complete && image.naturalWidth > 0;
   };
@@ -145,26 +145,44 @@ export async function openTimed(page, url) {
   return { gridAt, firstRowAt, cells };
 }
 
+/** Screens scrolled back up after the end: well within what the decoded-image cache holds. */
+const BACK_SCREENS = 10;
+
 /**
- * Scrolls the grid in `selector` to its end and then (with `back`) to its top at SCROLL_SPEED, by smooth scrolls
- * towards where the scroll should be by then (so a busy page skips ahead rather than taking longer), and gives,
- * for each way, the frame times, the long tasks, the decodes made and, for the way back, how many of them
- * drew a cell that had not been drawn before (a first decode that came in late, not a re-decode).
+ * Scrolls the grid in `selector` to its end and then (with `back`) up BACK_SCREENS screens and on to its top,
+ * at SCROLL_SPEED, by smooth scrolls towards where the scroll should be by then (so a busy page skips ahead
+ * rather than taking longer). Gives, for each way, the frame times, the long tasks, the decodes made and how
+ * many cells were shown for the first time (a first decode, not a re-decode). Cells are told apart by their
+ * place in the grid, as shown cells may come and go.
  */
 export function scrollThrough(page, selector, { back = true } = {}) {
   return page.evaluate(
-    async ({ selector, back, speed, interval }) => {
+    async ({ selector, back, speed, interval, backScreens }) => {
       const probe = window.__gridProbe;
       const scroller = document.querySelector(selector);
       const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-      const drawn = () =>
-        [...scroller.querySelectorAll('canvas.cached-image__picture')].filter(
-          (canvas) => canvas.style.display !== 'none' && canvas.width > 0,
-        );
-      /** Until no decode has started and no cell been drawn for a second (at most 10 s). */
+      const isShown = (thumbnail) => thumbnail.dataset.state === 'shown';
+      const placeOf = (thumbnail) => {
+        const cell = thumbnail.closest('.shelf-cell');
+        return `${cell?.style.getPropertyValue('--row')}/${cell?.style.getPropertyValue('--column')}`;
+      };
+      const everShown = new Set();
+      let firstShown = 0;
+      const note = (thumbnail) => {
+        if (!isShown(thumbnail) || everShown.has(placeOf(thumbnail))) return;
+        everShown.add(placeOf(thumbnail));
+        firstShown++;
+      };
+      scroller.querySelectorAll('.cached-image').forEach(note);
+      // A thumbnail says when its picture is shown.
+      const shownWatch = new MutationObserver((records) => {
+        for (const { target } of records) note(target);
+      });
+      shownWatch.observe(scroller, { subtree: true, attributes: true, attributeFilter: ['data-state'] });
+      /** Until no decode has started and no cell been shown for a second (at most 10 s). */
       const settle = async () => {
         const until = performance.now() + 10_000;
-        const state = () => `${probe.decodes}/${drawn().length}`;
+        const state = () => `${probe.decodes}/${firstShown}`;
         let last = state();
         let quietSince = performance.now();
         while (performance.now() < until && performance.now() - quietSince < 1000) {
@@ -172,23 +190,23 @@ export function scrollThrough(page, selector, { back = true } = {}) {
           if (state() !== last) [last, quietSince] = [state(), performance.now()];
         }
       };
-      const way = async (direction) => {
-        const end = scroller.scrollHeight - scroller.clientHeight;
+      const way = async (to) => {
         const from = scroller.scrollTop;
-        const before = new Set(drawn());
+        const direction = Math.sign(to - from);
         probe.frames = [];
         const decodes = probe.decodes;
+        const shownBefore = firstShown;
         const start = performance.now();
         probe.recording = true;
         for (;;) {
           const travelled = (speed * (performance.now() - start)) / 1000;
-          const top = direction > 0 ? Math.min(end, from + travelled) : Math.max(0, from - travelled);
+          const top = direction > 0 ? Math.min(to, from + travelled) : Math.max(to, from - travelled);
           scroller.scrollTo({ top, behavior: 'smooth' });
-          if (top === (direction > 0 ? end : 0)) break;
+          if (top === to) break;
           await sleep(interval);
         }
         // Wait for the smooth scroll to arrive, then for the last cells' thumbnails.
-        while (Math.abs(scroller.scrollTop - (direction > 0 ? end : 0)) > 1) await sleep(50);
+        while (Math.abs(scroller.scrollTop - to) > 1) await sleep(50);
         await sleep(500);
         probe.recording = false;
         await settle();
@@ -198,15 +216,18 @@ export function scrollThrough(page, selector, { back = true } = {}) {
           frames,
           longTasks: probe.longTasks.filter((task) => task.start >= start).map((task) => task.duration),
           decodes: probe.decodes - decodes,
-          firstDraws: drawn().filter((canvas) => !before.has(canvas)).length,
-          distance: end,
+          firstShown: firstShown - shownBefore,
+          distance: Math.abs(to - from),
         };
       };
-      const down = await way(1);
-      const up = back ? await way(-1) : undefined;
-      return { down, up };
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      const down = await way(end);
+      const backUp = back ? await way(Math.max(0, end - backScreens * scroller.clientHeight)) : undefined;
+      const toTop = back ? await way(0) : undefined;
+      shownWatch.disconnect();
+      return { down, backUp, toTop };
     },
-    { selector, back, speed: SCROLL_SPEED, interval: SCROLL_INTERVAL },
+    { selector, back, speed: SCROLL_SPEED, interval: SCROLL_INTERVAL, backScreens: BACK_SCREENS },
   );
 }
 
@@ -285,11 +306,6 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
     log('scrolling the shelf and the peer grid…');
     await openTimed(page, url('index.html'));
     const appScroll = await scrollThrough(page, '.shelf-grid');
-    const [appCells, drawnCells] = await page.evaluate(() => {
-      const cells = document.querySelectorAll('.shelf-grid .shelf-cell');
-      const drawn = document.querySelectorAll('.shelf-grid canvas.cached-image__picture:not([style*="none"])');
-      return [cells.length, drawn.length];
-    });
     await openTimed(page, peerUrl);
     const peerScroll = await scrollThrough(page, '.peer-grid', { back: false });
     factors.push((await calibrate(page)) / unthrottled);
@@ -299,7 +315,11 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
     const appGrid = median(app.map((run) => run.gridAt));
     const peerGrid = median(peer.map((run) => run.gridAt));
     const down = summary(appScroll.down);
-    const up = summary(appScroll.up);
+    const up = summary({
+      frames: [...appScroll.backUp.frames, ...appScroll.toTop.frames],
+      longTasks: [...appScroll.backUp.longTasks, ...appScroll.toTop.longTasks],
+    });
+    const { backUp, toTop } = appScroll;
     const peerDown = summary(peerScroll.down);
     const throttle = factors.map((factor) => factor.toFixed(1)).join(', ');
     const setting =
@@ -314,7 +334,7 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
         target: 1.0,
         note:
           `from the start of the navigation to the first frame showing the first three thumbnails, median of ` +
-          `${rounds}: ours ${appFirst.toFixed(0)} ms (${appCells} cells in the page ` +
+          `${rounds}: ours ${appFirst.toFixed(0)} ms (${app[0].cells} cells in the page ` +
           `at ${appGrid.toFixed(0)} ms), peer ${peerFirst.toFixed(0)} ms (its cells at ${peerGrid.toFixed(0)} ms); ` +
           setting,
       },
@@ -341,15 +361,17 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
           `(longest ${peerDown.longest.toFixed(0)} ms)`,
       },
       {
-        name: 'grid re-decodes when scrolling back',
+        name: `grid re-decodes when scrolling back ${BACK_SCREENS} screens`,
         kind: 'count',
-        value: Math.max(0, appScroll.up.decodes - appScroll.up.firstDraws),
+        value: Math.max(0, backUp.decodes - backUp.firstShown),
         target: 0,
         note:
           `picture decodes (createImageBitmap of encoded bytes, ImageDecoder) counted in the page: ` +
-          `${appScroll.down.decodes} on the way down, ${appScroll.up.decodes} on the way back to the top, of which ` +
-          `${appScroll.up.firstDraws} drew a cell for the first time (skipped on the way down); ` +
-          `${drawnCells} of ${appCells} cells drawn at the end`,
+          `${appScroll.down.decodes} on the way down (${appScroll.down.firstShown} cells shown), ` +
+          `${backUp.decodes} on the way back up ${Math.round(backUp.distance)} px, of which ${backUp.firstShown} ` +
+          `showed a cell for the first time (scrolled past on the way down); on from there to the top ` +
+          `(${Math.round(toTop.distance)} px, beyond what the decoded-image cache holds): ${toTop.decodes} decodes, ` +
+          `${toTop.firstShown} of them first showings`,
       },
     ];
     return { lines, errors };

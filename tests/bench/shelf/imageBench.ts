@@ -1,7 +1,7 @@
 // Image parts of the shelf benchmark, run in headless Chromium by run.mjs. Each ratio compares our code
 // with a peer measured in the same run, on the same generated 4000 × 3000 JPEG.
 import imageCompression, { peerLibraryUrl } from 'virtual:image-compression-peer';
-import { decodeFitted, ResizeMode } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { decodeFittedHere, ResizeMode } from '../../../src/conponments/cachedImage/autoResizeImage';
 import { drawCover } from '../../../src/conponments/cachedImage/cachedImageView';
 import { saveImageToSandbox } from '../../../src/utils/fileIO/fileIo';
 import { photographLike } from './photograph';
@@ -53,7 +53,15 @@ async function thumbnailLines(photo: Blob): Promise<BenchLine[]> {
   let heldPixels = 0;
   const times = await race({
     fitted: async () => {
-      const bitmap = await decodeFitted(photo, { width: BOX_POINTS, height: BOX_POINTS }, PIXEL_RATIO, ResizeMode.balance);
+      // As the thumbnail view has it: decoded at the box's area, cut to cover the box, drawn unscaled.
+      const bitmap = await decodeFittedHere({
+        file: photo,
+        box: { width: BOX_POINTS, height: BOX_POINTS },
+        devicePixelRatio: PIXEL_RATIO,
+        mode: ResizeMode.balance,
+        coverRatio: 2,
+        cover: { width: BOX_PIXELS, height: BOX_PIXELS },
+      });
       heldPixels = bitmap.width * bitmap.height;
       const canvas = boxCanvas();
       drawCover(canvas, bitmap);
@@ -71,7 +79,7 @@ async function thumbnailLines(photo: Blob): Promise<BenchLine[]> {
   const boxPixels = BOX_PIXELS * BOX_PIXELS;
   return [
     {
-      name: `thumbnail decode time, ${BOX_POINTS}-point box at pixel ratio ${PIXEL_RATIO}, fitted vs full decode + drawImage`,
+      name: `thumbnail decode time, ${BOX_POINTS}-point box at pixel ratio ${PIXEL_RATIO}, fitted decode + drawImage vs full decode + drawImage`,
       ratio: times.fitted / times.full,
       target: 1.0,
       note: `fitted ${times.fitted.toFixed(1)} ms, full ${times.full.toFixed(1)} ms`,

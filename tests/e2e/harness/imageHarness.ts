@@ -39,14 +39,13 @@ export const imageHarness = {
 
   /** The header of a stored photograph, and its length. */
   async storedImage(name: string): Promise<ImageHeader & { length: number }> {
-    const bytes = await files().readFile(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`);
-    return { ...readImageHeader(bytes), length: bytes.length };
+    const file = await files().readFile(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`);
+    return { ...readImageHeader(new Uint8Array(await file.arrayBuffer())), length: file.size };
   },
 
   /** Colour of a stored photograph at a point given as fractions of its size. */
   async storedPixel(name: string, x: number, y: number): Promise<{ r: number; g: number; b: number }> {
-    const bytes = await files().readFile(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`);
-    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const bitmap = await createImageBitmap(await files().readFile(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);

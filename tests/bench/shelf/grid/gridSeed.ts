@@ -107,7 +107,7 @@ async function seed(items: number, photos: number): Promise<SeedReport> {
       const name = await saveImageToSandbox(new File([photo], `photo${i}.jpg`, { type: 'image/jpeg' }));
       if (!name) throw new Error(`Photograph ${i} was not stored`);
       await copying;
-      const bytes = await fileSystem.readFile(directory + name);
+      const bytes = new Uint8Array(await (await fileSystem.readFile(directory + name)).arrayBuffer());
       if (i === 0) size = await pngSize(bytes);
       totalBytes += bytes.length;
       names[i].push(name);

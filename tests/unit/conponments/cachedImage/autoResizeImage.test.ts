@@ -3,8 +3,10 @@ import {
   AutoResizeImage,
   LocalFileImage,
   ResizeMode,
+  coverCrop,
   decodeFitted,
   targetSize,
+  type FittedDecoder,
   type Size,
 } from '../../../../src/conponments/cachedImage/autoResizeImage';
 import { DecodedImageCache } from '../../../../src/conponments/cachedImage/decodedImageCache';
@@ -36,6 +38,16 @@ describe('targetSize', () => {
   });
 });
 
+describe('coverCrop', () => {
+  it.each([
+    ['a tall picture in a square: its middle band', { width: 296, height: 395 }, { width: 342, height: 342 }, { x: 0, y: 49.5, width: 296, height: 296 }],
+    ['a wide picture in a square: its middle part', { width: 400, height: 300 }, { width: 100, height: 100 }, { x: 50, y: 0, width: 300, height: 300 }],
+    ['the same shape: all of it', { width: 200, height: 100 }, { width: 400, height: 200 }, { x: 0, y: 0, width: 200, height: 100 }],
+  ])('%s', (_, image, box, crop) => {
+    expect(coverCrop(image, box)).toEqual(crop);
+  });
+});
+
 describe('AutoResizeImageKey', () => {
   const key = (path: string, width = 120, mode = ResizeMode.balance) =>
     new AutoResizeImage(new LocalFileImage(path, new Blob()), width, 120, mode, 2, 1).obtainKey();
@@ -61,6 +73,8 @@ describe('decoding', () => {
     decodedSizes.push(size);
     return { ...size, close() {} } as unknown as ImageBitmap;
   };
+  const recordingFit: FittedDecoder = ({ file, box, devicePixelRatio, mode, coverRatio }) =>
+    decodeFitted(file, box, devicePixelRatio, mode, coverRatio, recordingDecoder);
 
   it('decodes at the target size of the picture as shown, EXIF turn applied', async () => {
     decodedSizes.length = 0;
@@ -73,8 +87,8 @@ describe('decoding', () => {
     const cache = new DecodedImageCache<ImageBitmap>(1 << 24);
     const file = () => new LocalFileImage('/d/a.png', new Blob([png(1067, 800)]));
     const [first, second] = await Promise.all([
-      new AutoResizeImage(file(), 120, 120, ResizeMode.balance, 2, 1).load(3, cache, recordingDecoder),
-      new AutoResizeImage(file(), 120, 120, ResizeMode.balance, 2, 1).load(3, cache, recordingDecoder),
+      new AutoResizeImage(file(), 120, 120, ResizeMode.balance, 2, 1).load(3, { cache, decode: recordingFit }),
+      new AutoResizeImage(file(), 120, 120, ResizeMode.balance, 2, 1).load(3, { cache, decode: recordingFit }),
     ]);
     expect(first).toBe(second);
     expect(decodedSizes).toEqual([{ width: 416, height: 312 }]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileCache } from '../../../../src/platform/fileCache';
 import type { FileSystem } from '../../../../src/platform/files';
-import { _getCachedImageFile, thumbnailContext } from '../../../../src/conponments/cachedImage/cachedImageView';
+import { _getCachedImageFile } from '../../../../src/conponments/cachedImage/cachedImageView';
 
 function memoryCache(): FileCache & { entries: Map<string, Uint8Array> } {
   const entries = new Map<string, Uint8Array>();
@@ -11,9 +11,10 @@ function memoryCache(): FileCache & { entries: Map<string, Uint8Array> } {
       const bytes = entries.get(key);
       return bytes && new Blob([bytes as Uint8Array<ArrayBuffer>]);
     },
-    async putFile(key, bytes) {
-      entries.set(key, bytes.slice());
-      return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    async putFile(key, file) {
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      entries.set(key, bytes);
+      return new Blob([bytes]);
     },
   };
 }
@@ -30,7 +31,7 @@ function diskWith(stored: Record<string, number[]>): FileSystem & { reads: strin
     async readFile(path) {
       reads.push(path);
       if (!(path in stored)) throw new Error(`NotFoundError: ${path}`);
-      return new Uint8Array(stored[path]);
+      return new Blob([new Uint8Array(stored[path])]);
     },
   };
 }
@@ -54,14 +55,5 @@ describe('_getCachedImageFile', () => {
     const cache = memoryCache();
     await expect(_getCachedImageFile(path, cache, diskWith({}))).rejects.toThrow();
     expect(cache.entries.size).toBe(0);
-  });
-});
-
-describe('thumbnailContext', () => {
-  it('makes the canvas a desynchronized 2D canvas, which scrolling does not copy on every frame', () => {
-    const asked: unknown[][] = [];
-    const canvas = { getContext: (...args: unknown[]) => (asked.push(args), null) } as unknown as HTMLCanvasElement;
-    thumbnailContext(canvas);
-    expect(asked).toEqual([['2d', { desynchronized: true }]]);
   });
 });

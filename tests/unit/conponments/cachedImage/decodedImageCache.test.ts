@@ -69,4 +69,63 @@ describe('DecodedImageCache', () => {
     expect(decodes).toEqual(['a']);
     expect(cache.bytes).toBe(20);
   });
+
+  describe('a request called off', () => {
+    /** A decode that waits for `finish`, recording whether it was told to stop. */
+    function pending() {
+      let finish: (width: number) => Picture = () => picture(0);
+      const seen: { signal?: AbortSignal } = {};
+      const decode = (signal: AbortSignal) => {
+        seen.signal = signal;
+        return new Promise<Picture>((resolve) => {
+          finish = (width) => {
+            const decoded = picture(width);
+            resolve(decoded);
+            return decoded;
+          };
+        });
+      };
+      return { decode, seen, finish: (width: number) => finish(width) };
+    }
+
+    it('stops the decode and forgets it once nobody waits, closing a picture that still arrives', async () => {
+      const cache = new DecodedImageCache<Picture>(100);
+      const { decode, seen, finish } = pending();
+      const [a, b] = [new AbortController(), new AbortController()];
+      const first = cache.getOrDecode('k', decode, a.signal);
+      const second = cache.getOrDecode('k', decode, b.signal);
+      a.abort();
+      await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+      expect(seen.signal?.aborted).toBe(false);
+      b.abort();
+      await expect(second).rejects.toMatchObject({ name: 'AbortError' });
+      expect(seen.signal?.aborted).toBe(true);
+      expect(cache.size).toBe(0);
+
+      const late = finish(5);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect([late.closed, cache.bytes]).toEqual([true, 0]);
+      // The next request decodes afresh.
+      const { decodes, decodeOf } = counting();
+      await cache.getOrDecode('k', decodeOf('k', 5));
+      expect(decodes).toEqual(['k']);
+    });
+
+    it('keeps the decode for a request that cannot be called off, and a picture once kept', async () => {
+      const cache = new DecodedImageCache<Picture>(100);
+      const { decode, seen, finish } = pending();
+      const stop = new AbortController();
+      const withdrawn = cache.getOrDecode('k', decode, stop.signal);
+      const kept = cache.getOrDecode('k', decode);
+      stop.abort();
+      await expect(withdrawn).rejects.toMatchObject({ name: 'AbortError' });
+      expect(seen.signal?.aborted).toBe(false);
+      finish(5);
+      expect((await kept).width).toBe(5);
+      const already = new AbortController();
+      already.abort();
+      await expect(cache.getOrDecode('k', decode, already.signal)).rejects.toMatchObject({ name: 'AbortError' });
+      expect(cache.bytes).toBe(20);
+    });
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { workerDecoder, type DecoderWorker } from '../../../../src/conponments/cachedImage/thumbnailDecoder';
 import type { DecodeReply, DecodeRequest } from '../../../../src/conponments/cachedImage/thumbnailDecoderProtocol';
-import type { ImageHeader } from '../../../../src/platform/imageCompressor/imageHeader';
+import { ResizeMode, type FitRequest } from '../../../../src/conponments/cachedImage/autoResizeImage';
 
 class FakeWorker implements DecoderWorker {
   readonly requests: DecodeRequest[] = [];
@@ -33,20 +33,27 @@ function decoderWithWorkers() {
   return { decode, started };
 }
 
-const header = { format: 'png', width: 1067, height: 800, orientation: 1 } as ImageHeader;
-const bitmap = (width: number) => ({ width, height: 10, close() {} }) as ImageBitmap;
+/** A request for `file` in a `width`-point square box. */
+const fit = (file: Blob, width = 120): FitRequest => ({
+  file,
+  box: { width, height: width },
+  devicePixelRatio: 3,
+  mode: ResizeMode.balance,
+  coverRatio: 2,
+});
+const bitmap = (width: number) => ({ width, height: 10, closed: false, close() { this.closed = true; } }) as ImageBitmap & { closed: boolean };
 
 describe('workerDecoder', () => {
   it('hands the file to one worker and answers each call with its own decoded picture', async () => {
     const { decode, started } = decoderWithWorkers();
     const file = new Blob([new Uint8Array([1, 2, 3])]);
-    const first = decode(file, header, { width: 416, height: 312 });
-    const second = decode(file, header, { width: 200, height: 150 });
+    const first = decode(fit(file, 416));
+    const second = decode(fit(file, 200));
     expect(started).toHaveLength(1);
     const [worker] = started;
-    expect(worker.requests.map(({ file: sent, size }) => [sent, size])).toEqual([
-      [file, { width: 416, height: 312 }],
-      [file, { width: 200, height: 150 }],
+    expect(worker.requests.map(({ file: sent, box }) => [sent, box.width])).toEqual([
+      [file, 416],
+      [file, 200],
     ]);
     // Replies may come in any order.
     worker.reply({ id: worker.requests[1].id, ok: true, bitmap: bitmap(200) });
@@ -57,22 +64,42 @@ describe('workerDecoder', () => {
 
   it('rejects a call whose picture could not be decoded, and keeps the worker for the next', async () => {
     const { decode, started } = decoderWithWorkers();
-    const failed = decode(new Blob(['x']), header, { width: 1, height: 1 });
+    const failed = decode(fit(new Blob(['x'])));
     started[0].reply({ id: started[0].requests[0].id, ok: false, message: 'The source image cannot be decoded.' });
     await expect(failed).rejects.toThrow('cannot be decoded');
-    void decode(new Blob(['y']), header, { width: 1, height: 1 });
+    void decode(fit(new Blob(['y'])));
     expect(started).toHaveLength(1);
   });
 
   it('rejects every waiting call when its worker fails, and starts a fresh worker for the next call', async () => {
     const { decode, started } = decoderWithWorkers();
-    const waiting = [1, 2].map(() => decode(new Blob(['x']), header, { width: 1, height: 1 }));
+    const waiting = [1, 2].map(() => decode(fit(new Blob(['x']))));
     started[0].fail('out of memory');
     for (const call of waiting) await expect(call).rejects.toThrow('out of memory');
     expect(started[0].terminated).toBe(true);
-    const next = decode(new Blob(['y']), header, { width: 1, height: 1 });
+    const next = decode(fit(new Blob(['y'])));
     expect(started).toHaveLength(2);
     started[1].reply({ id: started[1].requests[0].id, ok: true, bitmap: bitmap(1) });
     await expect(next).resolves.toMatchObject({ width: 1 });
+  });
+
+  it('hands the worker three decodes at a time and drops a waiting call that was called off', async () => {
+    const { decode, started } = decoderWithWorkers();
+    const stops = [0, 1, 2, 3, 4].map(() => new AbortController());
+    const calls = stops.map((stop, i) => decode(fit(new Blob([String(i)]), 100 + i), stop.signal));
+    const [worker] = started;
+    expect(worker.requests.map(({ box }) => box.width)).toEqual([100, 101, 102]);
+
+    // Called off while waiting: never sent. Called off while in the worker: its picture is closed on arrival.
+    stops[3].abort();
+    stops[0].abort();
+    await expect(calls[3]).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(calls[0]).rejects.toMatchObject({ name: 'AbortError' });
+    const late = bitmap(100);
+    worker.reply({ id: worker.requests[0].id, ok: true, bitmap: late });
+    expect(late.closed).toBe(true);
+    expect(worker.requests.map(({ box }) => box.width)).toEqual([100, 101, 102, 104]);
+    worker.reply({ id: worker.requests[3].id, ok: true, bitmap: bitmap(104) });
+    await expect(calls[4]).resolves.toMatchObject({ width: 104 });
   });
 });

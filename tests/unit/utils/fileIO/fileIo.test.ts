@@ -27,7 +27,7 @@ function memoryDisk() {
     async readFile(path) {
       const bytes = written.get(path);
       if (!bytes) throw new Error(`NotFoundError: ${path}`);
-      return bytes;
+      return new Blob([bytes as Uint8Array<ArrayBuffer>]);
     },
     async exists(path) {
       calls.push(`exists ${path}`);

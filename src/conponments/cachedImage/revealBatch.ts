@@ -1,0 +1,38 @@
+type Schedule = (callback: (time: number) => void) => void;
+
+const animationFrame: Schedule =
+  typeof requestAnimationFrame === 'function'
+    ? (callback) => requestAnimationFrame(callback)
+    : (callback) => setTimeout(() => callback(performance.now()), 16);
+
+/**
+ * Runs the jobs queued since the last run together in one animation frame, at most once every `gap` ms. Putting
+ * a drawn thumbnail's canvas into the page re-arranges the page's compositing layers, which costs a frame's
+ * share of time however few change: a scrolling shelf gathers them, about ten times a second.
+ */
+export class RevealBatch {
+  private readonly _jobs: (() => void)[] = [];
+  private _scheduled = false;
+  private _lastRun = -Infinity;
+
+  constructor(
+    private readonly _gap: number,
+    private readonly _schedule: Schedule = animationFrame,
+  ) {}
+
+  add(job: () => void): void {
+    this._jobs.push(job);
+    if (this._scheduled) return;
+    this._scheduled = true;
+    this._schedule(this._frame);
+  }
+
+  private readonly _frame = (time: number): void => {
+    if (time - this._lastRun < this._gap) return this._schedule(this._frame);
+    this._scheduled = false;
+    this._lastRun = time;
+    for (const job of this._jobs.splice(0)) job();
+  };
+}
+
+export const thumbnailReveals = new RevealBatch(100);

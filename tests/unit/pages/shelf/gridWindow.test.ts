@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { sameRows, windowRows } from '../../../../src/pages/shelf/gridWindow';
+
+describe('windowRows', () => {
+  // Rows of 130 px, a view of 650 px (five rows), a margin of one view.
+  it.each([
+    ['at the top: the view and a view below', 0, 1, { first: 0, last: 9 }],
+    ['a row scrolled: still from the top', 130, 1, { first: 0, last: 10 }],
+    ['far down: a view above and below', 2600, 1, { first: 15, last: 29 }],
+    ['half a row: the rows partly in reach count', 2665, 1, { first: 15, last: 30 }],
+    ['in steps of four rows: widened to whole steps', 2600, 4, { first: 12, last: 31 }],
+    ['in steps, half a row further: the same window', 2665, 4, { first: 12, last: 31 }],
+  ])('%s', (_, scrollTop, step, rows) => {
+    expect(windowRows(scrollTop, 650, 130, 650, step)).toEqual(rows);
+  });
+
+  it.each([
+    ['a hidden page', 0, 130],
+    ['a page not laid out yet', 650, 0],
+  ])('gives no rows for %s', (_, viewHeight, rowHeight) => {
+    expect(windowRows(0, viewHeight, rowHeight, 650)).toEqual({ first: 0, last: -1 });
+  });
+
+  it('tells equal windows apart from moved ones', () => {
+    expect(sameRows({ first: 1, last: 5 }, { first: 1, last: 5 })).toBe(true);
+    expect(sameRows({ first: 1, last: 5 }, { first: 2, last: 5 })).toBe(false);
+  });
+});
