@@ -8,7 +8,7 @@ const animationFrame: Schedule =
 /**
  * Runs the jobs queued since the last run together in one animation frame, at most once every `gap` ms. Putting
  * a drawn thumbnail's canvas into the page re-arranges the page's compositing layers, which costs a frame's
- * share of time however few change: a scrolling shelf gathers them, about ten times a second.
+ * share of time however few change: a scrolling shelf gathers them, about five times a second.
  */
 export class RevealBatch {
   private readonly _jobs: (() => void)[] = [];
@@ -35,4 +35,4 @@ export class RevealBatch {
   };
 }
 
-export const thumbnailReveals = new RevealBatch(100);
+export const thumbnailReveals = new RevealBatch(200);

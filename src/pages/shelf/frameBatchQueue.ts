@@ -47,5 +47,5 @@ export class FrameBatchQueue {
   };
 }
 
-/** Fills shelf cells with their thumbnails, six per frame. */
-export const cellBuildQueue = new FrameBatchQueue(6);
+/** Fills shelf cells with their thumbnails, three per frame. */
+export const cellBuildQueue = new FrameBatchQueue(3);
