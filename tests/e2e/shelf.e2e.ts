@@ -27,7 +27,7 @@ const WARDROBE: SeedItem[] = (() => {
 })();
 
 /** The app on the main page, consent given, with the wardrobe stored. */
-async function openShelf(options: { locale: string; colorScheme: 'light' | 'dark' }) {
+async function openShelf(options: { locale: string; colorScheme: 'light' | 'dark' }, wardrobe = WARDROBE) {
   const { page, errors } = await newPhonePage(browser, options);
   // The harness page has no icon of its own; the browser's request for one is no error of the app.
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
@@ -37,9 +37,11 @@ async function openShelf(options: { locale: string; colorScheme: 'light' | 'dark
     await settings.setHasFollowPrivacy(true);
     await settings.setFollowPrivacyVersion(2);
     await window.harness.shelf.seedWardrobe(items);
-  }, WARDROBE);
+  }, wardrobe);
   await page.goto(appUrl());
-  await expect.poll(() => visibleGrid(page).locator('.shelf-cell').count(), { timeout: 15_000 }).toBe(30);
+  // A short wardrobe stands in the page whole; a long one once its first rows do.
+  const cells = expect.poll(() => visibleGrid(page).locator('.shelf-cell').count(), { timeout: 15_000 });
+  await (wardrobe.length <= 30 ? cells.toBe(wardrobe.length) : cells.toBeGreaterThan(0));
   return { page, errors };
 }
 
@@ -118,6 +120,36 @@ describe('the shelf', () => {
     const shoes = WARDROBE.filter((item) => item.level2 === 'shoes').map((item) => item.name || '商品名称');
     expect((await tapTab(page, 'season', '全部')).names).toEqual(shoes.reverse());
     expect((await tapTab(page, 'garment', '全部')).names).toHaveLength(30);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps only the rows near the view of a long page in it, each cell at its place', async () => {
+    const long = Array.from({ length: 150 }, (_, i) => ({ name: `Coat ${i + 1}`, level1: 'winter', level2: 'tops', photo: false }));
+    const { page, errors } = await openShelf({ locale: 'en-US', colorScheme: 'light' }, long);
+    const grid = visibleGrid(page);
+    const standing = () => grid.locator('.shelf-cell').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
+    // Newest first: the view's rows and a screen below, whole groups of rows.
+    const atTop = await standing();
+    expect(atTop.length).toBeLessThan(60);
+    expect(atTop.slice(0, 3)).toEqual(['Coat 150', 'Coat 149', 'Coat 148']);
+
+    // The full height is there to scroll; at the end stand the oldest, laid out three to a row.
+    const { scrollHeight, clientWidth } = await grid.evaluate((element) => ({ scrollHeight: element.scrollHeight, clientWidth: element.clientWidth }));
+    expect(scrollHeight).toBeGreaterThanOrEqual(50 * (clientWidth / 3));
+    await grid.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(async () => (await standing()).includes('Coat 1')).toBe(true);
+    expect(await standing()).not.toContain('Coat 150');
+    // The last row: Coat 3, Coat 2, Coat 1 from the left, in view.
+    const view = (await grid.boundingBox())!;
+    const boxes = await Promise.all(
+      ['Coat 3', 'Coat 2', 'Coat 1'].map(async (name) => (await page.getByRole('button', { name, exact: true }).boundingBox())!),
+    );
+    boxes.forEach((box, column) => {
+      expect(box.x).toBeCloseTo(view.x + (column * view.width) / 3, 0);
+      expect(box.y).toBeCloseTo(boxes[0].y, 0);
+    });
+    expect(boxes[0].y + boxes[0].height).toBeLessThanOrEqual(view.y + view.height);
+    await page.screenshot({ path: '/tmp/shelf-long-end.png' });
     expect(errors).toEqual([]);
   });
 

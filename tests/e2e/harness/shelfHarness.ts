@@ -8,6 +8,8 @@ export interface SeedItem {
   name: string;
   level1: string;
   level2: string;
+  /** False: stored without a photograph (quicker, for long lists). */
+  photo?: boolean;
 }
 
 /** A photograph-like PNG: a tint of its own, a lighter disc and a stripe, so thumbnails tell apart. */
@@ -37,9 +39,9 @@ export const shelfHarness = {
     await storeHarness.start();
     const start = Date.now();
     const identifiers: string[] = [];
-    for (const [index, item] of items.entries()) {
-      const imgPath = await saveImageToSandbox(await makePng(index));
-      if (!imgPath) throw new Error(`The photograph of "${item.name}" was not stored`);
+    for (const [index, { photo = true, ...item }] of items.entries()) {
+      const imgPath = photo ? await saveImageToSandbox(await makePng(index)) : '';
+      if (photo && !imgPath) throw new Error(`The photograph of "${item.name}" was not stored`);
       const product = Object.assign(Product.emptyProduct(), item, { imgPath, createAt: start + index });
       if ((await AppContext.instance.productService.addProduct(product)) === undefined) {
         throw new Error(`"${item.name}" was not stored`);
