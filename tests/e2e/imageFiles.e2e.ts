@@ -106,7 +106,7 @@ describe('CachedImageView', () => {
       const placeholder = () =>
         page.locator(`#${id} .cached-image`).evaluate((element) => ({
           state: (element as HTMLElement).dataset.state,
-          icon: getComputedStyle(element, '::before').maskImage.startsWith('url('),
+          icon: getComputedStyle(element, '::before').backgroundImage.startsWith('url('),
         }));
       await expect.poll(placeholder).toEqual({ state: 'loading', icon: true });
       expect(await page.locator(`#${id} canvas`).isVisible()).toBe(false);
