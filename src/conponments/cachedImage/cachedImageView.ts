@@ -1,6 +1,6 @@
 import { files, type FileSystem } from '../../platform/files';
 import { defaultFileCache, type FileCache } from '../../platform/fileCache';
-import { AutoResizeImage, LocalFileImage, ResizeMode, type Size } from './autoResizeImage';
+import { AutoResizeImage, coverCrop, LocalFileImage, ResizeMode, type Size } from './autoResizeImage';
 import { abortError } from './decodedImageCache';
 import { thumbnailReveals } from './revealBatch';
 import { thumbnailCanvases, type CanvasPool } from './thumbnailCanvasPool';
@@ -25,12 +25,10 @@ export function thumbnailImage(path: string, file: Blob, box: Size): AutoResizeI
 export function drawCover(canvas: HTMLCanvasElement, image: ImageBitmap): void {
   const context = canvas.getContext('2d');
   if (!context) return;
-  const scale = Math.max(canvas.width / image.width, canvas.height / image.height);
-  const width = image.width * scale;
-  const height = image.height * scale;
+  const { x, y, width, height } = coverCrop(image, canvas);
   context.clearRect(0, 0, canvas.width, canvas.height);
   context.imageSmoothingQuality = 'high';
-  context.drawImage(image, (canvas.width - width) / 2, (canvas.height - height) / 2, width, height);
+  context.drawImage(image, x, y, width, height, 0, 0, canvas.width, canvas.height);
 }
 
 /**

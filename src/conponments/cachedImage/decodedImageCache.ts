@@ -57,7 +57,9 @@ export class DecodedImageCache<T extends DecodedImage> {
       entry = this._start(key, decode);
     }
     if (entry.image) return entry.promise;
-    return signal ? this._waitFor(key, entry, signal) : ((entry.waiting = Infinity), entry.promise);
+    if (signal) return this._waitFor(key, entry, signal);
+    entry.waiting = Infinity;
+    return entry.promise;
   }
 
   private _start(key: string, decode: Decode<T>): Entry<T> {
