@@ -3,6 +3,5 @@ import { ShelfWrappercontroller } from './shelfWrapperController';
 
 /** The shell's initial binding: the one shelf controller, registered for the life of the process. */
 export function Shelfwrapperbingings(): void {
-  if (Registry.isRegistered(ShelfWrappercontroller)) return;
-  Registry.put(ShelfWrappercontroller, new ShelfWrappercontroller(), { permanent: true });
+  Registry.putIfAbsent(ShelfWrappercontroller, () => new ShelfWrappercontroller(), { permanent: true });
 }

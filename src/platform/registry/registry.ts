@@ -9,8 +9,7 @@ export interface Controller {
   onClose?(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerClass<T> = abstract new (...args: any[]) => T;
+export type ControllerClass<T> = abstract new (...args: never[]) => T;
 
 interface Entry {
   instance?: Controller;
@@ -42,6 +41,19 @@ class ControllerRegistry {
     tags.set(tag, { instance, permanent: options.permanent ?? false, route: this._bindingRoute });
     this._start(instance);
     return instance;
+  }
+
+  /**
+   * The controller registered under `type` and tag if there is one, else a new one from `create`,
+   * registered; `created` says which, so that only its creator deletes it.
+   */
+  putIfAbsent<T extends Controller>(
+    type: ControllerClass<T>,
+    create: () => T,
+    options: PutOptions = {},
+  ): { instance: T; created: boolean } {
+    if (this.isRegistered(type, options)) return { instance: this.find(type, options), created: false };
+    return { instance: this.put(type, create(), options), created: true };
   }
 
   /** Registers a factory; the instance is created at its first `find`. */

@@ -46,6 +46,16 @@ describe('Registry', () => {
     expect(Recorder.events).toContain('close p0');
   });
 
+  it('puts a controller only where none of its type and tag is registered, and says which it returns', () => {
+    const first = Registry.putIfAbsent(Recorder, () => new Recorder('first'));
+    const second = Registry.putIfAbsent(Recorder, () => new Recorder('second'));
+    const tagged = Registry.putIfAbsent(Recorder, () => new Recorder('tagged'), { tag: 't' });
+    expect([first.created, second.created, tagged.created]).toEqual([true, false, true]);
+    expect(second.instance).toBe(first.instance);
+    expect(tagged.instance.label).toBe('tagged');
+    expect(Recorder.events).toEqual(['init first', 'init tagged']);
+  });
+
   it('deletes what a route bound with that route, but never a permanent instance', () => {
     Registry.put(Recorder, new Recorder('shell'), { permanent: true, tag: 'shell' });
     Registry.bindRoute('/pin', () => Registry.lazyPut(Recorder, () => new Recorder('pin')));
