@@ -14,4 +14,18 @@ interface ImportMetaEnv {
   readonly VITE_REMOTE_CONFIG_URL?: string;
   /** The maker's address that feedback mails go to. */
   readonly VITE_FEEDBACK_EMAIL?: string;
+  /** Application id of the "csj" ad network: 7 digits. */
+  readonly VITE_AD_CSJ_APP_ID?: string;
+  /** Application id of the "ylh" ad network: 10 digits. */
+  readonly VITE_AD_YLH_APP_ID?: string;
+  /** Splash slot id at "csj": 9 digits. */
+  readonly VITE_AD_CSJ_SPLASH_ID?: string;
+  /** Splash slot id at "ylh": 16 digits. */
+  readonly VITE_AD_YLH_SPLASH_ID?: string;
+  /** First analytics application key: 24 lowercase hex characters. */
+  readonly VITE_UMENG_FIRST_KEY?: string;
+  /** Second analytics application key: 24 lowercase hex characters. */
+  readonly VITE_UMENG_SECOND_KEY?: string;
+  /** Third text of the analytics start, "Umeng" unless set. */
+  readonly VITE_UMENG_LABEL?: string;
 }

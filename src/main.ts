@@ -14,19 +14,18 @@ import { launchScreen } from './platform/launchScreen';
 import { openBox } from './platform/keyValue';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
 import { initLocale } from './utils/local/local';
+import { _initializeAds } from './conponments/ad/initializeAds';
 
 /** Opens the settings box; the settings are read synchronously from then on. */
 export async function initSettingsBox(): Promise<void> {
   await openBox(SETTINGS_BOX);
 }
 
-/** Starts the advertising service once the user has consented; never fails. */
-export async function _initializeAds(): Promise<void> {
-  // No advertising service is wired in yet; when one is, it starts here only after consent.
-}
-
 function startUserInterface(): void {
   const state = new _MyApp();
+  // Before the router is made: it keeps the launch address's query in every address it writes, and
+  // the listener takes a launcher-shortcut action off that query.
+  void state.initPlatformState();
   const router = createAppRouter({
     ready: state.whenReady,
     initialRoute: () => (AppBox.shared.hasFollowPrivacy ? '/' : '/login'),

@@ -1,0 +1,1 @@
+export { Umplugin, setUmpluginChannel, type UmpluginChannel } from './umplugin';
