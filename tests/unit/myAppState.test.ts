@@ -1,7 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-import { _MyApp, type StartupSteps } from '../../src/myAppState';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { _MyApp, initUmeng, type SignInSetting, type StartupSteps } from '../../src/myAppState';
+import { Umplugin, setUmpluginChannel, type UmpluginChannel } from '../../umplugin';
+import { appearanceVersion } from '../../src/theme/appearanceState';
+import { requestAddSheet } from '../../src/pages/main/addSheet';
+import type { ShortcutListener } from '../../src/platform/launcherShortcuts';
 
 vi.mock('../../src/platform/launchScreen', () => ({ launchScreen: () => ({ remove: async () => {} }) }));
+vi.mock('../../src/pages/main/addSheet', () => ({ requestAddSheet: vi.fn() }));
 
 function fakeSteps(overrides: Partial<StartupSteps> = {}) {
   const calls: string[] = [];
@@ -65,5 +70,114 @@ describe('start-up of the root view', () => {
     await state.initContext();
     expect(state.startupError.value).toBeUndefined();
     expect(state.contextReady.value).toBe(true);
+  });
+});
+
+/** The analytics channel's messages as the native side would receive them. */
+function fakeChannel(options: { initCommonError?: Error } = {}) {
+  const messages: [string, ...unknown[]][] = [];
+  const channel: UmpluginChannel = {
+    async initCommon({ args }) {
+      messages.push(['initCommon', ...args]);
+      if (options.initCommonError) throw options.initCommonError;
+      return null;
+    },
+    async onProfileSignIn({ args }) {
+      messages.push(['onProfileSignIn', ...args]);
+    },
+    async onProfileSignOff() {
+      messages.push(['onProfileSignOff']);
+      throw new Error('the native side fails, and nobody minds');
+    },
+  };
+  setUmpluginChannel(channel);
+  return messages;
+}
+
+function fakeSignInSetting(lastSignIn = false) {
+  const setting: SignInSetting & { writes: boolean[] } = {
+    lastSignIn,
+    writes: [],
+    async setLastSignIn(value) {
+      setting.lastSignIn = value;
+      setting.writes.push(value);
+    },
+  };
+  return setting;
+}
+
+const deviceId = async () => 'a1b2c3d4e5f60718';
+const initCommon = ['initCommon', '5f3c1a2b4d6e7f8091a2b3c4', '64b0c2d4e6f8a1b3c5d7e9f0', 'Umeng', ''];
+
+describe('analytics start', () => {
+  it.each([0, 1])('sends nothing at all with accepted privacy version %i', async (version) => {
+    const messages = fakeChannel();
+    const setting = fakeSignInSetting();
+    const { steps } = fakeSteps({
+      followPrivacyVersion: () => version,
+      initUmeng: () => initUmeng(new Umplugin(), deviceId, setting),
+    });
+    await new _MyApp(steps).initContext();
+    expect(messages).toEqual([]);
+    expect(setting.writes).toEqual([]);
+  });
+
+  it('starts, then signs in, off and in again on successive starts', async () => {
+    const messages = fakeChannel();
+    const setting = fakeSignInSetting();
+    const { steps } = fakeSteps({
+      followPrivacyVersion: () => 2,
+      initUmeng: () => initUmeng(new Umplugin(), deviceId, setting),
+    });
+    for (let start = 0; start < 3; start++) await new _MyApp(steps).initContext();
+    expect(messages).toEqual([
+      initCommon,
+      ['onProfileSignIn', 'a1b2c3d4e5f60718'],
+      initCommon,
+      ['onProfileSignOff'],
+      initCommon,
+      ['onProfileSignIn', 'a1b2c3d4e5f60718'],
+    ]);
+    expect(setting.writes).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['"initCommon" fails', { initCommonError: new Error('"umplugin" plugin is not implemented on web') }, deviceId],
+    ['the device identifier cannot be read', {}, async () => Promise.reject(new Error('no device information'))],
+  ])('when %s: no sign-in, "last_is_sign_in" untouched, and start-up goes on', async (_, channel, readId) => {
+    const messages = fakeChannel(channel);
+    const setting = fakeSignInSetting(true);
+    const { steps } = fakeSteps({
+      followPrivacyVersion: () => 3,
+      initUmeng: () => initUmeng(new Umplugin(), readId, setting),
+    });
+    const state = new _MyApp(steps);
+    await state.initContext();
+    expect(messages).toEqual([initCommon]);
+    expect(setting.writes).toEqual([]);
+    expect(state.contextReady.value).toBe(true);
+  });
+});
+
+describe('launcher-shortcut actions', () => {
+  beforeEach(() => vi.mocked(requestAddSheet).mockClear());
+
+  it('rebuild the root view once each; only "addItem" asks for the photo-source sheet', async () => {
+    let listener: ShortcutListener | undefined;
+    await new _MyApp(fakeSteps().steps).initPlatformState(() => ({
+      addListener: async (registered) => void (listener = registered),
+    }));
+    const rebuilds = appearanceVersion.value;
+    listener!('somethingElse');
+    expect([appearanceVersion.value - rebuilds, vi.mocked(requestAddSheet).mock.calls.length]).toEqual([1, 0]);
+    listener!('addItem');
+    expect([appearanceVersion.value - rebuilds, vi.mocked(requestAddSheet).mock.calls.length]).toEqual([2, 1]);
+  });
+
+  it('a launcher without shortcuts leaves the app as it is', async () => {
+    const state = new _MyApp(fakeSteps().steps);
+    await expect(
+      state.initPlatformState(() => ({ addListener: () => Promise.reject(new Error('not implemented')) })),
+    ).resolves.toBeUndefined();
   });
 });
