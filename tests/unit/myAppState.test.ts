@@ -94,16 +94,18 @@ function fakeChannel(options: { initCommonError?: Error } = {}) {
   return messages;
 }
 
-function fakeSignInSetting(lastSignIn = false) {
-  const setting: SignInSetting & { writes: boolean[] } = {
-    lastSignIn,
-    writes: [],
+function fakeSignInSetting(stored = false) {
+  const writes: boolean[] = [];
+  const setting: SignInSetting = {
+    get lastSignIn() {
+      return stored;
+    },
     async setLastSignIn(value) {
-      setting.lastSignIn = value;
-      setting.writes.push(value);
+      stored = value;
+      writes.push(value);
     },
   };
-  return setting;
+  return Object.assign(setting, { writes });
 }
 
 const deviceId = async () => 'a1b2c3d4e5f60718';
