@@ -2,8 +2,8 @@ import { registerPlugin } from '@capacitor/core';
 
 /**
  * The native analytics channel "umplugin": each method sends one message, named by the method,
- * with its argument list. The native side ships with the app's native projects; where it is
- * missing (as in the browser) every message rejects.
+ * with its argument list. The native side belongs to the native projects, outside this repository;
+ * where it is missing (as in the browser) every message rejects.
  */
 export interface UmpluginChannel {
   /** Arguments: the first application key, the second application key, the label, "". */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { _MyApp, initUmeng, type SignInSetting, type StartupSteps } from '../../src/myAppState';
+import { _MyApp, type StartupSteps } from '../../src/myAppState';
+import { initUmeng, type SignInSetting } from '../../src/analyticsStart';
 import { Umplugin, setUmpluginChannel, type UmpluginChannel } from '../../umplugin';
 import { appearanceVersion } from '../../src/theme/appearanceState';
 import { requestAddSheet } from '../../src/pages/main/addSheet';

@@ -1,6 +1,6 @@
 import { adService, type AdService } from '../../platform/ads';
 import { AppBox } from '../../storage/appBox';
-import { debugPrint } from '../../utils/log/debugPrint';
+import { debugPrint, errorText } from '../../utils/log/debugPrint';
 import { Config } from './config';
 
 /**
@@ -18,6 +18,6 @@ export async function _initializeAds(
     const results = await ads.initialize();
     log(`广告初始化结果: ${JSON.stringify(results)}`);
   } catch (error) {
-    log(`广告初始化错误: ${error instanceof Error ? error.message : String(error)}`);
+    log(`广告初始化错误: ${errorText(error)}`);
   }
 }

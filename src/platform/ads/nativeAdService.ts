@@ -4,7 +4,7 @@ import type { AdProvider, AdService, SplashAdListener, SplashCode, SplashViewOpt
 type ViewEvent = { viewId: string };
 type CodeEvent = ViewEvent & { code: SplashCode };
 
-/** The native advertising plugin; its native side ships with the app's native projects. */
+/** The native advertising plugin; its native side belongs to the native projects, outside this repository. */
 interface AdAggregationPlugin {
   registerProviders(options: { providers: AdProvider[] }): Promise<void>;
   initialize(): Promise<{ results: Record<string, boolean>[] }>;
