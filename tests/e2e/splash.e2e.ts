@@ -75,6 +75,16 @@ describe('splash advertisement', () => {
     expect(await splashes(page)).toEqual([DARK_SPLASH]);
     expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(false);
   });
+
+  it('sends no analytics in the browser: with version 2 accepted, the sign-in flag stays as it was', async () => {
+    const { page, errors } = await splashWatchingPage();
+    await storeSettings(page, { consent: true });
+    await page.goto(appUrl());
+    await expect.poll(() => shelfShown(page)).toBe(1);
+    await openHarness(page);
+    expect(await page.evaluate(async () => (await window.harness.settings()).lastSignIn)).toBe(false);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the add-item shortcut of the installed app', () => {
