@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { BiometricAuth, BiometryErrorType, type AuthenticateOptions } from '@aparajita/capacitor-biometric-auth';
+import type { AuthenticateOptions, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
 import type { DeviceAuth, PromptOptions } from './deviceAuth';
 
 /*
@@ -29,23 +29,30 @@ function nextResume(): Promise<void> {
   });
 }
 
+const SYSTEM_CANCEL: `${BiometryErrorType.systemCancel}` = 'systemCancel';
+
 function isSystemCancel(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === BiometryErrorType.systemCancel;
+  return (error as { code?: unknown } | null)?.code === SYSTEM_CANCEL;
+}
+
+// Loaded only on the device: the browser never needs the plugin.
+async function plugin() {
+  return (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth;
 }
 
 export function nativeDeviceAuth(): DeviceAuth {
   return {
     async canCheckBiometrics() {
-      return (await BiometricAuth.checkBiometry()).isAvailable;
+      return (await (await plugin()).checkBiometry()).isAvailable;
     },
     async isDeviceSupported() {
-      const result = await BiometricAuth.checkBiometry();
+      const result = await (await plugin()).checkBiometry();
       return result.isAvailable || result.deviceIsSecure;
     },
     async authenticate(options) {
       for (;;) {
         try {
-          await BiometricAuth.authenticate(promptSettings(options));
+          await (await plugin()).authenticate(promptSettings(options));
           return true;
         } catch (error) {
           // Cancelled by the system because the app left the screen: ask again when it is back.
