@@ -181,6 +181,8 @@ export function webDeviceAuth(store: CredentialStore, environment: WebAuthnEnvir
     isDeviceSupported: platformAuthenticator,
     // The browser's prompt has no room for the reason, nor a way to refuse the screen lock.
     async authenticate() {
+      // Without a platform authenticator the browser would offer other devices (a phone, a key).
+      if (!(await platformAuthenticator())) return false;
       try {
         const stored = readStored(store);
         return stored ? await assert(stored) : await register();

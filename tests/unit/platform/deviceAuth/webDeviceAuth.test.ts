@@ -68,6 +68,13 @@ describe('WebAuthn owner check', () => {
     expect(await webDeviceAuth(memoryCredentialStore(), failing).authenticate(PROMPT)).toBe(false);
   });
 
+  it('answers false at once, with no prompt, where no platform authenticator is available', async () => {
+    const { environment, state } = await fakeAuthenticator();
+    state.available = false;
+    expect(await webDeviceAuth(memoryCredentialStore(), environment).authenticate(PROMPT)).toBe(false);
+    expect(state.calls).toEqual([]);
+  });
+
   it.each([
     [true, true],
     [false, false],
