@@ -43,16 +43,19 @@ async function plugin() {
 export function nativeDeviceAuth(): DeviceAuth {
   return {
     async canCheckBiometrics() {
-      return (await (await plugin()).checkBiometry()).isAvailable;
+      const biometry = await (await plugin()).checkBiometry();
+      // Hardware that the owner has not enrolled cannot confirm anything.
+      return biometry.isAvailable;
     },
     async isDeviceSupported() {
-      const result = await (await plugin()).checkBiometry();
-      return result.isAvailable || result.deviceIsSecure;
+      const biometry = await (await plugin()).checkBiometry();
+      return biometry.isAvailable || biometry.deviceIsSecure;
     },
     async authenticate(options) {
+      const biometricAuth = await plugin();
       for (;;) {
         try {
-          await (await plugin()).authenticate(promptSettings(options));
+          await biometricAuth.authenticate(promptSettings(options));
           return true;
         } catch (error) {
           // Cancelled by the system because the app left the screen: ask again when it is back.
