@@ -4,6 +4,7 @@ import { Registry } from '../../../../src/platform/registry/registry';
 import { Authpagecontroller } from '../../../../src/pages/auth/authPageController';
 import type { UnlockUi } from '../../../../src/pages/auth/unlockUi';
 import type { PinPageArguments } from '../../../../src/pages/pinCode/pinRoute';
+import { createPinVerifier } from '../../../../src/storage/pinVerifier';
 import { installFakeDevice } from '../../utils/auth/fakeDeviceAuth';
 import { freshSettings } from '../settingsFixture';
 
@@ -24,12 +25,12 @@ beforeEach(() => {
 });
 
 async function attempt(device: Parameters<typeof installFakeDevice>[0], settings: Record<string, unknown> = {}) {
-  const box = await freshSettings({ authEnable: true, ...settings });
+  await freshSettings({ authEnable: true, ...settings });
   const fake = installFakeDevice(device);
   const { ui, opened } = fakeUi();
   const controller = new Authpagecontroller(ui);
   await controller.authenticate();
-  return { controller, ui, opened, fake, box };
+  return { controller, ui, opened, fake };
 }
 
 describe('unlock attempt', () => {
@@ -79,9 +80,11 @@ describe('unlock attempt', () => {
 });
 
 describe('unlock PIN check', () => {
+  // Hashed once: every check is slow by design.
+  const verifier = createPinVerifier('2468');
+
   async function pinScreen(storedPin: string) {
-    const found = await attempt({ biometrics: false, confirms: false });
-    await found.box.setPin(storedPin);
+    const found = await attempt({ biometrics: false, confirms: false }, { pin: storedPin && verifier });
     return { ...found, submit: found.opened[0].onPinEntered! };
   }
 
