@@ -36,6 +36,8 @@ function browserEnvironment(): WebAuthnEnvironment {
     rpId: location.hostname,
     async platformAuthenticatorAvailable() {
       if (typeof PublicKeyCredential === 'undefined' || !navigator.credentials) return false;
+      // WebAuthn names the site by its host name; a page served from an IP address has none.
+      if (/^[\d.]+$|:/.test(location.hostname)) return false;
       return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
     },
     create: (options) => navigator.credentials.create(options),
