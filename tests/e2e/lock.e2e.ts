@@ -105,6 +105,11 @@ describe('app lock in the browser', () => {
     await page.waitForTimeout(500);
     expect(await hash(page)).toBe('#/auth');
     expect(await shelfShown(page)).toBe(false);
+    // Nor does an edited address lead past the lock.
+    await page.evaluate(() => (location.hash = '#/'));
+    await page.waitForTimeout(500);
+    expect(await shelfShown(page)).toBe(false);
+    expect(await unlock.isVisible()).toBe(true);
 
     await authenticator.verifies(true);
     await unlock.click();
