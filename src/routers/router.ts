@@ -7,9 +7,9 @@ import { CRouter, PUSHED_PAGE_PATH, PushedPageHost } from '../utils/router/route
 import Mainpage from '../pages/main/mainPage.vue';
 import Privacy from '../common/privacy/privacy.vue';
 import Privacyupdate from '../common/privacyUpdate/privacyUpdate.vue';
-import Passwordpaeg from '../pages/passwordSetting/passwordpaeg.vue';
-import Authpage from '../pages/auth/authpage.vue';
-import Pinpage from '../pages/pinCode/pinpage.vue';
+import Passwordpaeg from '../pages/passwordSetting/passwordPaeg.vue';
+import Authpage from '../pages/auth/authPage.vue';
+import Pinpage from '../pages/pinCode/pinPage.vue';
 import { MainPageBindings } from '../pages/main/mainPageControllerBindings';
 import { Passwordpagecontrollerbinding } from '../pages/passwordSetting/passwordpagecontrollerbinding';
 import { Authpagecontrollerbinding } from '../pages/auth/authpagecontrollerbinding';

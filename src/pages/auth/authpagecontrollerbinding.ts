@@ -1,6 +1,21 @@
+import { useIonRouter } from '@ionic/vue';
+import { useRouter } from 'vue-router';
 import { Registry } from '../../platform/registry/registry';
-import { Authpagecontroller } from './authpagecontroller';
+import { CRouter } from '../../utils/router/router';
+import { openPinRoute } from '../pinCode/pinRoute';
+import { showPinError } from '../pinCode/pinNotice';
+import { Authpagecontroller } from './authPageController';
+import { keepToUnlockScreens } from './lockedNavigation';
+import type { UnlockUi } from './unlockUi';
 
 export function Authpagecontrollerbinding(): void {
-  Registry.lazyPut(Authpagecontroller, () => new Authpagecontroller());
+  // A route's binding runs while its screen is set up, where the app's navigators can be had.
+  const navigator = useIonRouter();
+  keepToUnlockScreens(useRouter());
+  const ui: UnlockUi = {
+    openRoot: () => CRouter.offAllNamed('/'),
+    openPin: (pinArguments) => openPinRoute((route) => navigator.push(route), pinArguments),
+    showPinError,
+  };
+  Registry.lazyPut(Authpagecontroller, () => new Authpagecontroller(ui));
 }

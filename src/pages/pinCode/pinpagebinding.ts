@@ -1,5 +1,5 @@
 import { Registry } from '../../platform/registry/registry';
-import { Pinpagecontroller } from './pinpagecontroller';
+import { Pinpagecontroller } from './pinPageController';
 
 export function Pinpagebinding(): void {
   Registry.lazyPut(Pinpagecontroller, () => new Pinpagecontroller());

@@ -1,4 +1,0 @@
-import type { Controller } from '../../platform/registry/registry';
-
-/** State of the biometric unlock screen. */
-export class Authpagecontroller implements Controller {}

@@ -1,4 +1,0 @@
-import type { Controller } from '../../platform/registry/registry';
-
-/** State of the PIN entry screen. */
-export class Pinpagecontroller implements Controller {}
