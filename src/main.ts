@@ -12,8 +12,10 @@ import { _MyApp } from './myAppState';
 import { createAppRouter } from './routers/router';
 import { launchScreen } from './platform/launchScreen';
 import { openBox } from './platform/keyValue';
+import { offlineShell } from './platform/serviceWorker';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
 import { initLocale } from './utils/local/local';
+import { Log } from './utils/log/log';
 
 /** Opens the settings box; the settings are read synchronously from then on. */
 export async function initSettingsBox(): Promise<void> {
@@ -66,4 +68,6 @@ async function main(): Promise<void> {
   startUserInterface();
 }
 
+// Keeps the app on the device so that later starts need no network.
+offlineShell().register((error) => Log.error(error));
 void main();
