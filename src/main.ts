@@ -15,6 +15,7 @@ import { openBox } from './platform/keyValue';
 import { offlineShell } from './platform/serviceWorker';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
 import { initLocale } from './utils/local/local';
+import { keepWardrobeStored } from './common/privacy/agreementActions';
 import { Log } from './utils/log/log';
 
 /** Opens the settings box; the settings are read synchronously from then on. */
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
     return;
   }
   await _initializeAds();
+  if (AppBox.shared.hasFollowPrivacy) keepWardrobeStored();
   startUserInterface();
 }
 

@@ -208,4 +208,28 @@ describe('the installable app', () => {
       .poll(() => next.evaluate(async () => (await navigator.serviceWorker.ready).waiting === null))
       .toBe(true);
   });
+
+  it('asks the browser to keep its storage once the user agrees and at each start after, and goes on when refused', async () => {
+    const { page, errors } = await openRelayed();
+    await page.addInitScript(() => {
+      const counted = window as unknown as { persistRequests: number };
+      counted.persistRequests = 0;
+      navigator.storage.persisted = async () => false;
+      navigator.storage.persist = async () => {
+        counted.persistRequests += 1;
+        return false;
+      };
+    });
+    const requests = () => page.evaluate(() => (window as unknown as { persistRequests: number }).persistRequests);
+    await page.goto(relay.url);
+    await expect.poll(() => hash(page)).toBe('#/login');
+    expect(await requests()).toBe(0);
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect.poll(() => hash(page)).toBe('#/');
+    expect(await requests()).toBe(1);
+    await page.reload();
+    await expect.poll(() => page.locator('.shelf-grid:visible').count()).toBe(1);
+    expect(await requests()).toBe(1);
+    expect(errors).toEqual([]);
+  });
 });
