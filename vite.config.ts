@@ -23,12 +23,20 @@ const addItemShortcut = {
   icons: [{ src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' }],
 };
 
+// Members the plugin's manifest type does not list yet.
+const localizedMembers = {
+  description_localized: {
+    en: 'Your wardrobe, illustrated: photo, season, type and price of every item, kept on your device only',
+  },
+};
+
 // Every address is relative to the manifest, so the installed app works from any sub-path.
 const manifest: Partial<ManifestOptions> = {
   id: './',
   name: 'Tidora',
   short_name: 'Tidora',
   description: '衣橱图鉴：每件衣物的照片、季节、类型与价格，都只存在你的设备上',
+  ...localizedMembers,
   lang: 'zh-CN',
   dir: 'ltr',
   start_url: './',
@@ -70,6 +78,8 @@ function pwaOptions(): Partial<VitePWAOptions> {
     },
     workbox: {
       globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webp,ico,woff,woff2}'],
+      // The main chunk is already past half of Workbox's 2 MiB default: room to grow, still precached.
+      maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       cleanupOutdatedCaches: true,
       // The first visit's page comes under the worker at once; a later version still waits.
       clientsClaim: true,
