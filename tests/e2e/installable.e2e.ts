@@ -125,6 +125,16 @@ describe('the installable app', () => {
       search: '?shortcut=addItem',
       hash: '',
     });
+
+    // The browser's own reading of the manifest and its verdict on installing the app.
+    const devtools = await page.context().newCDPSession(page);
+    const parsed = await devtools.send('Page.getAppManifest');
+    expect(parsed.errors).toEqual([]);
+    expect(parsed.url).toBe(new URL(manifestUrl!, relay.url).href);
+    await controllingScope(page);
+    const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+    // A test's browser context is a private one, where nothing installs; nothing else may stand in the way.
+    expect(installabilityErrors.map(({ errorId }) => errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
     expect(errors).toEqual([]);
   });
 
