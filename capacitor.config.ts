@@ -5,8 +5,14 @@ const config: CapacitorConfig = {
   appName: 'Tidora',
   webDir: 'dist',
   plugins: {
-    // The app removes the launch screen itself once the shelf has loaded.
-    SplashScreen: { launchAutoHide: false },
+    SplashScreen: {
+      // The app removes the launch screen itself once the shelf has loaded.
+      launchAutoHide: false,
+      // The logo on the web launch screen's colours (pictures in android/app/src/main/res/drawable*).
+      backgroundColor: '#FFFFFF',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
   },
 };
 

@@ -12,9 +12,12 @@ import { _MyApp } from './myAppState';
 import { createAppRouter } from './routers/router';
 import { launchScreen } from './platform/launchScreen';
 import { openBox } from './platform/keyValue';
+import { offlineShell } from './platform/serviceWorker';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
 import { initLocale } from './utils/local/local';
 import { _initializeAds } from './conponments/ad/initializeAds';
+import { keepWardrobeStored } from './common/privacy/agreementActions';
+import { Log } from './utils/log/log';
 
 /** Opens the settings box; the settings are read synchronously from then on. */
 export async function initSettingsBox(): Promise<void> {
@@ -62,7 +65,10 @@ async function main(): Promise<void> {
     return;
   }
   await _initializeAds();
+  if (AppBox.shared.hasFollowPrivacy) keepWardrobeStored();
   startUserInterface();
 }
 
+// Keeps the app on the device so that later starts need no network.
+offlineShell().register((error) => Log.error(error));
 void main();

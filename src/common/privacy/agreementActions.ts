@@ -3,6 +3,7 @@ import { tr } from '../../utils/local/local';
 import { RemoteconfigModel } from '../../models/remoteConfigModel';
 import { AppBox } from '../../storage/appBox';
 import { exitApp } from '../../platform/appExit';
+import { persistentStorage } from '../../platform/persistentStorage';
 import { Log } from '../../utils/log/log';
 import WebViewPage from '../../conponments/webview/webview.vue';
 
@@ -29,10 +30,19 @@ function store(write: Promise<void>): void {
   write.catch((error: unknown) => Log.error(error));
 }
 
+/**
+ * Once the user has consented, asks the browser to keep the wardrobe when the device runs short of
+ * space; a refusal changes nothing.
+ */
+export function keepWardrobeStored(): void {
+  void persistentStorage().persist();
+}
+
 /** "agree" on the consent screen: record consent with the published version, then open "/" afresh. */
 export function acceptPrivacy(): void {
   store(AppBox.shared.setHasFollowPrivacy(true));
   store(AppBox.shared.setFollowPrivacyVersion(RemoteconfigModel.privacyVersion));
+  keepWardrobeStored();
   CRouter.offAllNamed('/');
 }
 

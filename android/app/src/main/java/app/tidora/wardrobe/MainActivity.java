@@ -1,0 +1,5 @@
+package app.tidora.wardrobe;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
