@@ -44,7 +44,6 @@ export class MineController implements Controller {
   private _stopListening: (() => void) | undefined;
 
   onInit(): void {
-    this.brightness = currentBrightness();
     this._stopListening = appLifecycle().addListener((state) => this.didChangeAppLifecycleState(state));
     this.getLanguage();
   }
