@@ -13,7 +13,7 @@ afterAll(() => browser?.close());
 
 const ZH_ROWS = ['多语言设置', '主题设置', '密码设置', '问题反馈', '用户协议', '隐私协议', '关于'];
 
-/** The main page, consent given, with `settings` stored beforehand. */
+/** The main page, consent given, on a device of `colorScheme`, with `theme` stored beforehand when given. */
 async function openApp(
   options: { colorScheme?: 'light' | 'dark'; theme?: number } = {},
 ): Promise<{ page: Page; errors: string[] }> {
