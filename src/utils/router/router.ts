@@ -65,6 +65,11 @@ export class CRouter {
     ionRouter.back();
   }
 
+  /** Opens the named route `route` over the current page, with that route's transition. */
+  static toNamed(route: string): void {
+    navigation().ionRouter.push(route);
+  }
+
   /** Removes every route and opens `route`, so that its guards run afresh and nothing lies behind it. */
   static offAllNamed(route: string): void {
     rootNavigationPending = true;
