@@ -14,14 +14,15 @@ import { launchScreen } from './platform/launchScreen';
 import { openBox } from './platform/keyValue';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
 import { initLocale } from './utils/local/local';
+import { Log } from './utils/log/log';
 
 /** Opens the settings box; the settings are read synchronously from then on. */
-export async function initSettingsBox(): Promise<void> {
+async function initSettingsBox(): Promise<void> {
   await openBox(SETTINGS_BOX);
 }
 
 /** Starts the advertising service once the user has consented; never fails. */
-export async function _initializeAds(): Promise<void> {
+async function _initializeAds(): Promise<void> {
   // No advertising service is wired in yet; when one is, it starts here only after consent.
 }
 
@@ -39,6 +40,7 @@ function startUserInterface(): void {
 }
 
 function showFailure(error: unknown): void {
+  Log.error(error);
   void launchScreen().remove();
   const app = createApp({
     render: () =>

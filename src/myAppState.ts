@@ -4,6 +4,8 @@ import { EntityStoreSingleton } from './models/entityStore';
 import { RemoteconfigModel, getRemoteConfig } from './models/remoteConfigModel';
 import { AppBox } from './storage/appBox';
 import { launchScreen } from './platform/launchScreen';
+import { Log } from './utils/log/log';
+import { isJsonObject } from '../remote_config';
 
 /** The start-up steps the root view runs in order; tests hand in fakes. */
 export interface StartupSteps {
@@ -35,10 +37,6 @@ export function defaultStartupSteps(): StartupSteps {
   };
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** State of the root view: whether the context is ready, or why start-up failed. */
 export class _MyApp {
   readonly contextReady = ref(false);
@@ -65,6 +63,7 @@ export class _MyApp {
       this._markReady();
     } catch (error) {
       // Nothing would ever remove the launch screen: show the failure with a way to retry instead.
+      Log.error(error);
       this.startupError.value = error instanceof Error ? error : new Error(String(error));
       await launchScreen().remove();
     }

@@ -1,7 +1,21 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
 import { _MyApp, type StartupSteps } from '../../src/myAppState';
+import { AppContext } from '../../src/models/appContext';
+import { EntityStoreSingleton } from '../../src/models/entityStore';
+import { categoryDefinition, getEntityModel, productDefinition } from '../../src/models/entityModel';
+import { openStore, SchemaError } from '../../src/platform/objectStore';
+import { setLogger } from '../../src/platform/logger';
+import { setLaunchScreen } from '../../src/platform/launchScreen';
 
-vi.mock('../../src/platform/launchScreen', () => ({ launchScreen: () => ({ remove: async () => {} }) }));
+setLaunchScreen({ keep: async () => {}, remove: async () => {} });
+
+// What start-up reports, instead of the console.
+const errors: unknown[] = [];
+beforeEach(() => {
+  errors.length = 0;
+  setLogger({ error: (message) => errors.push(message), debug: () => {} });
+});
 
 function fakeSteps(overrides: Partial<StartupSteps> = {}) {
   const calls: string[] = [];
@@ -65,5 +79,27 @@ describe('start-up of the root view', () => {
     await state.initContext();
     expect(state.startupError.value).toBeUndefined();
     expect(state.contextReady.value).toBe(true);
+  });
+});
+
+describe('start-up with a store that refuses the model', () => {
+  it('shows why the store refused, and reports it to the console', async () => {
+    const factory = new IDBFactory();
+    const directory = '/documents/entityStore';
+    // A later version renamed the item entity; this version must not open that store.
+    const renamed = { ...productDefinition, model: { ...productDefinition.model, name: 'Item' } };
+    (await openStore({ model: { ...getEntityModel(), entities: [categoryDefinition, renamed] }, directory, indexedDB: factory })).close();
+
+    const { steps } = fakeSteps({
+      setEntityStore: () => EntityStoreSingleton.instance.setEntityStore({ directory, indexedDB: factory }),
+      initializeCategories: () => AppContext.instance.initializeCategories(),
+    });
+    const state = new _MyApp(steps);
+    await state.initContext();
+
+    expect(state.contextReady.value).toBe(false);
+    expect(state.startupError.value).toBeInstanceOf(SchemaError);
+    expect(state.startupError.value?.message).toMatch(/stored as "Item"/);
+    expect(errors).toContain(state.startupError.value);
   });
 });

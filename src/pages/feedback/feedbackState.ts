@@ -29,7 +29,7 @@ export class _FeedbackPageState {
       .launch({ url: uri })
       .then(
         () => {
-          if (import.meta.env.DEV) console.debug('Email client opened');
+          Log.debug('Email client opened');
         },
         (error: unknown) => Log.error(`Failed to open email client: ${error instanceof Error ? error.message : String(error)}`),
       );

@@ -9,7 +9,7 @@ import {
   getPhotoPermission,
 } from '../permission_handle/permission_handle';
 import { tr } from '../local/local';
-import { Log } from '../log/log';
+import { Log, logFailure } from '../log/log';
 import './popupMenu.css';
 
 /** Receives the picked image, or undefined when none was obtained. */
@@ -57,9 +57,7 @@ export async function showPermissionDialog(
       {
         text: tr('permissionSetting'),
         handler: () => {
-          Promise.resolve()
-            .then(onSetting)
-            .catch((error: unknown) => Log.error(error));
+          void logFailure(Promise.resolve().then(onSetting));
           return false;
         },
       },
@@ -94,7 +92,7 @@ export async function _libraryFlow(onPicked: OnPicked): Promise<void> {
 }
 
 function run(flow: Promise<void>): void {
-  flow.catch((error: unknown) => Log.error(error));
+  void logFailure(flow);
 }
 
 /** The content of the photo-source sheet: photo library, camera, cancel. Neither source closes the sheet. */
@@ -139,7 +137,7 @@ export async function openPhotoSourceSheet(onPicked: OnPicked): Promise<void> {
     const handler: OnPicked = (file) => {
       const result = onPicked(file);
       if (!isThenable(result) || covering) return result;
-      covering = Promise.resolve(result).catch((error: unknown) => Log.error(error));
+      covering = logFailure(Promise.resolve(result));
       // An overlay would sit over the page just opened, and take its back button and focus.
       void sheet.dismiss(undefined, COVERED);
       return result;
