@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue';
 import { IntlMsgs, type Translations } from '../../i18n/i18n';
 import { deviceLocale } from '../../platform/deviceLocale';
+// Above the settings and the app rebuild by design: the locale is the stored "language", and a switch rebuilds every screen.
 import { AppBox } from '../../storage/appBox';
 import { rebuildApp } from '../../theme/appearanceState';
 import { logFailure } from '../log/log';

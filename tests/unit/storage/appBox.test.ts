@@ -86,6 +86,19 @@ describe('AppBox', () => {
     expect(AppBox.shared.checkPin('1234')).toBe(false);
   });
 
+  it.each([
+    ['theme', 'dark', () => AppBox.shared.theme],
+    ['hasFollowPrivacy', 1, () => AppBox.shared.hasFollowPrivacy],
+    ['last_is_sign_in', 'true', () => AppBox.shared.lastSignIn],
+    ['pin', 1234, () => AppBox.shared.pin],
+    [REMOTE_CONFIG_KEY, { commonConfig: {} }, () => AppBox.shared.getConfig(REMOTE_CONFIG_KEY)],
+  ])('fails to read "%s" holding %j, a value of another type', async (key, value, read) => {
+    await restart();
+    await (await openBox(SETTINGS_BOX)).put(key, value);
+    await restart();
+    expect(read).toThrow(TypeError);
+  });
+
   it('refuses a verifier that was tampered with', async () => {
     const box = await restart();
     await box.setPin('1234');
