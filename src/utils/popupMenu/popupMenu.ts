@@ -7,6 +7,7 @@ import {
   checkPhotoPermission,
   getCameraPermission,
   getPhotoPermission,
+  type PermissionStatus,
 } from '../permission_handle/permission_handle';
 import { tr } from '../local/local';
 import { Log, logFailure } from '../log/log';
@@ -71,24 +72,45 @@ export async function showPermissionDialog(
   };
 }
 
-export async function _cameraFlow(onPicked: OnPicked): Promise<void> {
-  if ((await getCameraPermission()) === 'granted') return openCamera(onPicked);
-  const dialog = await showPermissionDialog(tr('permissionTitle'), tr('cameraPermissionContent'), () =>
-    checkCameraPermission(async () => {
+/** How one source is reached: its permission, the explanation shown before asking, and the picker. */
+interface SourceAccess {
+  status(): Promise<PermissionStatus>;
+  contentKey: string;
+  request(onGranted: () => unknown): Promise<void>;
+  open(onPicked: OnPicked): Promise<void>;
+}
+
+/** Opens the source at once when its permission is granted; otherwise explains first, and asks on "permissionSetting". */
+async function sourceFlow(access: SourceAccess, onPicked: OnPicked): Promise<void> {
+  if ((await access.status()) === 'granted') return access.open(onPicked);
+  const dialog = await showPermissionDialog(tr('permissionTitle'), tr(access.contentKey), () =>
+    access.request(async () => {
       await dialog.close();
-      await openCamera(onPicked);
+      await access.open(onPicked);
     }),
   );
 }
 
-export async function _libraryFlow(onPicked: OnPicked): Promise<void> {
-  if ((await getPhotoPermission()) === 'granted') return openPhotoLibrary(onPicked);
-  const dialog = await showPermissionDialog(tr('permissionTitle'), tr('photoPermissionContent'), () =>
-    checkPhotoPermission(async () => {
-      await dialog.close();
-      await openPhotoLibrary(onPicked);
-    }),
-  );
+const CAMERA: SourceAccess = {
+  status: getCameraPermission,
+  contentKey: 'cameraPermissionContent',
+  request: checkCameraPermission,
+  open: openCamera,
+};
+
+const PHOTO_LIBRARY: SourceAccess = {
+  status: getPhotoPermission,
+  contentKey: 'photoPermissionContent',
+  request: checkPhotoPermission,
+  open: openPhotoLibrary,
+};
+
+export function _cameraFlow(onPicked: OnPicked): Promise<void> {
+  return sourceFlow(CAMERA, onPicked);
+}
+
+export function _libraryFlow(onPicked: OnPicked): Promise<void> {
+  return sourceFlow(PHOTO_LIBRARY, onPicked);
 }
 
 function run(flow: Promise<void>): void {
