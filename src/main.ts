@@ -11,6 +11,7 @@ import StartupFailure from './startupFailure.vue';
 import { _MyApp } from './myAppState';
 import { createAppRouter } from './routers/router';
 import { launchScreen } from './platform/launchScreen';
+import { errorText } from './platform/logger';
 import { openBox } from './platform/keyValue';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
 import { initLocale } from './utils/local/local';
@@ -45,7 +46,7 @@ function showFailure(error: unknown): void {
   const app = createApp({
     render: () =>
       h(StartupFailure, {
-        message: error instanceof Error ? error.message : String(error),
+        message: errorText(error),
         onRetry: () => {
           app.unmount();
           void main();

@@ -1,5 +1,6 @@
 import { ref, watch } from 'vue';
 import { urlLauncher } from '../../platform/urlLauncher';
+import { errorText } from '../../platform/logger';
 import { tr } from '../../utils/local/local';
 import { Log } from '../../utils/log/log';
 import { feedbackAddress, feedbackMailto } from './feedbackMail';
@@ -31,7 +32,7 @@ export class _FeedbackPageState {
         () => {
           Log.debug('Email client opened');
         },
-        (error: unknown) => Log.error(`Failed to open email client: ${error instanceof Error ? error.message : String(error)}`),
+        (error: unknown) => Log.error(`Failed to open email client: ${errorText(error)}`),
       );
   }
 }

@@ -1,7 +1,7 @@
 import type { Logger } from './logger';
 import { consoleLogger } from './consoleLogger';
 
-export type { Logger } from './logger';
+export { errorText, type Logger } from './logger';
 
 let current: Logger | undefined;
 
