@@ -18,7 +18,8 @@ beforeEach(() => {
   factory = new IDBFactory();
 });
 
-describe('AppBox', () => {
+// Every PIN costs scrypt's deliberate work; a busy machine must not fail the suite on time.
+describe('AppBox', { timeout: 30_000 }, () => {
   it('reads the defaults from an empty box', async () => {
     const box = await restart();
     expect({
