@@ -1,11 +1,16 @@
-import { logger } from '../../platform/logger';
+import { logger, type Logger } from '../../platform/logger';
 
 /** Error reports of operations that swallow their failures reach the console in every build; debug lines only while developing. */
 export class Log {
+  /** The platform's logger, created at its first use. */
+  private static get _logger(): Logger {
+    return logger();
+  }
+
   /** Records an error-level event; never throws. */
   static error(message: unknown): void {
     try {
-      logger().error(message);
+      Log._logger.error(message);
     } catch {
       // A logger must never break its caller.
     }
@@ -14,7 +19,7 @@ export class Log {
   /** A diagnostic line for developers; production builds drop it. Never throws. */
   static debug(message: unknown): void {
     try {
-      logger().debug(message);
+      Log._logger.debug(message);
     } catch {
       // As above.
     }
