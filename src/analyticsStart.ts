@@ -1,7 +1,8 @@
 import { Device } from '@capacitor/device';
 import type { Umplugin } from '../umplugin';
 import { AppBox } from './storage/appBox';
-import { debugPrint, errorText } from './utils/log/debugPrint';
+import { debugPrint } from './utils/log/debugPrint';
+import { errorText } from './platform/logger';
 import { Log } from './utils/log/log';
 
 /** The texts that start analytics: the two application keys of the maker's account and the label. */

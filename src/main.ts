@@ -11,6 +11,7 @@ import StartupFailure from './startupFailure.vue';
 import { _MyApp } from './myAppState';
 import { createAppRouter } from './routers/router';
 import { launchScreen } from './platform/launchScreen';
+import { errorText } from './platform/logger';
 import { openBox } from './platform/keyValue';
 import { offlineShell } from './platform/serviceWorker';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
@@ -20,7 +21,7 @@ import { keepWardrobeStored } from './common/privacy/agreementActions';
 import { Log } from './utils/log/log';
 
 /** Opens the settings box; the settings are read synchronously from then on. */
-export async function initSettingsBox(): Promise<void> {
+async function initSettingsBox(): Promise<void> {
   await openBox(SETTINGS_BOX);
 }
 
@@ -41,11 +42,12 @@ function startUserInterface(): void {
 }
 
 function showFailure(error: unknown): void {
+  Log.error(error);
   void launchScreen().remove();
   const app = createApp({
     render: () =>
       h(StartupFailure, {
-        message: error instanceof Error ? error.message : String(error),
+        message: errorText(error),
         onRetry: () => {
           app.unmount();
           void main();

@@ -9,7 +9,10 @@ import { Umplugin } from '../umplugin';
 import { initUmeng } from './analyticsStart';
 import { rebuildApp } from './theme/appearanceState';
 import { requestAddSheet } from './pages/main/addSheet';
-import { debugPrint, errorText } from './utils/log/debugPrint';
+import { debugPrint } from './utils/log/debugPrint';
+import { errorText } from './platform/logger';
+import { Log } from './utils/log/log';
+import { isJsonObject } from '../remote_config';
 
 /** The start-up steps the root view runs in order; tests hand in fakes. */
 export interface StartupSteps {
@@ -44,10 +47,6 @@ export function defaultStartupSteps(): StartupSteps {
 
 /** The launcher shortcut of an installed app that goes straight to adding an item. */
 export const ADD_ITEM_SHORTCUT = 'addItem';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** State of the root view: whether the context is ready, or why start-up failed. */
 export class _MyApp {
@@ -90,6 +89,7 @@ export class _MyApp {
       this._markReady();
     } catch (error) {
       // Nothing would ever remove the launch screen: show the failure with a way to retry instead.
+      Log.error(error);
       this.startupError.value = error instanceof Error ? error : new Error(String(error));
       await launchScreen().remove();
     }

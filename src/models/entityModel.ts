@@ -6,11 +6,14 @@ import {
   FlatTable,
   int64,
   openStore as openObjectStore,
+  PropertyFlags,
+  PropertyType,
   QueryIntegerProperty,
   QueryStringProperty,
   type EntityDefinition,
   type ModelDefinition,
   type ModelEntity,
+  type ModelProperty,
   type Store,
 } from '../platform/objectStore';
 import { Category } from './category';
@@ -19,34 +22,31 @@ import { Product } from './product';
 /** The store's directory below the documents directory. */
 export const STORE_DIRECTORY = 'entityStore';
 
+/** One stored property: name, id and uid, type code, flags, and the index's id and uid when the flags ask for one. */
+function property(
+  name: string,
+  id: number,
+  uid: bigint,
+  type: number,
+  flags = 0,
+  index?: [id: number, uid: bigint],
+): ModelProperty {
+  return { name, id: { id, uid }, type, flags, ...(index && { indexId: { id: index[0], uid: index[1] } }) };
+}
+
+/** A hash index that also refuses a second object with the same non-empty value. */
+const UNIQUE_HASH = PropertyFlags.indexHash | PropertyFlags.unique;
+
 const categoryEntity: ModelEntity = {
   name: 'Category',
   id: { id: 1, uid: 8849687881155810569n },
   lastPropertyId: { id: 5, uid: 7942500932249711138n },
   properties: [
-    { name: 'id', id: { id: 1, uid: 7936985911136163717n }, type: 6, flags: 1 },
-    {
-      name: 'level',
-      id: { id: 2, uid: 6962817979771011976n },
-      type: 6,
-      flags: 8,
-      indexId: { id: 1, uid: 2184930391771745933n },
-    },
-    {
-      name: 'title',
-      id: { id: 3, uid: 639015889898522544n },
-      type: 9,
-      flags: 2048,
-      indexId: { id: 2, uid: 4993759654014416359n },
-    },
-    {
-      name: 'identifier',
-      id: { id: 4, uid: 5482479353481924061n },
-      type: 9,
-      flags: 2080,
-      indexId: { id: 3, uid: 1068132568732875243n },
-    },
-    { name: 'index', id: { id: 5, uid: 7942500932249711138n }, type: 6, flags: 0 },
+    property('id', 1, 7936985911136163717n, PropertyType.long, PropertyFlags.id),
+    property('level', 2, 6962817979771011976n, PropertyType.long, PropertyFlags.indexed, [1, 2184930391771745933n]),
+    property('title', 3, 639015889898522544n, PropertyType.string, PropertyFlags.indexHash, [2, 4993759654014416359n]),
+    property('identifier', 4, 5482479353481924061n, PropertyType.string, UNIQUE_HASH, [3, 1068132568732875243n]),
+    property('index', 5, 7942500932249711138n, PropertyType.long),
   ],
 };
 
@@ -55,63 +55,33 @@ const productEntity: ModelEntity = {
   id: { id: 2, uid: 7384807970428118343n },
   lastPropertyId: { id: 9, uid: 975240408987714947n },
   properties: [
-    { name: 'id', id: { id: 1, uid: 3353288482913632285n }, type: 6, flags: 1 },
-    {
-      name: 'level1',
-      id: { id: 2, uid: 2801294240452569491n },
-      type: 9,
-      flags: 2048,
-      indexId: { id: 4, uid: 8536420614075415145n },
-    },
-    {
-      name: 'level2',
-      id: { id: 3, uid: 3421811112529649874n },
-      type: 9,
-      flags: 2048,
-      indexId: { id: 5, uid: 7111199032177099515n },
-    },
-    { name: 'price', id: { id: 4, uid: 3296235372950603985n }, type: 8, flags: 0 },
-    {
-      name: 'date',
-      id: { id: 5, uid: 669696125056199484n },
-      type: 6,
-      flags: 8,
-      indexId: { id: 6, uid: 4838016591237759480n },
-    },
-    {
-      name: 'createAt',
-      id: { id: 6, uid: 5848617172987983060n },
-      type: 6,
-      flags: 8,
-      indexId: { id: 7, uid: 8843413087159203557n },
-    },
-    {
-      name: 'name',
-      id: { id: 7, uid: 3385649943660253884n },
-      type: 9,
-      flags: 2048,
-      indexId: { id: 8, uid: 7443602871675620432n },
-    },
-    {
-      name: 'imgPath',
-      id: { id: 8, uid: 6345750365440523220n },
-      type: 9,
-      flags: 2048,
-      indexId: { id: 9, uid: 4743394776065248248n },
-    },
-    {
-      name: 'identifier',
-      id: { id: 9, uid: 975240408987714947n },
-      type: 9,
-      flags: 2080,
-      indexId: { id: 10, uid: 1401744710776999558n },
-    },
+    property('id', 1, 3353288482913632285n, PropertyType.long, PropertyFlags.id),
+    property('level1', 2, 2801294240452569491n, PropertyType.string, PropertyFlags.indexHash, [4, 8536420614075415145n]),
+    property('level2', 3, 3421811112529649874n, PropertyType.string, PropertyFlags.indexHash, [5, 7111199032177099515n]),
+    property('price', 4, 3296235372950603985n, PropertyType.double),
+    property('date', 5, 669696125056199484n, PropertyType.long, PropertyFlags.indexed, [6, 4838016591237759480n]),
+    property('createAt', 6, 5848617172987983060n, PropertyType.long, PropertyFlags.indexed, [7, 8843413087159203557n]),
+    property('name', 7, 3385649943660253884n, PropertyType.string, PropertyFlags.indexHash, [8, 7443602871675620432n]),
+    property('imgPath', 8, 6345750365440523220n, PropertyType.string, PropertyFlags.indexHash, [9, 4743394776065248248n]),
+    property('identifier', 9, 975240408987714947n, PropertyType.string, UNIQUE_HASH, [10, 1401744710776999558n]),
   ],
 };
 
+/** What every entity here shares: the store's id goes into `id`, and there are no relations. */
+function entityDefinition<T extends { id: number }>(
+  parts: Pick<EntityDefinition<T>, 'model' | 'type' | 'objectToFB' | 'objectFromFB'>,
+): EntityDefinition<T> {
+  return {
+    ...parts,
+    setId: (object, id) => void (object.id = id),
+    toOneRelations: [],
+    toManyRelations: new Set(),
+  };
+}
+
 // Tables have (last property id + 1) slots; slot k holds property id k + 1. Every field is written,
 // zeros and empty texts included, so a record always carries all of its values.
-export const categoryDefinition: EntityDefinition<Category> = {
+export const categoryDefinition = entityDefinition<Category>({
   model: categoryEntity,
   type: Category,
   objectToFB(object: Category, builder: Builder): number {
@@ -137,14 +107,9 @@ export const categoryDefinition: EntityDefinition<Category> = {
       index: table.int64(4),
     });
   },
-  setId(object: Category, id: number): void {
-    object.id = id;
-  },
-  toOneRelations: [],
-  toManyRelations: new Set(),
-};
+});
 
-export const productDefinition: EntityDefinition<Product> = {
+export const productDefinition = entityDefinition<Product>({
   model: productEntity,
   type: Product,
   objectToFB(object: Product, builder: Builder): number {
@@ -181,12 +146,7 @@ export const productDefinition: EntityDefinition<Product> = {
       identifier: table.string(8),
     });
   },
-  setId(object: Product, id: number): void {
-    object.id = id;
-  },
-  toOneRelations: [],
-  toManyRelations: new Set(),
-};
+});
 
 /** The model the store is opened with: entities in registration order, then the model-wide last ids. */
 export function getEntityModel(): ModelDefinition {

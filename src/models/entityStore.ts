@@ -28,12 +28,15 @@ export class EntityStoreSingleton {
 
   /** Unset until `setEntityStore` has succeeded. */
   box: EntityStore | undefined;
+  /** Why the last `setEntityStore` failed; it is what every later use of the store fails with. */
+  private _openFailure: unknown;
 
   private constructor() {}
 
+  /** The open store; before it is open, throws the failure that kept it shut, so the real cause is seen. */
   get entityStore(): EntityStore {
-    if (!this.box) throw new Error('The entity store is not open');
-    return this.box;
+    if (this.box) return this.box;
+    throw this._openFailure ?? new Error('The entity store is not open');
   }
 
   /** Opens the store once; a failure is reported and leaves it unset. Never throws. */
@@ -41,7 +44,9 @@ export class EntityStoreSingleton {
     if (this.box) return;
     try {
       this.box = await EntityStore.create(options);
+      this._openFailure = undefined;
     } catch (error) {
+      this._openFailure = error;
       Log.error(error);
     }
   }

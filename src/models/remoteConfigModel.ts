@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { RemoteConfig, isJsonObject, type JsonObject } from '../../remote_config';
 import { AppBox, REMOTE_CONFIG_KEY } from '../storage/appBox';
-import { Log } from '../utils/log/log';
+import { Log, logFailure } from '../utils/log/log';
 
 /**
  * The "commonConfig" of the remote configuration now in force. One process-wide map, kept in a
@@ -57,7 +57,7 @@ export function remoteConfigUrl(): string {
  * the body is a JSON object. A "commonConfig" that is there but not an object changes nothing.
  */
 export function _handleDownloadedConfig(body: string, key: string, document: JsonObject | undefined): void {
-  AppBox.shared.setConfig(body, key).catch((error: unknown) => Log.error(error));
+  void logFailure(AppBox.shared.setConfig(body, key));
   if (document === undefined) return;
   const commonConfig = document.commonConfig;
   if (commonConfig === undefined) {
@@ -65,7 +65,7 @@ export function _handleDownloadedConfig(body: string, key: string, document: Jso
   } else if (isJsonObject(commonConfig)) {
     RemoteconfigModel.commonConfig = commonConfig;
   } else {
-    Log.error(`Remote configuration: "commonConfig" is not an object`);
+    Log.debug(`Remote configuration: "commonConfig" is not an object`);
   }
 }
 
@@ -80,6 +80,6 @@ export function getRemoteConfig(): JsonObject | undefined {
     (key) => AppBox.shared.getConfig(key),
     remoteConfigUrl,
     _handleDownloadedConfig,
-    (message) => Log.error(message),
+    (message) => Log.debug(message),
   );
 }

@@ -1,4 +1,5 @@
 import { scrypt } from '@noble/hashes/scrypt.js';
+import { fromBase64, toBase64 } from '../platform/encoding/base64';
 
 // scrypt at one of OWASP's equivalent cost settings (N=2^13, r=8, p=10); the cost is kept in the
 // verifier so that stored verifiers stay checkable if it is raised later.
@@ -6,14 +7,6 @@ const COST = { N: 2 ** 13, r: 8, p: 10 };
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 const SCHEME = 'scrypt';
-
-function toBase64(bytes: Uint8Array): string {
-  return btoa(String.fromCharCode(...bytes));
-}
-
-function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-}
 
 function hash(pin: string, salt: Uint8Array, cost: typeof COST): Uint8Array {
   return scrypt(new TextEncoder().encode(pin), salt, { ...cost, dkLen: HASH_BYTES });

@@ -2,7 +2,7 @@ import { computed, readonly, ref } from 'vue';
 import { deviceAppearance } from '../platform/appearance';
 import { AppBox } from '../storage/appBox';
 import { chooseTheme, type ThemeData } from './theme';
-import { Log } from '../utils/log/log';
+import { logFailure } from '../utils/log/log';
 
 const _version = ref(0);
 
@@ -26,7 +26,7 @@ export const themeInForce = computed<ThemeData>(() => {
 /** Stores a theme choice (0 device, 1 light, 2 dark) and rebuilds the app with it. */
 export async function switchTheme(theme: number): Promise<void> {
   // The in-memory setting changes at once; only the disk write can fail.
-  const write = AppBox.shared.setTheme(theme).catch((error: unknown) => Log.error(error));
+  const write = logFailure(AppBox.shared.setTheme(theme));
   rebuildApp();
   await write;
 }

@@ -34,4 +34,36 @@ describe('start-up in the browser', () => {
     });
     expect(read).toEqual({ language: 2, pinAccepted: true, theme: 0 });
   });
+
+  it('shows why a store written by another version cannot be opened, and prints it to the console', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await openHarness(page);
+    // A later version renamed the item entity: this one must refuse the store rather than guess.
+    await page.evaluate(async () => {
+      await window.harness.store.start();
+      const [{ name }] = (await indexedDB.databases()).filter((database) => database.name?.startsWith('objectStore:'));
+      const database = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open(name!);
+        request.onsuccess = () => resolve(request.result);
+      });
+      const meta = database.transaction('$meta', 'readwrite').objectStore('$meta');
+      await new Promise<void>((resolve) => {
+        const read = meta.get('model');
+        read.onsuccess = () => {
+          const model = read.result as { entities: { name: string }[] };
+          model.entities[1]!.name = 'Item';
+          meta.put(model, 'model').onsuccess = () => resolve();
+        };
+      });
+      database.close();
+    });
+    await page.goto(appUrl());
+    const failure = page.getByRole('alert');
+    await expect.poll(() => failure.isVisible()).toBe(true);
+    expect(await failure.locator('h1').innerText()).toBe('启动失败 · Tidora could not start');
+    const message = await failure.locator('.startup-failure__message').innerText();
+    expect(message).toMatch(/stored as "Item"/);
+    expect(message).not.toMatch(/not open/);
+    expect(errors.some((error) => error.includes('stored as "Item"'))).toBe(true);
+  });
 });

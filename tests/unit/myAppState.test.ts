@@ -1,13 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
 import { _MyApp, type StartupSteps } from '../../src/myAppState';
+import { AppContext } from '../../src/models/appContext';
+import { EntityStoreSingleton } from '../../src/models/entityStore';
+import { categoryDefinition, getEntityModel, productDefinition } from '../../src/models/entityModel';
+import { openStore, SchemaError } from '../../src/platform/objectStore';
+import { setLogger } from '../../src/platform/logger';
+import { setLaunchScreen } from '../../src/platform/launchScreen';
 import { initUmeng, type SignInSetting } from '../../src/analyticsStart';
 import { Umplugin, setUmpluginChannel, type UmpluginChannel } from '../../umplugin';
 import { appearanceVersion } from '../../src/theme/appearanceState';
 import { requestAddSheet } from '../../src/pages/main/addSheet';
 import type { ShortcutListener } from '../../src/platform/launcherShortcuts';
 
-vi.mock('../../src/platform/launchScreen', () => ({ launchScreen: () => ({ remove: async () => {} }) }));
 vi.mock('../../src/pages/main/addSheet', () => ({ requestAddSheet: vi.fn() }));
+
+setLaunchScreen({ keep: async () => {}, remove: async () => {} });
+
+// What start-up reports, instead of the console.
+const errors: unknown[] = [];
+beforeEach(() => {
+  errors.length = 0;
+  setLogger({ error: (message) => errors.push(message), debug: () => {} });
+});
 
 function fakeSteps(overrides: Partial<StartupSteps> = {}) {
   const calls: string[] = [];
@@ -182,5 +197,27 @@ describe('launcher-shortcut actions', () => {
     await expect(
       state.initPlatformState(() => ({ addListener: () => Promise.reject(new Error('not implemented')) })),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('start-up with a store that refuses the model', () => {
+  it('shows why the store refused, and reports it to the console', async () => {
+    const factory = new IDBFactory();
+    const directory = '/documents/entityStore';
+    // A later version renamed the item entity; this version must not open that store.
+    const renamed = { ...productDefinition, model: { ...productDefinition.model, name: 'Item' } };
+    (await openStore({ model: { ...getEntityModel(), entities: [categoryDefinition, renamed] }, directory, indexedDB: factory })).close();
+
+    const { steps } = fakeSteps({
+      setEntityStore: () => EntityStoreSingleton.instance.setEntityStore({ directory, indexedDB: factory }),
+      initializeCategories: () => AppContext.instance.initializeCategories(),
+    });
+    const state = new _MyApp(steps);
+    await state.initContext();
+
+    expect(state.contextReady.value).toBe(false);
+    expect(state.startupError.value).toBeInstanceOf(SchemaError);
+    expect(state.startupError.value?.message).toMatch(/stored as "Item"/);
+    expect(errors).toContain(state.startupError.value);
   });
 });

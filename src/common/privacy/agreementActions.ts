@@ -4,7 +4,7 @@ import { RemoteconfigModel } from '../../models/remoteConfigModel';
 import { AppBox } from '../../storage/appBox';
 import { exitApp } from '../../platform/appExit';
 import { persistentStorage } from '../../platform/persistentStorage';
-import { Log } from '../../utils/log/log';
+import { logFailure } from '../../utils/log/log';
 import WebViewPage from '../../conponments/webview/webview.vue';
 
 /** Opens the privacy agreement: the published page, or the app's own copy. */
@@ -27,7 +27,7 @@ export function openUserAgreement(): Promise<unknown> {
 
 // The settings are visible at once; only the disk write is left to finish on its own.
 function store(write: Promise<void>): void {
-  write.catch((error: unknown) => Log.error(error));
+  void logFailure(write);
 }
 
 /**

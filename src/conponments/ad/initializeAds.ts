@@ -1,6 +1,7 @@
 import { adService, type AdService } from '../../platform/ads';
 import { AppBox } from '../../storage/appBox';
-import { debugPrint, errorText } from '../../utils/log/debugPrint';
+import { debugPrint } from '../../utils/log/debugPrint';
+import { errorText } from '../../platform/logger';
 import { Config } from './config';
 
 /**

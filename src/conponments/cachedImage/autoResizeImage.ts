@@ -1,5 +1,4 @@
-import { decodeImage } from '../../platform/imageCompressor/decodeImage';
-import { orientedSize, readBlobHeader, type ImageHeader } from '../../platform/imageCompressor/imageHeader';
+import { decodeImage, orientedSize, readBlobHeader, type ImageHeader, type Size } from '../../platform/imageCompressor';
 import { DecodedImageCache } from './decodedImageCache';
 import { workerDecoder } from './thumbnailDecoder';
 
@@ -10,10 +9,10 @@ export enum ResizeMode {
   cover = 'cover',
 }
 
-export interface Size {
-  width: number;
-  height: number;
-}
+/** Beyond this difference in shape between picture and box, a thumbnail is decoded to cover the box. */
+export const COVER_RATIO = 2;
+/** The scale the thumbnails are drawn at: one image pixel per device pixel. */
+export const THUMBNAIL_SCALE = 1;
 
 /** Halves away from zero, as the decoder sizes are meant. */
 function roundHalfAway(value: number): number {
@@ -30,7 +29,7 @@ export function targetSize(
   box: Size,
   devicePixelRatio: number,
   mode: ResizeMode,
-  coverRatio = 2,
+  coverRatio = COVER_RATIO,
 ): Size {
   const { width: w, height: h } = image;
   const boxWidth = box.width * devicePixelRatio;
@@ -77,12 +76,7 @@ export class AutoResizeImageKey {
     readonly scale: number,
   ) {}
 
-  /** Equal when every part is: a decode for another box or mode is another picture. */
-  equals(other: unknown): boolean {
-    return other instanceof AutoResizeImageKey && other.toString() === this.toString();
-  }
-
-  /** The text the image cache files the picture under. */
+  /** The text the image cache files the picture under: a decode for another box or mode is another picture. */
   toString(): string {
     return JSON.stringify([this.providerKey, this.width, this.height, this.mode, this.coverRatio, this.scale]);
   }
@@ -99,7 +93,7 @@ export async function decodeFitted(
   box: Size,
   devicePixelRatio: number,
   mode = ResizeMode.balance,
-  coverRatio = 2,
+  coverRatio = COVER_RATIO,
   decode: SizedDecoder = decodeAtSize,
 ): Promise<ImageBitmap> {
   const header = await readBlobHeader(file);

@@ -1,6 +1,7 @@
 import { files, type FileSystem } from '../../platform/files';
 import { defaultFileCache, type FileCache } from '../../platform/fileCache';
-import { AutoResizeImage, coverCrop, LocalFileImage, ResizeMode, type Size } from './autoResizeImage';
+import type { Size } from '../../platform/imageCompressor';
+import { AutoResizeImage, COVER_RATIO, coverCrop, LocalFileImage, ResizeMode, THUMBNAIL_SCALE } from './autoResizeImage';
 import { abortError } from './decodedImageCache';
 import { thumbnailReveals } from './revealBatch';
 import { thumbnailCanvases, type CanvasPool } from './thumbnailCanvasPool';
@@ -18,7 +19,7 @@ export async function _getCachedImageFile(
 
 /** The thumbnail's image source for a box of `box` logical pixels. */
 export function thumbnailImage(path: string, file: Blob, box: Size): AutoResizeImage {
-  return new AutoResizeImage(new LocalFileImage(path, file), box.width, box.height, ResizeMode.balance, 2, 1);
+  return new AutoResizeImage(new LocalFileImage(path, file), box.width, box.height, ResizeMode.balance, COVER_RATIO, THUMBNAIL_SCALE);
 }
 
 /** Draws `image` over the whole canvas, scaled uniformly until both sides fill it, the overflow cut off. */

@@ -1,9 +1,6 @@
-type Schedule = (callback: (time: number) => void) => void;
+import { nextFrame } from '../../platform/animationFrame';
 
-const animationFrame: Schedule =
-  typeof requestAnimationFrame === 'function'
-    ? (callback) => requestAnimationFrame(callback)
-    : (callback) => setTimeout(() => callback(performance.now()), 16);
+type Schedule = (callback: (time: number) => void) => void;
 
 /**
  * Runs the jobs queued since the last run together in one animation frame, at most once every `gap` ms. Putting
@@ -17,7 +14,7 @@ export class RevealBatch {
 
   constructor(
     private readonly _gap: number,
-    private readonly _schedule: Schedule = animationFrame,
+    private readonly _schedule: Schedule = nextFrame,
   ) {}
 
   add(job: () => void): void {

@@ -1,4 +1,5 @@
 // Decodes thumbnails off the page's thread: reading the file's header and bytes and decoding them all happen here.
+import { errorText } from '../../platform/logger';
 import { decodeFittedHere } from './autoResizeImage';
 import type { DecodeReply, DecodeRequest } from './thumbnailDecoderProtocol';
 
@@ -9,7 +10,7 @@ self.onmessage = async ({ data }: MessageEvent<DecodeRequest>) => {
     self.postMessage({ id: data.id, ok: true, bitmap } satisfies DecodeReply, { transfer: [bitmap] });
     return;
   } catch (error) {
-    reply = { id: data.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    reply = { id: data.id, ok: false, message: errorText(error) };
   }
   self.postMessage(reply);
 };

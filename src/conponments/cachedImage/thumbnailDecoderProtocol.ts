@@ -1,7 +1,12 @@
+import type { WorkerReply } from '../../platform/worker/workerClient';
 import type { FitRequest } from './autoResizeImage';
 
 export interface DecodeRequest extends FitRequest {
   id: number;
 }
 
-export type DecodeReply = { id: number; ok: true; bitmap: ImageBitmap } | { id: number; ok: false; message: string };
+export interface DecodedMessage {
+  bitmap: ImageBitmap;
+}
+
+export type DecodeReply = WorkerReply<DecodedMessage>;

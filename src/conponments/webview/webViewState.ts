@@ -30,21 +30,14 @@ export class _WebViewPageState {
     private readonly _assetPath: string,
   ) {}
 
+  /** `Api.get` never rejects: any failure is an answer of nothing, which shows the app's copy. */
   async init(): Promise<void> {
-    try {
-      const text = await Api.get(this._url);
-      if (text === undefined) {
-        this._loadAsset();
-        return;
-      }
-      this.htmlString = text;
-      this.mController.value = { kind: 'html', html: withoutBaseAddress(text) };
-    } catch {
-      this._loadAsset();
+    const text = await Api.get(this._url);
+    if (text === undefined) {
+      this.mController.value = { kind: 'asset', path: this._assetPath };
+      return;
     }
-  }
-
-  private _loadAsset(): void {
-    this.mController.value = { kind: 'asset', path: this._assetPath };
+    this.htmlString = text;
+    this.mController.value = { kind: 'html', html: withoutBaseAddress(text) };
   }
 }

@@ -2,7 +2,7 @@ import { alertController, modalController, toastController, type ModalOptions } 
 import type { Category } from '../../models/category';
 import { CCDateUtils } from '../../utils/date/date';
 import { tr } from '../../utils/local/local';
-import { Log } from '../../utils/log/log';
+import { logFailure } from '../../utils/log/log';
 import { CRouter } from '../../utils/router/router';
 import type { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
 import CategoryPickerDialog from './categoryPickerDialog.vue';
@@ -121,10 +121,9 @@ export const ionicEditorUi: EditorUi = {
   },
 
   toast(message) {
-    toastController
-      .create({ message, duration: TOAST_MS, position: 'middle' })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => Log.error(error));
+    void logFailure(
+      toastController.create({ message, duration: TOAST_MS, position: 'middle' }).then((toast) => toast.present()),
+    );
   },
 
   back() {

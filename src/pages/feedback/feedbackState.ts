@@ -1,5 +1,6 @@
 import { ref, watch } from 'vue';
 import { urlLauncher } from '../../platform/urlLauncher';
+import { errorText } from '../../platform/logger';
 import { tr } from '../../utils/local/local';
 import { Log } from '../../utils/log/log';
 import { feedbackAddress, feedbackMailto } from './feedbackMail';
@@ -29,9 +30,9 @@ export class _FeedbackPageState {
       .launch({ url: uri })
       .then(
         () => {
-          if (import.meta.env.DEV) console.debug('Email client opened');
+          Log.debug('Email client opened');
         },
-        (error: unknown) => Log.error(`Failed to open email client: ${error instanceof Error ? error.message : String(error)}`),
+        (error: unknown) => Log.error(`Failed to open email client: ${errorText(error)}`),
       );
   }
 }

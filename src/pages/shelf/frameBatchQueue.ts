@@ -1,7 +1,4 @@
-const defaultSchedule: (callback: () => void) => void =
-  typeof requestAnimationFrame === 'function'
-    ? (callback) => requestAnimationFrame(() => callback())
-    : (callback) => setTimeout(callback, 16);
+import { nextFrame } from '../../platform/animationFrame';
 
 /**
  * Runs queued builds a few per animation frame, in the order queued, always in a later frame than
@@ -13,7 +10,7 @@ export class FrameBatchQueue {
 
   constructor(
     private readonly _perFrame: number,
-    private readonly _schedule: (callback: () => void) => void = defaultSchedule,
+    private readonly _schedule: (callback: () => void) => void = nextFrame,
   ) {}
 
   /** Queues `build`; the returned function takes it off the queue if it has not run yet. */

@@ -3,8 +3,15 @@ import type { AppExit } from './appExit';
 import { nativeAppExit } from './nativeAppExit';
 import { webAppExit } from './webAppExit';
 
+export type { AppExit } from './appExit';
+
 let appExit: AppExit | undefined;
 
 export function exitApp(): Promise<void> {
   return (appExit ??= Capacitor.isNativePlatform() ? nativeAppExit() : webAppExit()).exitApp();
+}
+
+/** Replaces the way out (tests hand in a fake). */
+export function setAppExit(replacement: AppExit): void {
+  appExit = replacement;
 }

@@ -1,16 +1,8 @@
-import { ref, type Ref } from 'vue';
+import type { DeviceAppearance } from './deviceAppearance';
+import { mediaAppearance } from './mediaAppearance';
 
-/** The device's light or dark appearance, kept current as the user switches it. */
-export interface DeviceAppearance {
-  readonly isDark: Readonly<Ref<boolean>>;
-}
+export type { DeviceAppearance } from './deviceAppearance';
 
-function mediaAppearance(): DeviceAppearance {
-  const query = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;
-  const isDark = ref(query?.matches ?? false);
-  query?.addEventListener('change', (event) => (isDark.value = event.matches));
-  return { isDark };
-}
-
-// The native WebView reports the system appearance through the same media query.
+// The native WebView reports the system appearance through the same media query. Reactive readers hold
+// this one object, so browser tests set the page's colour scheme instead of replacing it.
 export const deviceAppearance: DeviceAppearance = mediaAppearance();

@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import { Log } from '../../utils/log/log';
+import { logger } from '../logger';
 import type { DeviceLocale } from './deviceLocale';
 import { navigatorLanguageTag } from './browserDeviceLocale';
 
@@ -11,7 +11,7 @@ export function nativeDeviceLocale(): DeviceLocale {
       try {
         tag = (await Device.getLanguageTag()).value;
       } catch (error) {
-        Log.error(error);
+        logger().error(error);
       }
     },
     // The WebView's own language follows the system too: a fair answer until (or unless) the plugin replied.

@@ -1,18 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from '../encoding/base64';
 import type { FileSystem } from './fileSystem';
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /** The native documents directory through the Filesystem plugin; paths are file URIs' paths. */
 export function capacitorFileSystem(): FileSystem {
@@ -33,7 +21,7 @@ export function capacitorFileSystem(): FileSystem {
     },
     async readFile(path) {
       const { data } = await Filesystem.readFile({ path: `file://${path}` });
-      return typeof data === 'string' ? new Blob([fromBase64(data) as Uint8Array<ArrayBuffer>]) : data;
+      return typeof data === 'string' ? new Blob([fromBase64(data)]) : data;
     },
     async exists(path) {
       try {

@@ -1,14 +1,10 @@
 import { ImageHeaderError, orientedSize, readImageHeader, type ImageHeader } from './imageHeader';
+import type { Size } from './imageCompressor';
 
 /** Inputs larger than this are refused before anything is decoded. */
 export const MAX_INPUT_BYTES = 64 * 1024 * 1024;
 /** About 40 megapixels: a full decode of that is 160 MB of memory. */
 export const MAX_INPUT_PIXELS = 40_000_000;
-
-export interface Size {
-  width: number;
-  height: number;
-}
 
 /**
  * Output size for a picture of `width` × `height`: scaled uniformly, down only, just enough that one of

@@ -1,5 +1,6 @@
 /** Messages between the compressor and its worker. */
 import type { ImageHeader } from './imageHeader';
+import type { WorkerReply } from '../worker/workerClient';
 
 export interface CompressRequest {
   id: number;
@@ -16,6 +17,10 @@ export interface CompressRequest {
   quality: number;
 }
 
-export type CompressReply =
-  | { id: number; ok: true; buffer: ArrayBuffer; width: number; height: number }
-  | { id: number; ok: false; message: string };
+export interface CompressResultMessage {
+  buffer: ArrayBuffer;
+  width: number;
+  height: number;
+}
+
+export type CompressReply = WorkerReply<CompressResultMessage>;

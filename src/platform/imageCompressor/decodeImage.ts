@@ -1,9 +1,5 @@
 import type { ImageHeader } from './imageHeader';
-
-export interface DecodeSize {
-  width: number;
-  height: number;
-}
+import type { Size } from './imageCompressor';
 
 /**
  * Decodes a picture at exactly `size` (as shown, EXIF turn applied), off the calling thread. A JPEG goes
@@ -13,7 +9,7 @@ export interface DecodeSize {
 export async function decodeImage(
   data: Blob,
   header: ImageHeader,
-  size: DecodeSize,
+  size: Size,
   resizeQuality: ResizeQuality,
 ): Promise<ImageBitmap> {
   const options: ImageBitmapOptions = {

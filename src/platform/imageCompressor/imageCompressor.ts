@@ -1,3 +1,9 @@
+/** A picture's or a box's width and height, in pixels. */
+export interface Size {
+  width: number;
+  height: number;
+}
+
 /** Output formats the compressor can write. */
 export type CompressFormat = 'png' | 'jpeg' | 'webp';
 

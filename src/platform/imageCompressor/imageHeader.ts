@@ -1,3 +1,5 @@
+import type { Size } from './imageCompressor';
+
 /** What an encoded picture says about itself before it is decoded. */
 export interface ImageHeader {
   format: 'jpeg' | 'png' | 'webp' | 'gif';
@@ -157,7 +159,7 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader {
 }
 
 /** Width and height as shown, once the EXIF orientation is applied (5 to 8 turn the picture a quarter). */
-export function orientedSize(header: ImageHeader): { width: number; height: number } {
+export function orientedSize(header: ImageHeader): Size {
   return header.orientation >= 5
     ? { width: header.height, height: header.width }
     : { width: header.width, height: header.height };

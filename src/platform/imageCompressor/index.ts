@@ -1,7 +1,10 @@
 import type { ImageCompressor } from './imageCompressor';
 import { webImageCompressor } from './webImageCompressor';
 
-export type { CompressFormat, CompressOptions, CompressResult, ImageCompressor } from './imageCompressor';
+export type { CompressFormat, CompressOptions, CompressResult, ImageCompressor, Size } from './imageCompressor';
+// The thumbnails decode the same way the compressor does.
+export { decodeImage } from './decodeImage';
+export { orientedSize, readBlobHeader, readImageHeader, type ImageHeader } from './imageHeader';
 
 let compressor: ImageCompressor | undefined;
 

@@ -1,14 +1,10 @@
 import type { CompressFormat, CompressOptions, CompressResult, ImageCompressor } from './imageCompressor';
-import type { CompressReply, CompressRequest } from './compressorProtocol';
+import type { CompressReply, CompressRequest, CompressResultMessage } from './compressorProtocol';
+import { WorkerClient, type WorkerPort } from '../worker/workerClient';
 import { checkedInput, scaledSize } from './compressionLimits';
 
 /** The part of a Worker the compressor uses, so that a test can hand in another. */
-export interface CompressorWorker {
-  postMessage(message: CompressRequest, transfer: Transferable[]): void;
-  terminate(): void;
-  onmessage: ((event: MessageEvent<CompressReply>) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-}
+export type CompressorWorker = WorkerPort<CompressRequest, CompressReply>;
 
 export interface WebImageCompressorOptions {
   createWorker?: () => CompressorWorker;
@@ -20,12 +16,6 @@ const MIME_TYPES: Record<CompressFormat, string> = { png: 'image/png', jpeg: 'im
 
 function moduleWorker(): CompressorWorker {
   return new Worker(new URL('./compressor.worker.ts', import.meta.url), { type: 'module' }) as CompressorWorker;
-}
-
-interface Pending {
-  resolve(result: CompressResult): void;
-  reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 function checkSupported(options: CompressOptions): void {
@@ -44,65 +34,33 @@ export function webImageCompressor({
   createWorker = moduleWorker,
   timeoutMs = 30_000,
 }: WebImageCompressorOptions = {}): ImageCompressor {
-  let worker: CompressorWorker | undefined;
-  let nextId = 1;
-  const pending = new Map<number, Pending>();
-
-  function endWorker(reason: Error): void {
-    worker?.terminate();
-    worker = undefined;
-    for (const job of pending.values()) {
-      clearTimeout(job.timer);
-      job.reject(reason);
-    }
-    pending.clear();
-  }
-
-  function startWorker(): CompressorWorker {
-    const started = createWorker();
-    started.onmessage = ({ data }) => {
-      const job = pending.get(data.id);
-      if (!job) return;
-      pending.delete(data.id);
-      clearTimeout(job.timer);
-      if (data.ok) job.resolve({ bytes: new Uint8Array(data.buffer), width: data.width, height: data.height });
-      else job.reject(new Error(data.message));
-    };
-    started.onerror = (event) => {
-      event.preventDefault?.();
-      endWorker(new Error(`The image compressor's worker failed: ${event.message || 'unknown error'}`));
-    };
-    return started;
-  }
+  const client = new WorkerClient<CompressRequest, CompressResultMessage>(createWorker, 'image compressor');
 
   return {
-    compress(options) {
-      return new Promise<CompressResult>((resolve, reject) => {
-        checkSupported(options);
-        const { header, shown } = checkedInput(options.bytes);
-        const output = scaledSize(shown.width, shown.height, options.minWidth, options.minHeight);
-        const id = nextId++;
-        const timer = setTimeout(
-          () => endWorker(new Error(`The image compressor gave up after ${timeoutMs} ms`)),
-          timeoutMs,
-        );
-        pending.set(id, { resolve, reject, timer });
-        // A copy goes to the worker, so the caller's bytes stay usable.
-        const buffer = options.bytes.slice().buffer;
-        worker ??= startWorker();
-        worker.postMessage(
-          {
-            id,
-            header,
-            buffer,
-            width: output.width,
-            height: output.height,
-            type: MIME_TYPES[options.format],
-            quality: Math.min(1, Math.max(0, options.quality / 100)),
-          },
-          [buffer],
-        );
-      });
+    async compress(options) {
+      checkSupported(options);
+      const { header, shown } = checkedInput(options.bytes);
+      const output = scaledSize(shown.width, shown.height, options.minWidth, options.minHeight);
+      // A copy goes to the worker, so the caller's bytes stay usable.
+      const buffer = options.bytes.slice().buffer;
+      const reply = client.send(
+        {
+          header,
+          buffer,
+          width: output.width,
+          height: output.height,
+          type: MIME_TYPES[options.format],
+          quality: Math.min(1, Math.max(0, options.quality / 100)),
+        },
+        [buffer],
+      );
+      const timer = setTimeout(() => client.end(new Error(`The image compressor gave up after ${timeoutMs} ms`)), timeoutMs);
+      try {
+        const { buffer: compressed, width, height } = await reply;
+        return { bytes: new Uint8Array(compressed), width, height } satisfies CompressResult;
+      } finally {
+        clearTimeout(timer);
+      }
     },
   };
 }

@@ -1,5 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Log } from '../../utils/log/log';
+import { errorText, logger } from '../logger';
 import type { ImagePicker } from './imagePicker';
 
 /** The Camera plugin: the system camera or photo picker, the file it writes read back as bytes. */
@@ -22,7 +22,7 @@ export function nativeImagePicker(): ImagePicker {
         return new File([blob], name, { type: blob.type || `image/${photo.format}` });
       } catch (error) {
         // A cancelled picker rejects too; that is no failure worth a report.
-        if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) Log.error(error);
+        if (!/cancel/i.test(errorText(error))) logger().error(error);
         return undefined;
       }
     },

@@ -10,3 +10,8 @@ let screen: LaunchScreen | undefined;
 export function launchScreen(): LaunchScreen {
   return (screen ??= Capacitor.isNativePlatform() ? nativeLaunchScreen() : webLaunchScreen());
 }
+
+/** Replaces the launch screen (tests hand in a fake). */
+export function setLaunchScreen(replacement: LaunchScreen): void {
+  screen = replacement;
+}

@@ -1,8 +1,9 @@
 import { Builder } from 'flatbuffers';
-import { Log } from '../../utils/log/log';
+import { logger } from '../logger';
 import { FlatTable } from './flatRecord';
 import type { EntityDefinition, ModelProperty } from './model';
-import type { Condition, EqualsTerm, QueryProperty } from './query';
+import { requestToPromise, transactionDone } from '../indexedDb/promises';
+import { QueryBuilder, type Condition, type EqualsTerm, type QueryOrder } from './query';
 import type { IndexLayout } from './schema';
 import { idProperty, indexLayout } from './schema';
 
@@ -20,29 +21,6 @@ export interface StoredRecord {
 }
 
 type Value = number | string;
-
-function transactionCompleted(transaction: IDBTransaction, what: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let firstError: DOMException | null = null;
-    transaction.addEventListener('error', (event) => {
-      firstError ??= (event.target as IDBRequest | IDBTransaction).error;
-    });
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = () => {
-      const cause = firstError ?? transaction.error;
-      const reason =
-        cause?.name === 'ConstraintError' ? 'a unique property would hold a value that is already stored' : cause?.message;
-      reject(new Error(`${what} failed: ${reason ?? 'the transaction was aborted'}`, { cause }));
-    };
-  });
-}
-
-function requestResult<R>(request: IDBRequest<R>): Promise<R> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 /** Puts a descending list back into ascending id order within each run of equal keys. */
 function ascendingIdsWithinTies(records: StoredRecord[], keyPath: string): void {
@@ -106,7 +84,7 @@ export class Box<T> {
     const transaction = this._database.transaction([this._storeName, META_STORE], 'readwrite', {
       durability: 'strict',
     });
-    const completed = transactionCompleted(transaction, `Writing ${objects.length} "${this._storeName}" objects`);
+    const completed = transactionDone(transaction, `Writing ${objects.length} "${this._storeName}" objects`);
     const store = transaction.objectStore(this._storeName);
     const meta = transaction.objectStore(META_STORE);
     const lastIdRequest = meta.get(this._lastIdKey);
@@ -142,7 +120,7 @@ export class Box<T> {
   /** True when an object with that id existed and has been removed. */
   async remove(id: number): Promise<boolean> {
     const transaction = this._database.transaction(this._storeName, 'readwrite', { durability: 'strict' });
-    const completed = transactionCompleted(transaction, `Removing "${this._storeName}" ${id}`);
+    const completed = transactionDone(transaction, `Removing "${this._storeName}" ${id}`);
     const store = transaction.objectStore(this._storeName);
     let existed = false;
     const counted = store.count(id);
@@ -167,8 +145,12 @@ export class Box<T> {
     return new QueryBuilder(this, condition?.terms ?? []);
   }
 
-  /** @internal Records matching the terms, in ascending id unless ordered. */
-  async _findRecords(terms: readonly EqualsTerm[], order?: { property: ModelProperty; descending: boolean }) {
+  /** The objects matching every term, in ascending id unless `order` says otherwise. */
+  async find(terms: readonly EqualsTerm[] = [], order?: QueryOrder): Promise<T[]> {
+    return this._decodeAll(await this._findRecords(terms, order));
+  }
+
+  private async _findRecords(terms: readonly EqualsTerm[], order?: QueryOrder): Promise<StoredRecord[]> {
     const orderIndex = order && this._index(order.property);
     if (terms.length === 0 && orderIndex && !orderIndex.unique) {
       // One getAll on the index: ascending (value, id). Reversing it leaves equal values in descending
@@ -204,8 +186,7 @@ export class Box<T> {
     return matching;
   }
 
-  /** @internal */
-  _decodeAll(records: readonly StoredRecord[]): T[] {
+  private _decodeAll(records: readonly StoredRecord[]): T[] {
     const objects: T[] = [];
     for (const record of records) {
       const object = this._decode(record);
@@ -240,7 +221,7 @@ export class Box<T> {
       this._definition.setId(object, record.id);
       return object;
     } catch (error) {
-      Log.error(new Error(`Skipped the unreadable "${this._storeName}" record ${record.id}`, { cause: error }));
+      logger().error(new Error(`Skipped the unreadable "${this._storeName}" record ${record.id}`, { cause: error }));
       return undefined;
     }
   }
@@ -268,46 +249,6 @@ export class Box<T> {
 
   private async _read<R>(request: (store: IDBObjectStore) => IDBRequest<R>): Promise<R> {
     const transaction = this._database.transaction(this._storeName, 'readonly');
-    return requestResult(request(transaction.objectStore(this._storeName)));
-  }
-}
-
-export class QueryBuilder<T> {
-  private _order: { property: ModelProperty; descending: boolean } | undefined;
-
-  constructor(
-    private readonly _box: Box<T>,
-    private readonly _terms: readonly EqualsTerm[],
-  ) {}
-
-  /** Orders by the property, ascending unless asked otherwise; equal values come in ascending id. */
-  order(property: QueryProperty<T>, options: { descending?: boolean } = {}): this {
-    if (property.entity.name !== this._box.entityName) {
-      throw new Error(`"${this._box.entityName}" cannot be ordered by a property of "${property.entity.name}"`);
-    }
-    this._order = { property: property.property, descending: options.descending ?? false };
-    return this;
-  }
-
-  build(): Query<T> {
-    return new Query(this._box, this._terms, this._order);
-  }
-}
-
-export class Query<T> {
-  constructor(
-    private readonly _box: Box<T>,
-    private readonly _terms: readonly EqualsTerm[],
-    private readonly _order: { property: ModelProperty; descending: boolean } | undefined,
-  ) {}
-
-  /** Every matching object, in the query's order (ascending id when unordered). */
-  async find(): Promise<T[]> {
-    return this._box._decodeAll(await this._box._findRecords(this._terms, this._order));
-  }
-
-  /** The number of matching records. */
-  async count(): Promise<number> {
-    return (await this._box._findRecords(this._terms)).length;
+    return requestToPromise(request(transaction.objectStore(this._storeName)));
   }
 }

@@ -1,3 +1,4 @@
+import type { Box } from './box';
 import type { ModelEntity, ModelProperty } from './model';
 import { PropertyType } from './model';
 
@@ -5,6 +6,12 @@ import { PropertyType } from './model';
 export interface EqualsTerm {
   readonly property: ModelProperty;
   readonly value: number | string;
+}
+
+/** Orders by a property; equal values come in ascending id. */
+export interface QueryOrder {
+  readonly property: ModelProperty;
+  readonly descending: boolean;
 }
 
 /** Equality terms joined by "and"; `T` is the entity they apply to. */
@@ -59,5 +66,45 @@ export class QueryStringProperty<T> extends QueryProperty<T> {
   /** Exact and case-sensitive. */
   equals(value: string): Condition<T> {
     return this._equals(value);
+  }
+}
+
+export class QueryBuilder<T> {
+  private _order: QueryOrder | undefined;
+
+  constructor(
+    private readonly _box: Box<T>,
+    private readonly _terms: readonly EqualsTerm[],
+  ) {}
+
+  /** Orders by the property, ascending unless asked otherwise; equal values come in ascending id. */
+  order(property: QueryProperty<T>, options: { descending?: boolean } = {}): this {
+    if (property.entity.name !== this._box.entityName) {
+      throw new Error(`"${this._box.entityName}" cannot be ordered by a property of "${property.entity.name}"`);
+    }
+    this._order = { property: property.property, descending: options.descending ?? false };
+    return this;
+  }
+
+  build(): Query<T> {
+    return new Query(this._box, this._terms, this._order);
+  }
+}
+
+export class Query<T> {
+  constructor(
+    private readonly _box: Box<T>,
+    private readonly _terms: readonly EqualsTerm[],
+    private readonly _order: QueryOrder | undefined,
+  ) {}
+
+  /** Every matching object, in the query's order (ascending id when unordered). */
+  find(): Promise<T[]> {
+    return this._box.find(this._terms, this._order);
+  }
+
+  /** The number of matching objects that can be read. */
+  async count(): Promise<number> {
+    return (await this._box.find(this._terms)).length;
   }
 }

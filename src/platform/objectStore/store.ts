@@ -1,3 +1,4 @@
+import { requestToPromise } from '../indexedDb/promises';
 import { FlatTable } from './flatRecord';
 import type { ModelDefinition } from './model';
 import { Box, META_STORE, type StoredRecord } from './box';
@@ -116,22 +117,19 @@ function openDatabase(
   version: number | undefined,
   onUpgrade: (database: IDBDatabase, transaction: IDBTransaction, fail: (error: unknown) => void) => void,
 ): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    let failure: unknown;
-    const request = version === undefined ? factory.open(name) : factory.open(name, version);
-    request.onupgradeneeded = () => onUpgrade(request.result, request.transaction!, (error) => (failure = error));
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(failure ?? request.error ?? new Error(`Opening the store "${name}" failed`));
+  let failure: unknown;
+  const request = version === undefined ? factory.open(name) : factory.open(name, version);
+  request.onupgradeneeded = () => onUpgrade(request.result, request.transaction!, (error) => (failure = error));
+  // An upgrade that refused the model says why; the request only knows it was aborted.
+  return requestToPromise(request).catch((error: unknown) => {
+    throw failure ?? error;
   });
 }
 
-function readStoredModel(database: IDBDatabase): Promise<StoredModel | undefined> {
-  if (!database.objectStoreNames.contains(META_STORE)) return Promise.resolve(undefined);
-  return new Promise((resolve, reject) => {
-    const request = database.transaction(META_STORE, 'readonly').objectStore(META_STORE).get(MODEL_KEY);
-    request.onsuccess = () => resolve(request.result as StoredModel | undefined);
-    request.onerror = () => reject(request.error);
-  });
+async function readStoredModel(database: IDBDatabase): Promise<StoredModel | undefined> {
+  if (!database.objectStoreNames.contains(META_STORE)) return undefined;
+  const meta = database.transaction(META_STORE, 'readonly').objectStore(META_STORE);
+  return (await requestToPromise(meta.get(MODEL_KEY))) as StoredModel | undefined;
 }
 
 /**

@@ -1,3 +1,5 @@
+import { nextFrame } from '../animationFrame';
+
 /**
  * The controller registry: creates, finds and deletes controllers by type and tag, and calls their
  * lifecycle hooks. `onInit` runs when an instance is created, `onReady` after the frame it was
@@ -23,11 +25,6 @@ export interface PutOptions {
   tag?: string;
   permanent?: boolean;
 }
-
-const nextFrame: (callback: () => void) => void =
-  typeof requestAnimationFrame === 'function'
-    ? (callback) => requestAnimationFrame(() => callback())
-    : (callback) => setTimeout(callback, 0);
 
 class ControllerRegistry {
   private readonly _entries = new Map<ControllerClass<unknown>, Map<string, Entry>>();

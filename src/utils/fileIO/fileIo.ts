@@ -1,4 +1,5 @@
 import { files, type FileSystem } from '../../platform/files';
+import { errorText } from '../../platform/logger';
 import { imageCompressor } from '../../platform/imageCompressor';
 import { randomIdentifier } from '../random/randomIdentifier';
 import { Log } from '../log/log';
@@ -50,7 +51,7 @@ export async function saveImageToSandbox(file: Blob): Promise<string> {
     await fileSystem.writeFile(directory + name, bytes);
     return name;
   } catch (error) {
-    Log.error(`Error compressing image: ${error instanceof Error ? error.message : String(error)}`);
+    Log.error(`Error compressing image: ${errorText(error)}`);
     return '';
   }
 }

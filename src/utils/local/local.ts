@@ -1,9 +1,10 @@
 import { shallowRef } from 'vue';
 import { IntlMsgs, type Translations } from '../../i18n/i18n';
 import { deviceLocale } from '../../platform/deviceLocale';
+// Above the settings and the app rebuild by design: the locale is the stored "language", and a switch rebuilds every screen.
 import { AppBox } from '../../storage/appBox';
 import { rebuildApp } from '../../theme/appearanceState';
-import { Log } from '../log/log';
+import { logFailure } from '../log/log';
 
 /** A language and, where known, a country ("zh" + "CN"). */
 export interface Locale {
@@ -128,7 +129,7 @@ export async function initLocale(): Promise<void> {
 export async function switchLocale(language: number): Promise<void> {
   const locale = localeForLanguage(language, deviceLocaleNow());
   // The in-memory setting changes at once; only the disk write can fail.
-  const write = AppBox.shared.setLanguage(language).catch((error: unknown) => Log.error(error));
+  const write = logFailure(AppBox.shared.setLanguage(language));
   _makeCurrent(locale);
   rebuildApp();
   await write;

@@ -2,8 +2,3 @@
 export function debugPrint(line: string): void {
   console.debug(line);
 }
-
-/** An error as one line of the debug log: its message, or the value itself. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,24 +1,10 @@
-/** Error reports of operations that swallow their failures; printed in development builds only. */
-interface Logger {
-  error(message: unknown): void;
-}
+import { logger, type Logger } from '../../platform/logger';
 
-function createDevelopmentLogger(): Logger {
-  const enabled = import.meta.env.DEV;
-  return {
-    error(message: unknown) {
-      if (!enabled) return;
-      const lines = message instanceof Error ? (message.stack ?? String(message)) : String(message);
-      console.error(`┌ ERROR ${new Date().toISOString()}\n│ ${lines.split('\n').join('\n│ ')}\n└`);
-    },
-  };
-}
-
+/** Error reports of operations that swallow their failures reach the console in every build; debug lines only while developing. */
 export class Log {
-  private static _instance: Logger | undefined;
-
+  /** The platform's logger, created at its first use. */
   private static get _logger(): Logger {
-    return (Log._instance ??= createDevelopmentLogger());
+    return logger();
   }
 
   /** Records an error-level event; never throws. */
@@ -29,4 +15,24 @@ export class Log {
       // A logger must never break its caller.
     }
   }
+
+  /** A diagnostic line for developers; production builds drop it. Never throws. */
+  static debug(message: unknown): void {
+    try {
+      Log._logger.debug(message);
+    } catch {
+      // As above.
+    }
+  }
+}
+
+/**
+ * For a call nobody waits on: its failure is reported instead of becoming an unhandled rejection. The
+ * result settles when the call does and never rejects.
+ */
+export function logFailure(promise: Promise<unknown>): Promise<void> {
+  return promise.then(
+    () => undefined,
+    (error: unknown) => Log.error(error),
+  );
 }

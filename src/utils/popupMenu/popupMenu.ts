@@ -7,9 +7,10 @@ import {
   checkPhotoPermission,
   getCameraPermission,
   getPhotoPermission,
+  type PermissionStatus,
 } from '../permission_handle/permission_handle';
 import { tr } from '../local/local';
-import { Log } from '../log/log';
+import { Log, logFailure } from '../log/log';
 import './popupMenu.css';
 
 /** Receives the picked image, or undefined when none was obtained. */
@@ -57,9 +58,7 @@ export async function showPermissionDialog(
       {
         text: tr('permissionSetting'),
         handler: () => {
-          Promise.resolve()
-            .then(onSetting)
-            .catch((error: unknown) => Log.error(error));
+          void logFailure(Promise.resolve().then(onSetting));
           return false;
         },
       },
@@ -73,28 +72,49 @@ export async function showPermissionDialog(
   };
 }
 
-export async function _cameraFlow(onPicked: OnPicked): Promise<void> {
-  if ((await getCameraPermission()) === 'granted') return openCamera(onPicked);
-  const dialog = await showPermissionDialog(tr('permissionTitle'), tr('cameraPermissionContent'), () =>
-    checkCameraPermission(async () => {
+/** How one source is reached: its permission, the explanation shown before asking, and the picker. */
+interface SourceAccess {
+  status(): Promise<PermissionStatus>;
+  contentKey: string;
+  request(onGranted: () => unknown): Promise<void>;
+  open(onPicked: OnPicked): Promise<void>;
+}
+
+/** Opens the source at once when its permission is granted; otherwise explains first, and asks on "permissionSetting". */
+async function sourceFlow(access: SourceAccess, onPicked: OnPicked): Promise<void> {
+  if ((await access.status()) === 'granted') return access.open(onPicked);
+  const dialog = await showPermissionDialog(tr('permissionTitle'), tr(access.contentKey), () =>
+    access.request(async () => {
       await dialog.close();
-      await openCamera(onPicked);
+      await access.open(onPicked);
     }),
   );
 }
 
-export async function _libraryFlow(onPicked: OnPicked): Promise<void> {
-  if ((await getPhotoPermission()) === 'granted') return openPhotoLibrary(onPicked);
-  const dialog = await showPermissionDialog(tr('permissionTitle'), tr('photoPermissionContent'), () =>
-    checkPhotoPermission(async () => {
-      await dialog.close();
-      await openPhotoLibrary(onPicked);
-    }),
-  );
+const CAMERA: SourceAccess = {
+  status: getCameraPermission,
+  contentKey: 'cameraPermissionContent',
+  request: checkCameraPermission,
+  open: openCamera,
+};
+
+const PHOTO_LIBRARY: SourceAccess = {
+  status: getPhotoPermission,
+  contentKey: 'photoPermissionContent',
+  request: checkPhotoPermission,
+  open: openPhotoLibrary,
+};
+
+export function _cameraFlow(onPicked: OnPicked): Promise<void> {
+  return sourceFlow(CAMERA, onPicked);
+}
+
+export function _libraryFlow(onPicked: OnPicked): Promise<void> {
+  return sourceFlow(PHOTO_LIBRARY, onPicked);
 }
 
 function run(flow: Promise<void>): void {
-  flow.catch((error: unknown) => Log.error(error));
+  void logFailure(flow);
 }
 
 /** The content of the photo-source sheet: photo library, camera, cancel. Neither source closes the sheet. */
@@ -139,7 +159,7 @@ export async function openPhotoSourceSheet(onPicked: OnPicked): Promise<void> {
     const handler: OnPicked = (file) => {
       const result = onPicked(file);
       if (!isThenable(result) || covering) return result;
-      covering = Promise.resolve(result).catch((error: unknown) => Log.error(error));
+      covering = logFailure(Promise.resolve(result));
       // An overlay would sit over the page just opened, and take its back button and focus.
       void sheet.dismiss(undefined, COVERED);
       return result;

@@ -8,6 +8,7 @@ import { Category } from '../../../src/models/category';
 import { Product } from '../../../src/models/product';
 import { AccountBgBox } from '../../../src/models/categoryBox';
 import type { EntityStore } from '../../../src/models/entityStore';
+import { SEEDED_CATEGORIES } from '../../fixtures/seededCategories';
 
 export interface BenchLine {
   name: string;
@@ -30,10 +31,7 @@ const SEASONS = ['', 'spring', 'summer', 'autumn', 'winter'];
 const GARMENTS = ['', 'tops', 'lowerGarment', 'bodysuit', 'shoes', 'bags', 'accessories'];
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
 const DEXIE_PRODUCTS = '++id,level1,level2,date,createAt,name,imgPath,&identifier';
-const SEEDED: [string, number][] = [
-  ...['all', 'spring', 'summer', 'autumn', 'winter'].map((title): [string, number] => [title, 1]),
-  ...['all', 'tops', 'lowerGarment', 'bodysuit', 'shoes', 'bags', 'accessories'].map((title): [string, number] => [title, 2]),
-];
+const SEEDED = SEEDED_CATEGORIES.map(([level, title]): [string, number] => [title, level]);
 
 type PlainProduct = Omit<Product, 'id' | 'copy'> & { id?: number };
 type PlainCategory = Omit<Category, 'id'> & { id?: number };

@@ -4,7 +4,7 @@ import { IonicVue } from '@ionic/vue';
 import CachedImageView from '../../../src/conponments/cachedImage/cachedImageView.vue';
 import { thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
 import { files } from '../../../src/platform/files';
-import { readImageHeader, type ImageHeader } from '../../../src/platform/imageCompressor/imageHeader';
+import { readImageHeader, type ImageHeader } from '../../../src/platform/imageCompressor';
 import { IMAGE_DIRECTORY, saveImageToSandbox } from '../../../src/utils/fileIO/fileIo';
 
 /** APP1 "Exif" (big-endian) holding only an orientation tag. */

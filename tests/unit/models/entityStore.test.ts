@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe('EntityStoreSingleton.setEntityStore', () => {
-  it('reports a store that cannot be opened, completes normally and leaves the store unset', async () => {
+  it('reports a store that cannot be opened, completes normally and leaves the store unset with that cause', async () => {
     const report = vi.spyOn(Log, 'error').mockImplementation(() => {});
     const broken = {
       open() {
@@ -35,8 +35,9 @@ describe('EntityStoreSingleton.setEntityStore', () => {
     singleton.box = undefined;
     await expect(singleton.setEntityStore({ directory: '/x', indexedDB: broken })).resolves.toBeUndefined();
     expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk unreadable' }));
-    expect(() => singleton.entityStore).toThrow(/not open/);
-    await expect(new CategoryServiceImp().getCategories()).rejects.toThrow(/not open/);
+    // Every later use fails with the cause, not with a vaguer error of its own.
+    expect(() => singleton.entityStore).toThrow('disk unreadable');
+    await expect(new CategoryServiceImp().getCategories()).rejects.toThrow('disk unreadable');
   });
 
   it('hands out the same box for each entity', async () => {

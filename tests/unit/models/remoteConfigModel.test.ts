@@ -9,8 +9,9 @@ import { _MyApp, defaultStartupSteps } from '../../../src/myAppState';
 import { Log } from '../../../src/utils/log/log';
 import { Api } from '../../../remote_config';
 import { notUtf8, startDocumentServer } from '../remote_config/documentServer';
+import { setLaunchScreen } from '../../../src/platform/launchScreen';
 
-vi.mock('../../../src/platform/launchScreen', () => ({ launchScreen: () => ({ remove: async () => {} }) }));
+setLaunchScreen({ keep: async () => {}, remove: async () => {} });
 
 let server: Awaited<ReturnType<typeof startDocumentServer>>;
 let factory: IDBFactory;
@@ -70,7 +71,7 @@ const empty = { privacyVersion: 0, privacyUrl: '', userProtocol: '' };
 describe('remote configuration at start-up', () => {
   it('first start without a stored copy and without an answer: empty configuration, nothing stored', async () => {
     server.respond(503, '');
-    const log = vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const log = vi.spyOn(Log, 'debug').mockImplementation(() => {});
     await start();
     expect(model()).toEqual(empty);
     await downloadSettled();
@@ -170,7 +171,7 @@ describe('remote configuration at start-up', () => {
     await downloadSettled();
     expect(AppBox.shared.getConfig(REMOTE_CONFIG_KEY)).toBe(published);
 
-    const log = vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const log = vi.spyOn(Log, 'debug').mockImplementation(() => {});
     server.respond(status, body);
     await start();
     expect(model()).toEqual(version2);

@@ -18,7 +18,8 @@ beforeEach(() => {
   factory = new IDBFactory();
 });
 
-describe('AppBox', () => {
+// Every PIN costs scrypt's deliberate work; a busy machine must not fail the suite on time.
+describe('AppBox', { timeout: 30_000 }, () => {
   it('reads the defaults from an empty box', async () => {
     const box = await restart();
     expect({
@@ -84,6 +85,19 @@ describe('AppBox', () => {
     await AppBox.shared.setPin('');
     expect(AppBox.shared.pin).toBe('');
     expect(AppBox.shared.checkPin('1234')).toBe(false);
+  });
+
+  it.each([
+    ['theme', 'dark', () => AppBox.shared.theme],
+    ['hasFollowPrivacy', 1, () => AppBox.shared.hasFollowPrivacy],
+    ['last_is_sign_in', 'true', () => AppBox.shared.lastSignIn],
+    ['pin', 1234, () => AppBox.shared.pin],
+    [REMOTE_CONFIG_KEY, { commonConfig: {} }, () => AppBox.shared.getConfig(REMOTE_CONFIG_KEY)],
+  ])('fails to read "%s" holding %j, a value of another type', async (key, value, read) => {
+    await restart();
+    await (await openBox(SETTINGS_BOX)).put(key, value);
+    await restart();
+    expect(read).toThrow(TypeError);
   });
 
   it('refuses a verifier that was tampered with', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyDocumentTheme, chooseTheme, darkTheme, lightTheme } from '../../../src/theme/theme';
+import type { HexColor } from '../../../src/utils/color/colorExt';
 
 describe('chooseTheme', () => {
   it.each([
@@ -17,19 +18,43 @@ describe('chooseTheme', () => {
   });
 });
 
-describe('the two themes', () => {
-  it('share the accent and differ in brightness and bars', () => {
-    expect([lightTheme.brightness, darkTheme.brightness]).toEqual(['light', 'dark']);
-    for (const theme of [lightTheme, darkTheme]) {
-      expect(theme.primaryColor.value).toBe(0xff918ffe);
-      // Plain actions keep the system blue: the accent is not derived into the text theme.
-      expect(theme.textTheme.actionTextColor.value).toBe(0xff007aff);
-      expect(theme.textTheme.tabLabelTextStyle).toEqual({ fontSize: 10, fontWeight: 700 });
-    }
-    expect(lightTheme.barBackgroundColor.value).toBe(0xf0f9f9f9);
-    expect(darkTheme.barBackgroundColor.value).toBe(0xf01d1d1d);
+/** WCAG's relative luminance of an opaque colour given as 0-1 components. */
+function luminance([red, green, blue]: number[]): number {
+  const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(red!) + 0.7152 * linear(green!) + 0.0722 * linear(blue!);
+}
+
+function contrast(a: number[], b: number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+const rgb = (color: HexColor) => [color.red, color.green, color.blue];
+
+/** A translucent colour laid over an opaque one. */
+function over(top: HexColor, under: HexColor): number[] {
+  return rgb(top).map((component, i) => component * top.alpha + rgb(under)[i]! * (1 - top.alpha));
+}
+
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('the %s theme', (brightness, theme) => {
+  it('says its brightness', () => {
+    expect(theme.brightness).toBe(brightness);
   });
 
+  it('keeps labels and tab labels readable on the page and on its translucent bars', () => {
+    const page = rgb(theme.scaffoldBackgroundColor);
+    const bar = over(theme.barBackgroundColor, theme.scaffoldBackgroundColor);
+    for (const background of [page, bar]) {
+      expect(contrast(rgb(theme.textTheme.labelColor), background)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(rgb(theme.textTheme.actionTextColor), background)).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
+
+describe('the two themes', () => {
   it('switches the document between the light and the dark palette', () => {
     const classes = new Set<string>();
     const root = {

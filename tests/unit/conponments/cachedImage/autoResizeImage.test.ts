@@ -7,8 +7,8 @@ import {
   decodeFitted,
   targetSize,
   type FittedDecoder,
-  type Size,
 } from '../../../../src/conponments/cachedImage/autoResizeImage';
+import type { Size } from '../../../../src/platform/imageCompressor';
 import { DecodedImageCache } from '../../../../src/conponments/cachedImage/decodedImageCache';
 import { jpeg, png } from '../../platform/imageCompressor/imageFixtures';
 
@@ -52,8 +52,7 @@ describe('AutoResizeImageKey', () => {
   const key = (path: string, width = 120, mode = ResizeMode.balance) =>
     new AutoResizeImage(new LocalFileImage(path, new Blob()), width, 120, mode, 2, 1).obtainKey();
 
-  it('is equal for the same file in boxes of the same size, whatever the Blob', () => {
-    expect(key('/d/a.png').equals(key('/d/a.png'))).toBe(true);
+  it('is the same for the same file in boxes of the same size, whatever the Blob', () => {
     expect(key('/d/a.png').toString()).toBe(key('/d/a.png').toString());
   });
 
@@ -61,9 +60,8 @@ describe('AutoResizeImageKey', () => {
     ['another file', key('/d/b.png')],
     ['another box', key('/d/a.png', 121)],
     ['another mode', key('/d/a.png', 120, ResizeMode.cover)],
-    ['another kind of object', { ...key('/d/a.png') }],
   ])('differs for %s', (_name, other) => {
-    expect(key('/d/a.png').equals(other)).toBe(false);
+    expect(other.toString()).not.toBe(key('/d/a.png').toString());
   });
 });
 

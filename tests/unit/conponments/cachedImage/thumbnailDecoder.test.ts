@@ -41,6 +41,8 @@ const fit = (file: Blob, width = 120): FitRequest => ({
   mode: ResizeMode.balance,
   coverRatio: 2,
 });
+/** Lets the replies already delivered run their course. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const bitmap = (width: number) => ({ width, height: 10, closed: false, close() { this.closed = true; } }) as ImageBitmap & { closed: boolean };
 
 describe('workerDecoder', () => {
@@ -97,6 +99,7 @@ describe('workerDecoder', () => {
     await expect(calls[0]).rejects.toMatchObject({ name: 'AbortError' });
     const late = bitmap(100);
     worker.reply({ id: worker.requests[0].id, ok: true, bitmap: late });
+    await settled();
     expect(late.closed).toBe(true);
     expect(worker.requests.map(({ box }) => box.width)).toEqual([100, 101, 102, 104]);
     worker.reply({ id: worker.requests[3].id, ok: true, bitmap: bitmap(104) });

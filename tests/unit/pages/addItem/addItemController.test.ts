@@ -13,9 +13,8 @@ import {
   type EditorShelf,
 } from '../../../../src/pages/addItem/addItemController';
 import type { CalendarDay, EditorUi, TextDialogOptions } from '../../../../src/pages/addItem/editorUi';
+import { GARMENT_TITLES as TYPES, SEASON_TITLES as SEASONS } from '../../../fixtures/seededCategories';
 
-const SEASONS = ['all', 'spring', 'summer', 'autumn', 'winter'];
-const TYPES = ['all', 'tops', 'lowerGarment', 'bodysuit', 'shoes', 'bags', 'accessories'];
 const NOW = new Date(2024, 4, 20, 15, 30).getTime();
 
 beforeAll(async () => {

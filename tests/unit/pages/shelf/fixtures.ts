@@ -1,16 +1,6 @@
-import { Category } from '../../../../src/models/category';
 import { Product } from '../../../../src/models/product';
 
-export const SEASONS = ['all', 'spring', 'summer', 'autumn', 'winter'];
-export const TYPES = ['all', 'tops', 'lowerGarment', 'bodysuit', 'shoes', 'bags', 'accessories'];
-
-/** The twelve default categories in store order: seasons, then garment types. */
-export function seededCategories(): Category[] {
-  let id = 1;
-  const level = (titles: string[], level: number) =>
-    titles.map((title, index) => new Category({ id: id++, level, title, index, identifier: title === 'all' ? '' : `c${id}` }));
-  return [...level(SEASONS, 1), ...level(TYPES, 2)];
-}
+export { seededCategories } from '../../../fixtures/seededCategories';
 
 let next = 0;
 /** A stored product filed under `level1` × `level2`. */

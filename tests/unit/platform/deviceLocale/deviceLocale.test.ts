@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '@capacitor/device';
 import { browserDeviceLocale } from '../../../../src/platform/deviceLocale/browserDeviceLocale';
 import { nativeDeviceLocale } from '../../../../src/platform/deviceLocale/nativeDeviceLocale';
-import { Log } from '../../../../src/utils/log/log';
+import { logger } from '../../../../src/platform/logger';
 
 vi.mock('@capacitor/device', () => ({ Device: { getLanguageTag: vi.fn() } }));
 
@@ -37,7 +37,7 @@ describe('nativeDeviceLocale', () => {
   it('reports a failing plugin and answers with the WebView language', async () => {
     vi.stubGlobal('navigator', { languages: ['fr-FR'] });
     vi.mocked(Device.getLanguageTag).mockRejectedValue(new Error('not implemented'));
-    const logged = vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const logged = vi.spyOn(logger(), 'error').mockImplementation(() => {});
     const locale = nativeDeviceLocale();
     await expect(locale.load()).resolves.toBeUndefined();
     expect(logged).toHaveBeenCalledOnce();

@@ -19,10 +19,12 @@ import {
 } from '../../../../src/models/entityModel';
 import { Category } from '../../../../src/models/category';
 import { Product } from '../../../../src/models/product';
-import { Log } from '../../../../src/utils/log/log';
+import { requestToPromise, transactionDone } from '../../../../src/platform/indexedDb/promises';
+import { logger, setLogger } from '../../../../src/platform/logger';
 
 const DIRECTORY = '/documents/store';
 const opened: Store[] = [];
+const consoleLogger = logger();
 
 async function open(factory = new IDBFactory(), model: ModelDefinition = getEntityModel()) {
   const store = await openStore({ model, directory: DIRECTORY, indexedDB: factory });
@@ -32,6 +34,7 @@ async function open(factory = new IDBFactory(), model: ModelDefinition = getEnti
 
 afterEach(() => {
   for (const store of opened.splice(0)) store.close();
+  setLogger(consoleLogger);
   vi.restoreAllMocks();
 });
 
@@ -41,17 +44,10 @@ function product(fields: ConstructorParameters<typeof Product>[0] = {}): Product
 
 /** Writes a raw record into the entity's object store, bypassing the box. */
 async function putRaw(factory: IDBFactory, storeName: string, record: object): Promise<void> {
-  const database = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = factory.open(`objectStore:${DIRECTORY}`);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  await new Promise<void>((resolve, reject) => {
-    const transaction = database.transaction(storeName, 'readwrite');
-    transaction.objectStore(storeName).put(record);
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-  });
+  const database = await requestToPromise(factory.open(`objectStore:${DIRECTORY}`));
+  const transaction = database.transaction(storeName, 'readwrite');
+  transaction.objectStore(storeName).put(record);
+  await transactionDone(transaction);
   database.close();
 }
 
@@ -159,6 +155,13 @@ describe('boxes', () => {
     expect(await box.remove(3)).toBe(true);
     expect(await box.put(product())).toBe(4);
     expect((await box.get(4))?.id).toBe(4);
+  });
+
+  it('counts on from an explicit id above the sequence, and not back from one below it', async () => {
+    const box = (await open()).box(Product);
+    expect(await box.put(product({ id: 10 }))).toBe(10);
+    expect(await box.putMany([product(), product({ id: 5 }), product()])).toEqual([11, 5, 12]);
+    expect(await box.put(product())).toBe(13);
   });
 
   it('replaces the stored object when the id is set', async () => {
@@ -282,7 +285,8 @@ describe('damaged records', () => {
       product({ name: 'third', createAt: 3 }),
     ]);
     await putRaw(factory, 'Product', { id: 2, fb, p6: 2 });
-    const report = vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const report = vi.fn();
+    setLogger({ error: report, debug: () => {} });
 
     expect((await box.getAll()).map((p) => p.name)).toEqual(['first', 'third']);
     const newestFirst = await box.query().order(Product_.createAt, { descending: true }).build().find();
