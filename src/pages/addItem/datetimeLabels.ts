@@ -25,8 +25,15 @@ function renamed(label: string): string | undefined {
   return undefined;
 }
 
+/**
+ * The toolkit's own controls pass a new name on only once they have loaded (a change before is
+ * missed), so theirs is set when they are ready.
+ */
 function rename(element: Element, label: string): void {
-  if (element.getAttribute('aria-label') !== label) element.setAttribute('aria-label', label);
+  const ready = (element as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.() ?? Promise.resolve();
+  void ready.then(() => {
+    if (element.getAttribute('aria-label') !== label) element.setAttribute('aria-label', label);
+  });
 }
 
 function renameControls(root: ShadowRoot): void {
