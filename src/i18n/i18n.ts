@@ -103,6 +103,16 @@ const zhCN = {
   // Names of the editor's two icon-only photo controls, for screen readers.
   changePhoto: '更换照片',
   viewPhoto: '查看大图',
+  // Names of toolkit controls that have no text of their own, for screen readers.
+  back: '返回',
+  resizeSheet: '调整面板大小',
+  previousMonth: '上个月',
+  nextMonth: '下个月',
+  showYearPicker: '显示年月选择',
+  hideYearPicker: '隐藏年月选择',
+  selectMonth: '选择月份',
+  selectYear: '选择年份',
+  today: '今天',
 } as const;
 
 /** Every key of the catalogue. */
@@ -189,6 +199,15 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   privacyUpdateTitle: 'Privacy Agreement Update',
   changePhoto: 'Change photo',
   viewPhoto: 'View photo',
+  back: 'Back',
+  resizeSheet: 'Resize the sheet',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+  showYearPicker: 'Show year picker',
+  hideYearPicker: 'Hide year picker',
+  selectMonth: 'Select a month',
+  selectYear: 'Select a year',
+  today: 'Today',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });

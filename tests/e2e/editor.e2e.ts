@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newPhonePage, openHarness } from './support/browser';
+import type { SeedItem } from './harness/shelfHarness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,23 +13,23 @@ type Rgb = [number, number, number];
 const RED: Rgb = [200, 40, 40];
 const BLUE: Rgb = [30, 70, 210];
 
-/** A camera-like JPEG, 900 × 1200, filled with `colour`, drawn by the browser itself. */
-async function jpegFixture(page: Page, name: string, colour: Rgb) {
-  const base64 = await page.evaluate(async ([r, g, b]) => {
-    const canvas = new OffscreenCanvas(900, 1200);
+/** A camera-like JPEG, 900 × 1200 unless told, filled with `colour`, drawn by the browser itself. */
+async function jpegFixture(page: Page, name: string, colour: Rgb, [width, height] = [900, 1200]) {
+  const base64 = await page.evaluate(async ([r, g, b, width, height]) => {
+    const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d')!;
     context.fillStyle = `rgb(${r}, ${g}, ${b})`;
-    context.fillRect(0, 0, 900, 1200);
+    context.fillRect(0, 0, width, height);
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
     let text = '';
     for (const byte of bytes) text += String.fromCharCode(byte);
     return btoa(text);
-  }, colour);
+  }, [...colour, width, height]);
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
-/** The app on the main page with consent given and an empty wardrobe. */
-async function openApp(options: { locale: string; colorScheme: 'light' | 'dark'; language: number }) {
+/** The app on the main page with consent given and an empty wardrobe, or the items given. */
+async function openApp(options: { locale: string; colorScheme: 'light' | 'dark'; language: number; items?: SeedItem[] }) {
   const { page } = await newPhonePage(browser, options);
   // The harness page names no icon, so the browser's own favicon request fails; that is no app error.
   const errors: string[] = [];
@@ -37,14 +38,16 @@ async function openApp(options: { locale: string; colorScheme: 'light' | 'dark';
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await openHarness(page);
-  await page.evaluate(async (language) => {
+  await page.evaluate(async ({ language, items }) => {
     const settings = await window.harness.settings();
     await settings.setHasFollowPrivacy(true);
     await settings.setFollowPrivacyVersion(2);
     await settings.setLanguage(language);
-  }, options.language);
+    if (items.length > 0) await window.harness.shelf.seedWardrobe(items);
+  }, { language: options.language, items: options.items ?? [] });
   await page.goto(appUrl());
-  await emptyShown(page);
+  if (options.items?.length) await cells(page).first().waitFor({ timeout: 15_000 });
+  else await emptyShown(page);
   return { page, errors };
 }
 
@@ -321,6 +324,189 @@ describe('the item editor', () => {
     await page.locator('ion-action-sheet .action-sheet-destructive').waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/editor-dark-delete.png' });
+    expect(errors).toEqual([]);
+  });
+});
+
+type Frame = { x: number; y: number };
+
+/**
+ * Records where the editor's content stands in each frame, from its page's first visible frame until
+ * it has rested at the left edge for a few frames; the function returned waits for that and gives them.
+ */
+async function recordEditorEntrance(page: Page): Promise<() => Promise<Frame[]>> {
+  await page.evaluate(() => {
+    const frames: Frame[] = [];
+    const recording = window as unknown as { editorFrames: Frame[]; editorRested: boolean };
+    Object.assign(recording, { editorFrames: frames, editorRested: false });
+    const sample = () => {
+      const entering = document.querySelector('.ion-page.add-item');
+      const content = entering?.querySelector('ion-content');
+      if (entering && content && !entering.classList.contains('ion-page-invisible')) {
+        const { x, y } = content.getBoundingClientRect();
+        frames.push({ x: Math.round(x), y: Math.round(y) });
+        const last = frames.slice(-4);
+        if (last.length === 4 && last.every((frame) => frame.x === 0 && frame.y === last[0].y)) {
+          recording.editorRested = true;
+          return;
+        }
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return async () => {
+    await expect.poll(() => page.evaluate(() => (window as unknown as { editorRested: boolean }).editorRested)).toBe(true);
+    return page.evaluate(() => (window as unknown as { editorFrames: Frame[] }).editorFrames);
+  };
+}
+
+/** The region of the screen whose touches reach `control`: its size, and whether it has holes. */
+function touchArea(control: Locator) {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const reach = 24;
+    let [left, top, right, bottom, count] = [Infinity, Infinity, -Infinity, -Infinity, 0];
+    for (let y = Math.max(0, Math.floor(box.top) - reach); y < Math.min(innerHeight, Math.ceil(box.bottom) + reach); y++) {
+      for (let x = Math.max(0, Math.floor(box.left) - reach); x < Math.min(innerWidth, Math.ceil(box.right) + reach); x++) {
+        const hit = document.elementFromPoint(x + 0.5, y + 0.5);
+        if (!hit || !element.contains(hit)) continue;
+        count++;
+        [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+      }
+    }
+    const [width, height] = [right - left + 1, bottom - top + 1];
+    return { width, height, solid: count === width * height };
+  });
+}
+
+describe('opening the editor', () => {
+  it('comes up from the bottom edge after a pick, and in from the right from a shelf cell', async () => {
+    const { page, errors } = await openApp({ locale: 'zh-CN', colorScheme: 'light', language: 1 });
+    await page.getByRole('button', { name: '创建单品' }).click();
+    await sheet(page).waitFor();
+    const risen = await recordEditorEntrance(page);
+    await pickFromLibrary(page, await jpegFixture(page, 'red-shirt.jpg', RED), '相册');
+    const rising = await risen();
+    expect(rising[0].y).toBeGreaterThan(400);
+    expect(rising.every((frame) => frame.x === 0)).toBe(true);
+    expect(rising.every((frame, i) => i === 0 || frame.y <= rising[i - 1].y)).toBe(true);
+
+    await editor(page).locator('.add-item__save-button').click();
+    await toastSays(page, '创建成功');
+    await editor(page).waitFor({ state: 'detached' });
+    await sheet(page).locator('.photo-source-menu__row', { hasText: '取消' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+
+    const pushed = await recordEditorEntrance(page);
+    await cells(page).first().click();
+    const sliding = await pushed();
+    expect(sliding[0].x).toBeGreaterThan(100);
+    expect(sliding.every((frame) => frame.y === sliding[0].y)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('going back while a save runs', () => {
+  /** The editor for a new item with a 4000 × 3000 photograph, which takes a while to store. */
+  async function editorWithLargePhoto() {
+    const opened = await openApp({ locale: 'en-US', colorScheme: 'light', language: 2 });
+    const { page } = opened;
+    const photo = await jpegFixture(page, 'large.jpg', BLUE, [4000, 3000]);
+    await page.getByRole('button', { name: 'Create single item' }).click();
+    await sheet(page).waitFor();
+    const entered = await recordEditorEntrance(page);
+    await pickFromLibrary(page, photo, 'Photo Library');
+    await entered();
+    return opened;
+  }
+
+  /** After the save: its toast, the main page with the sheet back over it, and the item on the shelf. */
+  async function savedOnce(page: Page, errors: string[]) {
+    await toastSays(page, 'Create success');
+    await editor(page).waitFor({ state: 'detached' });
+    await sheet(page).waitFor();
+    await sheet(page).locator('.photo-source-menu__row', { hasText: 'Cancel' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    await expect.poll(() => cells(page).count()).toBe(1);
+    expect(page.url()).toBe(appUrl('#/'));
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appUrl('#/'));
+    expect(await page.locator('.ion-page.main-page:not(.ion-page-hidden)').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  }
+
+  it("a tap on the bar's back control is taken by the saving overlay", async () => {
+    const { page, errors } = await editorWithLargePhoto();
+    const back = (await editor(page).locator('ion-back-button').boundingBox())!;
+    await page.evaluate(() => {
+      const record = () => {
+        (window as unknown as { savingAtTap: boolean }).savingAtTap = !!document.querySelector('.add-item__saving');
+      };
+      document.addEventListener('touchstart', record, { capture: true, once: true });
+    });
+    await editor(page).locator('.add-item__save-button').click();
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+    expect(await page.evaluate(() => (window as unknown as { savingAtTap: boolean }).savingAtTap)).toBe(true);
+    // The editor stays until its save is done.
+    expect(await editor(page).count()).toBe(1);
+    await savedOnce(page, errors);
+  });
+
+  it('after a system back the finished save closes nothing further', async () => {
+    const { page, errors } = await editorWithLargePhoto();
+    await editor(page).locator('.add-item__save-button').click();
+    expect(await page.locator('.add-item__saving').count()).toBe(1);
+    await page.evaluate(() => history.back());
+    await savedOnce(page, errors);
+  });
+});
+
+describe('touch targets and names', () => {
+  it.each([
+    ['zh-CN', 1, ['返回', '删除', '更换照片', '调整面板大小', '取消'], ['上个月', '下个月', '显示年月选择', '隐藏年月选择', '选择月份', '选择年份', '今天', '取消']],
+    ['en-US', 2, ['Back', 'Delete', 'Change photo', 'Resize the sheet', 'Cancel'], ['Previous month', 'Next month', 'Show year picker', 'Hide year picker', 'Select a month', 'Select a year', 'Today', 'Cancel']],
+  ])('under %s: back, bin and badge take 44 × 44 points; the toolkit controls are named in that language', async (locale, language, bar, calendar) => {
+    const [back, bin, badge, handle, cancel] = bar;
+    const [previous, next, showYears, hideYears, month, year, today, close] = calendar;
+    const { page, errors } = await openApp({ locale, colorScheme: 'light', language, items: [{ name: 'Shirt', level1: 'summer', level2: 'tops' }] });
+    const entered = await recordEditorEntrance(page);
+    await cells(page).first().click();
+    await entered();
+
+    for (const [name, control] of [
+      [back, editor(page).locator('ion-back-button')],
+      [bin, editor(page).locator('.add-item__bin ion-button')],
+      [badge, editor(page).locator('.add-item__edit')],
+    ] as const) {
+      expect(await editor(page).getByRole('button', { name, exact: true }).count()).toBe(1);
+      const area = await touchArea(control);
+      expect(area.width).toBeGreaterThanOrEqual(44);
+      expect(area.height).toBeGreaterThanOrEqual(44);
+      expect(area.solid).toBe(true);
+    }
+
+    await editor(page).getByRole('button', { name: badge }).click();
+    await sheet(page).waitFor();
+    await sheet(page).getByRole('button', { name: handle, exact: true }).waitFor();
+    await sheet(page).locator('.photo-source-menu__row', { hasText: cancel }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+
+    await row(page, 'purchaseDate').click();
+    const picker = page.locator('ion-modal.editor-dialog ion-datetime');
+    await picker.waitFor();
+    for (const name of [previous, next]) await picker.getByRole('button', { name, exact: true }).waitFor();
+    await picker.getByRole('button', { name: new RegExp(`^${today}, `) }).waitFor();
+    await picker.getByRole('button', { name: showYears, exact: true }).click();
+    await picker.getByRole('button', { name: hideYears, exact: true }).waitFor();
+    for (const name of [month, year]) await picker.getByRole('slider', { name, exact: true }).waitFor();
+    await page.locator('.editor-dialog__action', { hasText: close }).click();
+    await page.locator('ion-modal.editor-dialog').waitFor({ state: 'detached' });
+
+    // A tap inside the back control's target but outside the chevron drawn leaves the editor.
+    const chevron = (await editor(page).locator('ion-back-button').boundingBox())!;
+    await page.touchscreen.tap(chevron.x + chevron.width + 10, chevron.y + chevron.height + 3);
+    await editor(page).waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { computed, reactive, ref, type ComputedRef } from 'vue';
+import { computed, ref, shallowRef, triggerRef, type ComputedRef, type ShallowRef } from 'vue';
 import { calendarOutline, cashOutline, gridOutline, leafOutline, pricetagOutline } from 'ionicons/icons';
 import { AppContext } from '../../models/appContext';
 import type { Category } from '../../models/category';
@@ -11,9 +11,9 @@ import { CCDateUtils } from '../../utils/date/date';
 import { saveImageToSandbox } from '../../utils/fileIO/fileIo';
 import { currentLocaleTag, tr } from '../../utils/local/local';
 import { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
+import { PageController } from '../shelf/pagingControllers';
 import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
 import type { EditorUi } from './editorUi';
-import { GalleryController } from './galleryController';
 import type { PhotoSource } from './photoUrl';
 
 /** What the editor reads from the shelf and tells it. */
@@ -85,7 +85,8 @@ export class AddItemController implements Controller {
   image: RxCustom<File> | undefined;
   readonly nameController = ref('');
   readonly priceController = ref('');
-  readonly galleryController = new GalleryController();
+  /** The full-screen viewer's page; handed to the viewer each time it opens. */
+  readonly galleryController = new PageController(0);
   loCategories: Category[] = [];
   ltCategories: Category[] = [];
   /** Position in the shelf's season list of the season last picked here; 0 ("all") until one is. */
@@ -103,7 +104,8 @@ export class AddItemController implements Controller {
   /** What the photo box shows: the photograph picked here, else the item's stored one. */
   readonly photo: ComputedRef<PhotoSource>;
 
-  private readonly _revisions = reactive(new Map<string, number>());
+  /** One signal per redraw id; a render that observed an id is redrawn when its signal is triggered. */
+  private readonly _redrawSignals = new Map<string, ShallowRef<undefined>>();
   private readonly _ui: EditorUi;
   private readonly _productService: () => ProductService;
   private readonly _shelf: () => EditorShelf;
@@ -168,12 +170,12 @@ export class AddItemController implements Controller {
 
   /** Redraws what shows the given ids: a row's label key, or "img" for the photo box. */
   update(ids: readonly string[]): void {
-    for (const id of ids) this._revisions.set(id, (this._revisions.get(id) ?? 0) + 1);
+    for (const id of ids) triggerRef(this._redrawSignal(id));
   }
 
   /** Subscribes the caller's render to redraws of `id`. */
   observe(id: string): void {
-    void this._revisions.get(id);
+    void this._redrawSignal(id).value;
   }
 
   get sectionLabels(): SectionLabel[] {
@@ -265,6 +267,8 @@ export class AddItemController implements Controller {
   }
 
   async saveProduceItem(): Promise<void> {
+    // The overlay takes every touch while a save runs; a press that still gets through starts nothing.
+    if (this.isSaving.value) return;
     this.isSaving.value = true;
     const working = this.product.value;
     const image = this.image?.value;
@@ -325,6 +329,12 @@ export class AddItemController implements Controller {
   /** The page of the season and garment type picked in this editor: one more page for the shelf to tell. */
   private _extraPage(shelf: EditorShelf): number {
     return this.loSelectedIndex * shelf.ltCategoryList.length + this.ltSelectedIndex;
+  }
+
+  private _redrawSignal(id: string): ShallowRef<undefined> {
+    let signal = this._redrawSignals.get(id);
+    if (!signal) this._redrawSignals.set(id, (signal = shallowRef(undefined)));
+    return signal;
   }
 
   private _display(id: string, text: () => string): ComputedRef<string> {

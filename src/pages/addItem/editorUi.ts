@@ -35,6 +35,6 @@ export interface EditorUi {
   pickDate(options: { first: Date; last: Date; initial: Date; localeTag: string }): Promise<CalendarDay | undefined>;
   /** A short message in the middle of the screen. */
   toast(message: string): void;
-  /** Leaves the editor. */
+  /** Closes the editor's own page; nothing when the user has left it already. */
   back(): void;
 }

@@ -3,7 +3,6 @@ import type { Category } from '../../models/category';
 import { CCDateUtils } from '../../utils/date/date';
 import { tr } from '../../utils/local/local';
 import { logFailure } from '../../utils/log/log';
-import { CRouter } from '../../utils/router/router';
 import type { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
 import CategoryPickerDialog from './categoryPickerDialog.vue';
 import DatePickerDialog from './datePickerDialog.vue';
@@ -86,8 +85,8 @@ function parseDay(text: string): CalendarDay | undefined {
   return match ? { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) } : undefined;
 }
 
-/** The editor's dialogs as Ionic alerts, modals and toasts. */
-export const ionicEditorUi: EditorUi = {
+/** The editor's dialogs as Ionic alerts, modals and toasts; `leave` closes the editor's own page. */
+export const ionicEditorUi = (leave: () => void): EditorUi => ({
   textDialog,
 
   pickCategory({ title, categories, selectedTitle }) {
@@ -126,7 +125,5 @@ export const ionicEditorUi: EditorUi = {
     );
   },
 
-  back() {
-    CRouter.pop();
-  },
-};
+  back: leave,
+});

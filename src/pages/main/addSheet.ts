@@ -1,10 +1,19 @@
 import { onMounted, onUnmounted } from 'vue';
 import { openPhotoSourceSheet } from '../../utils/popupMenu/popupMenu';
+import { Registry } from '../../platform/registry/registry';
 import { openItemEditor } from '../shelf/openItemEditor';
+import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
 
-/** Opens the photo-source sheet; a pick leaves it open, and it shows again when the editor is left. */
+/**
+ * Opens the photo-source sheet; a pick leaves it open, and it shows again when the editor is left.
+ * The editor comes up from the bottom edge, and only once the shelf has categories to preset.
+ */
 export function showAddSheet(): void {
-  void openPhotoSourceSheet((file) => (file ? openItemEditor({ image: file }) : undefined));
+  void openPhotoSourceSheet((file) =>
+    file && Registry.find(ShelfWrappercontroller).hasCategories
+      ? openItemEditor({ image: file }, 'slideUp')
+      : undefined,
+  );
 }
 
 let mainPagesInPlace = 0;

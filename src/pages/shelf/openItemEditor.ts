@@ -1,11 +1,12 @@
 import type { Product } from '../../models/product';
+import type { RouteTransition } from '../../routers/routeEntry';
 import { CRouter } from '../../utils/router/router';
 import AddItem from '../addItem/addItem.vue';
 
 /** What the item editor opens with: a picked photograph for a new item, or the shelf's own product. */
 export type ItemEditorArguments = { image: File } | { product: Product };
 
-/** Pushes the item editor from the right; settles when the editor is left. */
-export function openItemEditor(args: ItemEditorArguments): Promise<unknown> {
-  return CRouter.pushPage(AddItem, args);
+/** Pushes the item editor, from the right unless told otherwise; settles when the editor is left. */
+export function openItemEditor(args: ItemEditorArguments, transition?: RouteTransition): Promise<unknown> {
+  return CRouter.pushPage(AddItem, args, transition);
 }

@@ -3,7 +3,9 @@ import type { Controller } from '../../platform/registry/registry';
 import { launchScreen } from '../../platform/launchScreen';
 import { AppContext } from '../../models/appContext';
 import type { Category } from '../../models/category';
+import type { CategoryService } from '../../models/categoryServiceImp';
 import type { Product } from '../../models/product';
+import type { ProductService } from '../../models/productServiceImp';
 import { ProductModifyType } from '../../models/productModifyType';
 import { RxCustom } from '../../models/rxCustom';
 import { Log } from '../../utils/log/log';
@@ -12,6 +14,12 @@ import { categoryPosition, fanOutTargets, pageIndexOf, pagePositionOf } from './
 
 /** A grid page's change callback; `product` is absent for an update. */
 export type DataModifyCallback = (type: ProductModifyType, product: Product | undefined) => void;
+
+/** The services the shelf loads from; tests hand in fakes. */
+export interface ShelfDependencies {
+  categoryService?: () => CategoryService;
+  productService?: () => ProductService;
+}
 
 /**
  * The shelf's hub, alive for the whole process: the category lists and the page numbering over them,
@@ -40,6 +48,19 @@ export class ShelfWrappercontroller implements Controller {
   products: RxCustom<Product>[] = [];
   /** Why loading the shelf failed; the shelf shows it with a retry. */
   readonly loadError = shallowRef<Error | undefined>();
+
+  private readonly _categoryService: () => CategoryService;
+  private readonly _productService: () => ProductService;
+
+  constructor(dependencies: ShelfDependencies = {}) {
+    this._categoryService = dependencies.categoryService ?? (() => AppContext.instance.categoryService);
+    this._productService = dependencies.productService ?? (() => AppContext.instance.productService);
+  }
+
+  /** Whether there are seasons and garment types to file a new item under. */
+  get hasCategories(): boolean {
+    return this.loCategoryList.length > 0 && this.ltCategoryList.length > 0;
+  }
 
   onInit(): void {
     void this.loadShelf();
@@ -77,7 +98,7 @@ export class ShelfWrappercontroller implements Controller {
    * header, which draws tabs once there are seasons, always finds the tab controllers in place.
    */
   async queryCategories(onCounts: (seasons: number, types: number) => void): Promise<void> {
-    const categories = await AppContext.instance.categoryService.getCategories();
+    const categories = await this._categoryService().getCategories();
     const seasons: Category[] = [];
     const types: Category[] = [];
     for (const category of categories) {
@@ -97,10 +118,13 @@ export class ShelfWrappercontroller implements Controller {
     this.isReady.value = true;
   }
 
-  /** Loads every product into `products` and tells every registered page to filter again. */
+  /**
+   * Loads every product into `products` and tells every registered page to filter again. The store's
+   * list replaces what was held: after a failed load the user may have added items, which it has too.
+   */
   async reloadShelfData(): Promise<void> {
-    const products = await AppContext.instance.productService.getProducts();
-    for (const product of products) this.products.push(new RxCustom(product));
+    const products = await this._productService().getProducts();
+    this.products = products.map((product) => new RxCustom(product));
     this._tellEveryPage();
   }
 

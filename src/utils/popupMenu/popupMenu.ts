@@ -171,6 +171,8 @@ export async function openPhotoSourceSheet(onPicked: OnPicked): Promise<void> {
       cssClass: 'photo-source-sheet',
     });
     await sheet.present();
+    // The toolkit names the sheet's drag handle in English whatever the interface language.
+    sheet.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', tr('resizeSheet'));
     const { role } = await sheet.onDidDismiss();
     if (role !== COVERED || !covering) return;
     await covering;

@@ -1,6 +1,7 @@
-import { defineComponent, h, onUnmounted, type Component } from 'vue';
+import { defineComponent, h, inject, onUnmounted, provide, type Component, type InjectionKey } from 'vue';
 import type { Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
+import type { RouteTransition } from '../../routers/routeEntry';
 
 /** Where pages without a route name are shown; each push gets its own id. */
 export const PUSHED_PAGE_PATH = '/page/:id';
@@ -8,8 +9,14 @@ export const PUSHED_PAGE_PATH = '/page/:id';
 interface PushedPage {
   component: Component;
   props: Record<string, unknown>;
+  transition: RouteTransition;
   settle(value: unknown): void;
 }
+
+/** Closes the pushed page it was handed to, with a value for whoever pushed it. */
+export type ClosePage = (value?: unknown) => void;
+
+const CLOSE_PAGE: InjectionKey<ClosePage> = Symbol('closePage');
 
 const pushedPages = new Map<string, PushedPage>();
 let nextPageId = 1;
@@ -28,6 +35,12 @@ function historyPosition(): number | undefined {
   return typeof position === 'number' ? position : undefined;
 }
 
+/** The id of the pushed page on top, or undefined when a named route is on top. */
+function topPageId(router: Router): string | undefined {
+  const id = router.currentRoute.value.params.id;
+  return typeof id === 'string' ? id : undefined;
+}
+
 export class CRouter {
   /** Called once by the shell, which owns both routers. */
   static attach(router: Router, ionRouter: UseIonRouterResult): void {
@@ -44,24 +57,32 @@ export class CRouter {
     });
   }
 
-  /** Opens `component` over the current page with the iOS push; resolves with the value it is popped with. */
-  static pushPage<T = unknown>(component: Component, props: Record<string, unknown> = {}): Promise<T | undefined> {
+  /**
+   * Opens `component` over the current page, with the iOS push unless another transition is named;
+   * resolves with the value it is closed with.
+   */
+  static pushPage<T = unknown>(
+    component: Component,
+    props: Record<string, unknown> = {},
+    transition: RouteTransition = 'push',
+  ): Promise<T | undefined> {
     const { ionRouter } = navigation();
     const id = String(nextPageId++);
     return new Promise<T | undefined>((resolve) => {
-      pushedPages.set(id, { component, props, settle: (value) => resolve(value as T | undefined) });
+      pushedPages.set(id, { component, props, transition, settle: (value) => resolve(value as T | undefined) });
       ionRouter.push(PUSHED_PAGE_PATH.replace(':id', id));
     });
   }
 
-  /** Closes the page on top, handing `value` to whoever pushed it. */
-  static pop(value?: unknown): void {
+  /**
+   * Closes the pushed page `id`, handing `value` to whoever pushed it, when it is the page on top.
+   * A page the user has already left (or covered) is not there to close, and nothing else is closed
+   * instead: work that finishes after its page was left must not take the user off another one.
+   */
+  static closePage(id: string, value?: unknown): void {
     const { router, ionRouter } = navigation();
-    const id = router.currentRoute.value.params.id;
-    if (typeof id === 'string') {
-      pushedPages.get(id)?.settle(value);
-      pushedPages.delete(id);
-    }
+    if (topPageId(router) !== id || !pushedPages.has(id)) return;
+    settle(id, value);
     ionRouter.back();
   }
 
@@ -82,16 +103,27 @@ export class CRouter {
   }
 }
 
+function settle(id: string, value: unknown): void {
+  pushedPages.get(id)?.settle(value);
+  pushedPages.delete(id);
+}
+
+/** For a page shown by `CRouter.pushPage`: closes that page, and never another. */
+export function useClosePage(): ClosePage {
+  const close = inject(CLOSE_PAGE);
+  if (!close) throw new Error('useClosePage is for pages opened by CRouter.pushPage');
+  return close;
+}
+
 /** The route component that shows a pushed page; closing it without a value resolves with nothing. */
 export const PushedPageHost = defineComponent({
   name: 'PushedPageHost',
   props: { id: { type: String, required: true } },
   setup(props) {
     const page = pushedPages.get(props.id);
-    onUnmounted(() => {
-      pushedPages.get(props.id)?.settle(undefined);
-      pushedPages.delete(props.id);
-    });
-    return () => (page ? h(page.component, page.props) : null);
+    provide(CLOSE_PAGE, (value?: unknown) => CRouter.closePage(props.id, value));
+    onUnmounted(() => settle(props.id, undefined));
+    // The outlet's animation reads the transition from the page element, as it does for named routes.
+    return () => (page ? h(page.component, { ...page.props, 'data-route-transition': page.transition }) : null);
   },
 });

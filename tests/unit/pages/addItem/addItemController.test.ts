@@ -320,17 +320,20 @@ describe('failures keep the editor open', () => {
     expect(ui.backs).toBe(0);
   });
 
-  it('shows the saving overlay exactly while the write runs', async () => {
+  it('shows the saving overlay exactly while the write runs; a second press meanwhile starts nothing', async () => {
     let finish!: (id: number) => void;
     const service = fakeService();
-    service.addProduct = () => new Promise((resolve) => (finish = resolve));
-    const { controller } = editor({ service });
+    let writes = 0;
+    service.addProduct = () => (writes++, new Promise((resolve) => (finish = resolve)));
+    const { controller, shelf, ui } = editor({ service });
     const saving = controller.saveProduceItem();
     await Promise.resolve();
     expect(controller.isSaving.value).toBe(true);
+    await controller.saveProduceItem();
     finish(5);
     await saving;
     expect(controller.isSaving.value).toBe(false);
+    expect([writes, shelf.told.length, ui.toasts.length, ui.backs]).toEqual([1, 1, 1, 1]);
   });
 });
 

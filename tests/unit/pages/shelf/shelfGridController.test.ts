@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../../../src/models/appContext';
 import type { Product } from '../../../../src/models/product';
 import { ProductModifyType } from '../../../../src/models/productModifyType';
 import { RxCustom } from '../../../../src/models/rxCustom';
@@ -10,7 +9,6 @@ import { product, seededCategories } from './fixtures';
 
 vi.mock('../../../../src/platform/launchScreen', () => ({ launchScreen: () => ({ remove: async () => {} }) }));
 
-const realServices = { ...AppContext.instance };
 const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 /** The shelf registered as the app registers it, loaded with the seeded categories and `products`. */
@@ -18,19 +16,21 @@ async function shelfWith(
   products: Product[],
   getProducts: () => Promise<Product[]> = async () => products,
 ): Promise<ShelfWrappercontroller> {
-  AppContext.instance.categoryService = {
-    getCategories: async () => seededCategories(),
-    categoryExists: async () => true,
-    addManyCategories: async () => [],
-  };
-  AppContext.instance.productService = {
-    getProducts,
-    addProduct: async () => undefined,
-    updateProduct: async () => undefined,
-    removeProduct: async () => false,
-  };
+  const loaded = new ShelfWrappercontroller({
+    categoryService: () => ({
+      getCategories: async () => seededCategories(),
+      categoryExists: async () => true,
+      addManyCategories: async () => [],
+    }),
+    productService: () => ({
+      getProducts,
+      addProduct: async () => undefined,
+      updateProduct: async () => undefined,
+      removeProduct: async () => false,
+    }),
+  });
   // Registering it starts the load, as the app's initial binding does.
-  const shelf = Registry.put(ShelfWrappercontroller, new ShelfWrappercontroller(), { permanent: true });
+  const shelf = Registry.put(ShelfWrappercontroller, loaded, { permanent: true });
   await shelf.loadShelf();
   return shelf;
 }
@@ -47,8 +47,6 @@ function page(pageIndex: number) {
 
 afterEach(() => {
   Registry.reset();
-  AppContext.instance.categoryService = realServices.categoryService;
-  AppContext.instance.productService = realServices.productService;
 });
 
 const wardrobe = () => [

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { AppContext } from '../../../../src/models/appContext';
 import type { Category } from '../../../../src/models/category';
 import type { Product } from '../../../../src/models/product';
-import { ShelfWrappercontroller } from '../../../../src/pages/shelf/shelfWrapperController';
+import { ShelfWrappercontroller, type ShelfDependencies } from '../../../../src/pages/shelf/shelfWrapperController';
 import { product, seededCategories } from './fixtures';
 
 const events = vi.hoisted(() => [] as string[]);
@@ -11,32 +10,39 @@ vi.mock('../../../../src/platform/launchScreen', () => ({
   launchScreen: () => ({ remove: async () => void events.push('splash removed') }),
 }));
 
-const realServices = { ...AppContext.instance };
+interface Answers {
+  categories?: Category[] | Error;
+  products?: Product[] | Error;
+}
 
-/** Services answering with `categories` and `products`, or failing where given an error. */
-function fakeServices(options: { categories?: Category[] | Error; products?: Product[] | Error }) {
-  const answer = <T>(value: T | Error, name: string) => async () => {
+/** A shelf over services answering with what `answers` holds at the time of the call, or failing with its error. */
+function fakeStore(initial: Answers = {}) {
+  const answers: Answers = { ...initial };
+  const answer = <T>(name: string, value: () => T | Error) => async () => {
     events.push(name);
-    if (value instanceof Error) throw value;
-    return value;
+    const result = value();
+    if (result instanceof Error) throw result;
+    return result;
   };
-  AppContext.instance.categoryService = {
-    getCategories: answer(options.categories ?? seededCategories(), 'getCategories'),
-    categoryExists: async () => true,
-    addManyCategories: async () => [],
+  const dependencies: ShelfDependencies = {
+    categoryService: () => ({
+      getCategories: answer('getCategories', () => answers.categories ?? seededCategories()),
+      categoryExists: async () => true,
+      addManyCategories: async () => [],
+    }),
+    productService: () => ({
+      getProducts: answer('getProducts', () => answers.products ?? []),
+      addProduct: async () => undefined,
+      updateProduct: async () => undefined,
+      removeProduct: async () => false,
+    }),
   };
-  AppContext.instance.productService = {
-    getProducts: answer(options.products ?? [], 'getProducts'),
-    addProduct: async () => undefined,
-    updateProduct: async () => undefined,
-    removeProduct: async () => false,
-  };
+  return { answers, shelf: () => new ShelfWrappercontroller(dependencies) };
 }
 
 /** A shelf loaded with the seeded categories and `products`. */
 async function loadedShelf(products: Product[] = []): Promise<ShelfWrappercontroller> {
-  fakeServices({ products });
-  const shelf = new ShelfWrappercontroller();
+  const shelf = fakeStore({ products }).shelf();
   await shelf.loadShelf();
   events.length = 0;
   return shelf;
@@ -56,17 +62,12 @@ function listen(shelf: ShelfWrappercontroller, pages: number[]): string[] {
 beforeEach(() => {
   events.length = 0;
 });
-afterEach(() => {
-  AppContext.instance.categoryService = realServices.categoryService;
-  AppContext.instance.productService = realServices.productService;
-});
 
 describe('loading the shelf', () => {
   it('counts the levels before the lists fill, skipping other levels', async () => {
     const categories = seededCategories();
     categories.splice(3, 0, { ...categories[0], level: 3, title: 'stray' } as Category);
-    fakeServices({ categories });
-    const shelf = new ShelfWrappercontroller();
+    const shelf = fakeStore({ categories }).shelf();
     let listsAtCount: number[] = [];
     await shelf.queryCategories((seasons, types) => {
       events.push(`counts ${seasons} ${types}`);
@@ -82,8 +83,7 @@ describe('loading the shelf', () => {
 
   it('sets up the pages, loads every product in order, tells the pages, then removes the splash', async () => {
     const items = [product('summer', 'shoes'), product('', 'tops'), product('', '')];
-    fakeServices({ products: items });
-    const shelf = new ShelfWrappercontroller();
+    const shelf = fakeStore({ products: items }).shelf();
     const told = listen(shelf, [0, 18]);
     const loading = shelf.loadShelf();
     expect(shelf.isReady.value).toBe(false);
@@ -100,47 +100,56 @@ describe('loading the shelf', () => {
   });
 
   it('with no categories has no pages and still removes the splash', async () => {
-    fakeServices({ categories: [] });
-    const shelf = new ShelfWrappercontroller();
+    const shelf = fakeStore({ categories: [] }).shelf();
     await shelf.loadShelf();
     expect([shelf.isReady.value, shelf.pageCount, shelf.loCategoryList]).toEqual([true, 0, []]);
+    expect(shelf.hasCategories).toBe(false);
     expect(events.at(-1)).toBe('splash removed');
   });
 
   it('removes the splash after a failed load and shows the failure; a retry loads the shelf', async () => {
-    fakeServices({ categories: new Error('disk unreadable') });
-    const shelf = new ShelfWrappercontroller();
+    const store = fakeStore({ categories: new Error('disk unreadable') });
+    const shelf = store.shelf();
     const told = listen(shelf, [0]);
     await shelf.loadShelf();
     expect(events).toEqual(['getCategories', 'splash removed']);
     expect(shelf.loadError.value?.message).toBe('disk unreadable');
     expect(shelf.isReady.value).toBe(false);
+    // Nothing to file a new item under: the add button offers no editor.
+    expect(shelf.hasCategories).toBe(false);
     expect(told).toEqual([]);
 
     const items = [product('', '')];
-    fakeServices({ products: items });
+    Object.assign(store.answers, { categories: undefined, products: items });
     await shelf.loadShelf();
     expect(shelf.loadError.value).toBeUndefined();
     expect(shelf.isReady.value).toBe(true);
+    expect(shelf.hasCategories).toBe(true);
     expect(shelf.products.map((holder) => holder.value)).toEqual(items);
     expect(told).toEqual(['0:update']);
   });
 
   it('retries only the products when the categories had loaded, without doubling anything', async () => {
-    fakeServices({ products: new Error('reader failed') });
-    const shelf = new ShelfWrappercontroller();
+    const store = fakeStore({ products: new Error('reader failed') });
+    const shelf = store.shelf();
     await shelf.loadShelf();
     const tabs = shelf.loTabController;
     expect(shelf.loadError.value?.message).toBe('reader failed');
     expect(shelf.isReady.value).toBe(true);
+    expect(shelf.hasCategories).toBe(true);
 
+    // An item added while the failure shows is in the store's list as well: it is listed once.
+    const added = product('summer', 'tops', 'added');
+    shelf.insertNewProduct(0, added);
+    const told = listen(shelf, [0]);
     events.length = 0;
-    fakeServices({ products: [product('', '')] });
+    store.answers.products = [added, product('', '')];
     await shelf.loadShelf();
     expect(events).toEqual(['getProducts', 'splash removed']);
     expect(shelf.loTabController).toBe(tabs);
     expect(shelf.loCategoryList).toHaveLength(5);
-    expect(shelf.products).toHaveLength(1);
+    expect(shelf.products.map((holder) => holder.value.identifier)).toEqual(store.answers.products.map((p) => p.identifier));
+    expect(told).toEqual(['0:update']);
   });
 });
 
@@ -160,7 +169,7 @@ describe('pages and categories', () => {
   });
 
   it('puts everything on page 0 while no categories are loaded', () => {
-    expect(new ShelfWrappercontroller().categorysToPageIndex(product('summer', 'shoes'))).toBe(0);
+    expect(fakeStore().shelf().categorysToPageIndex(product('summer', 'shoes'))).toBe(0);
   });
 
   it.each([

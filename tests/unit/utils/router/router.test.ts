@@ -4,32 +4,72 @@ import type { Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { CRouter } from '../../../../src/utils/router/router';
 
+/** The two routers over a history of routes: push adds one; back takes the top one off a moment later, as history does. */
 function fakeRouters() {
-  const currentRoute = ref({ params: {} as Record<string, string> });
+  const stack = [{ params: {} as Record<string, string> }];
+  const currentRoute = ref(stack[0]);
   const router = { currentRoute, beforeEach: vi.fn(), afterEach: vi.fn() } as unknown as Router;
   const ionRouter = {
-    push: vi.fn((path: string) => (currentRoute.value = { params: { id: path.split('/').pop()! } })),
-    back: vi.fn(),
+    push: vi.fn((path: string) => {
+      stack.push({ params: { id: path.split('/').pop()! } });
+      currentRoute.value = stack.at(-1)!;
+    }),
+    back: vi.fn(() =>
+      setTimeout(() => {
+        stack.pop();
+        currentRoute.value = stack.at(-1)!;
+      }),
+    ),
     navigate: vi.fn(),
   } as unknown as UseIonRouterResult;
-  return { router, ionRouter };
+  return { router, ionRouter, topId: () => currentRoute.value.params.id };
 }
 
+const historyMoved = () => new Promise((resolve) => setTimeout(resolve));
+
 describe('CRouter', () => {
-  it('resolves a pushed page with the value it is popped with, or with nothing', async () => {
-    const { router, ionRouter } = fakeRouters();
+  it('resolves a pushed page with the value it is closed with, or with nothing', async () => {
+    const { router, ionRouter, topId } = fakeRouters();
     CRouter.attach(router, ionRouter);
     const page = { name: 'Page' };
 
     const withValue = CRouter.pushPage<string>(page, { title: 'x' });
     expect(ionRouter.push).toHaveBeenLastCalledWith(expect.stringMatching(/^\/page\/\d+$/));
-    CRouter.pop('chosen');
+    CRouter.closePage(topId()!, 'chosen');
     await expect(withValue).resolves.toBe('chosen');
+    await historyMoved();
 
     const withoutValue = CRouter.pushPage(page);
-    CRouter.pop();
+    CRouter.closePage(topId()!);
     await expect(withoutValue).resolves.toBeUndefined();
     expect(ionRouter.back).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes a page only while it is on top, and only once', async () => {
+    const { router, ionRouter, topId } = fakeRouters();
+    CRouter.attach(router, ionRouter);
+    void CRouter.pushPage({ name: 'Editor' });
+    const editor = topId()!;
+    // The user left the editor before its work finished: the page below stays.
+    ionRouter.back();
+    await historyMoved();
+    CRouter.closePage(editor);
+    expect(ionRouter.back).toHaveBeenCalledTimes(1);
+
+    void CRouter.pushPage({ name: 'Editor' });
+    const second = topId()!;
+    void CRouter.pushPage({ name: 'Covering page' });
+    CRouter.closePage(second);
+    expect(ionRouter.back).toHaveBeenCalledTimes(1);
+
+    ionRouter.back();
+    await historyMoved();
+    // Twice before history has moved: one step back.
+    CRouter.closePage(second);
+    CRouter.closePage(second);
+    await historyMoved();
+    expect(ionRouter.back).toHaveBeenCalledTimes(3);
+    expect(topId()).toBeUndefined();
   });
 
   it('opens a route as the new root, marking the navigation so its guards run afresh', () => {
