@@ -6,7 +6,7 @@ import { preview } from 'vite';
  * Answers 400 to a request whose path is not valid percent-encoding. The preview server would call
  * it "not found"; it is the request that is wrong, not the site.
  */
-export function rejectMalformedPaths(request, response, next) {
+function rejectMalformedPaths(request, response, next) {
   try {
     decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
   } catch {
