@@ -8,14 +8,18 @@ import { ensureChromium } from './lib/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDependencies(root);
-process.env.CHROMIUM_PATH = ensureChromium();
 rmSync(join(root, 'test-results'), { recursive: true, force: true });
+
+/** Readies the browser for the browser tests only, so that the steps before them need none. */
+function useChromium() {
+  process.env.CHROMIUM_PATH = ensureChromium();
+}
 
 const steps = [
   ['type-check', 'npx vue-tsc --noEmit -p tsconfig.json'],
   ['lint', 'npx eslint .'],
   ['unit tests', `npx vitest run ${report('unit')}`],
-  ['browser tests', `npx vitest run --config vitest.e2e.config.ts ${report('e2e')}`],
+  ['browser tests', `npx vitest run --config vitest.e2e.config.ts ${report('e2e')}`, useChromium],
 ];
 
 function report(name) {
@@ -37,14 +41,25 @@ function summary() {
   }
   return `${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`;
 }
-for (const [name, command] of steps) {
+/** Ends the run at the step `name`, still with the closing line. */
+function stop(name) {
+  console.error(`\n✖ ${name} failed`);
+  console.log(summary());
+  process.exit(1);
+}
+
+for (const [name, command, prepare] of steps) {
+  try {
+    prepare?.();
+  } catch (error) {
+    console.error(`\n${error.message}`);
+    stop(name);
+  }
   console.log(`\n▶ ${name}: ${command}`);
   try {
     execSync(command, { cwd: root, stdio: 'inherit', env: process.env });
   } catch {
-    console.error(`\n✖ ${name} failed`);
-    console.log(summary());
-    process.exit(1);
+    stop(name);
   }
 }
 console.log('\n✔ all checks passed');

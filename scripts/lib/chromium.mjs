@@ -40,6 +40,10 @@ export function findChromium() {
   return onPath();
 }
 
+/**
+ * The Chromium to drive, installed first when this is Debian and we are root; throws with what to
+ * do when there is none.
+ */
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
@@ -52,9 +56,8 @@ export function ensureChromium() {
     const installed = findChromium();
     if (installed) return installed;
   }
-  console.error(
+  throw new Error(
     'No Chromium found for the browser tests. Install one (on Debian: `sudo apt-get install chromium fonts-noto-cjk`) ' +
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
-  process.exit(1);
 }

@@ -1,53 +1,45 @@
-// A small static server for dist/: serves files, and index.html for unknown paths so that
-// reloading a deep route works.
-import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+// Serves a built site (dist/, or a test build) with Vite's preview server: files as they are, and
+// index.html for unknown paths so that reloading a deep route works.
+import { preview } from 'vite';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
-
-export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
-  const server = createServer(async (request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    const relative = normalize(pathname).replace(/^([/\\])+/, '');
-    let file = join(root, relative);
-    // Never serve anything outside the site root.
-    if (file !== root && !file.startsWith(root + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-    } catch {
-      file = extname(relative) ? file : join(root, 'index.html');
-    }
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-    }
-  });
-  return new Promise((resolve) => {
-    server.listen(port, host, () => {
-      const address = server.address();
-      resolve({ server, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${address.port}/` });
-    });
-  });
+/**
+ * Answers 400 to a request whose path is not valid percent-encoding. The preview server would call
+ * it "not found"; it is the request that is wrong, not the site.
+ */
+function rejectMalformedPaths(request, response, next) {
+  try {
+    decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    response.statusCode = 400;
+    response.setHeader('content-type', 'text/plain; charset=utf-8');
+    response.end('Bad request: the path is not valid percent-encoding');
+    return;
+  }
+  next();
 }
+
+/** Serves the folder `root` on `host`:`port` (0: any free port); rejects when the port cannot be had. */
+export async function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
+  const site = await preview({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    build: { outDir: root },
+    preview: { port, host, strictPort: true },
+    plugins: [
+      {
+        name: 'tidora:reject-malformed-paths',
+        configurePreviewServer(server) {
+          server.middlewares.use(rejectMalformedPaths);
+        },
+      },
+    ],
+  });
+  const { port: listening } = site.httpServer.address();
+  return {
+    server: site.httpServer,
+    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${listening}/`,
+    close: () => site.close(),
+  };
+}
+

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newPhonePage, openHarness } from './support/browser';
+import { contrastRatio } from './support/colours';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -54,5 +55,29 @@ describe('theme and language on the document', () => {
       // The splash advertisement follows the device, whatever the theme.
       splash: '#042a49',
     });
+  });
+});
+
+describe('toasts', () => {
+  it.each(['light', 'dark'] as const)('stand out from the page and read clearly in the %s theme', async (brightness) => {
+    const { page } = await newPhonePage(browser, { locale: 'en-US' });
+    await openHarness(page);
+    await page.evaluate(async (brightness) => {
+      await window.harness.useAppLook(brightness);
+      await window.harness.mountFeedbackPage();
+      window.harness.toast('Create success');
+    }, brightness);
+    const toast = page.locator('ion-toast .toast-wrapper');
+    await expect.poll(() => toast.locator('.toast-message').textContent()).toBe('Create success');
+    const look = await toast.evaluate((wrapper) => ({
+      toast: getComputedStyle(wrapper).backgroundColor,
+      text: getComputedStyle(wrapper.querySelector('.toast-message')!).color,
+      // The page surface the toast shows over.
+      page: getComputedStyle(document.querySelector('ion-content')!.shadowRoot!.querySelector('#background-content')!)
+        .backgroundColor,
+    }));
+    expect(look.page).toBe(brightness === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+    expect(contrastRatio(look.text, look.toast)).toBeGreaterThanOrEqual(7);
+    expect(contrastRatio(look.toast, look.page)).toBeGreaterThanOrEqual(3);
   });
 });

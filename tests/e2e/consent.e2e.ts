@@ -76,7 +76,37 @@ describe('consent', () => {
     await expect.poll(() => screen.locator('button').allTextContents()).toEqual(['Cancel', 'agree']);
     expect(await screen.locator('.consent__link').allTextContents()).toEqual(['Privacy Agreement', 'User Agreement']);
     expect(await screen.locator('.consent__paragraph').textContent()).not.toContain('#');
+    // On this phone everything fits: nothing to scroll.
+    expect(await screen.locator('.consent__body').evaluate((body) => body.scrollHeight <= body.clientHeight)).toBe(true);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+  });
+
+  it('on a small phone (320 × 568) in English keeps "agree" in view and scrolls the text to its end', async () => {
+    const { page } = await newPhonePage(browser, { locale: 'en-US', viewport: { width: 320, height: 568 } });
+    await page.goto(appUrl());
+    const screen = page.locator('.consent');
+    const agree = screen.getByRole('button', { name: 'agree' });
+    await agree.waitFor();
+    const boxes = () =>
+      screen.evaluate((consent) => {
+        const box = (selector: string) => consent.querySelector(selector)!.getBoundingClientRect();
+        return { paragraph: box('.consent__paragraph'), buttons: box('.consent__buttons'), agree: box('.consent-button:last-child') };
+      });
+    const before = await boxes();
+    expect(before.agree.top).toBeGreaterThanOrEqual(0);
+    expect(before.agree.bottom).toBeLessThanOrEqual(568);
+    // The text does not fit above the buttons at this size…
+    expect(before.paragraph.bottom).toBeGreaterThan(before.buttons.top);
+
+    // …so the user scrolls it, as a finger or a wheel would, until its end shows above the buttons.
+    await page.mouse.move(160, 300);
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(async () => (await boxes()).paragraph.bottom).toBeLessThanOrEqual(before.buttons.top);
+    expect((await boxes()).agree).toEqual(before.agree);
+
+    await agree.click();
+    await expect.poll(() => hash(page)).toBe('#/');
+    expect((await readConsent(page)).consent).toBe(true);
   });
 
   it('asks again when a newer privacy version is published, and "同意" stores it', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, openHarness } from './support/browser';
+import { contrastRatio } from './support/colours';
 
 const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -58,5 +59,30 @@ describe('feedback page', () => {
     expect(fields.get('body')).toBe('Feedback Message: Jackets & coats: size=L #2\r\nthanks');
     // The page stays, with the text.
     expect(await text.inputValue()).toBe('Jackets & coats: size=L #2\nthanks');
+  });
+
+  it.each([
+    ['dark', 'rgb(28, 28, 30)', 'rgb(0, 0, 0)'],
+    ['light', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
+  ] as const)('in the %s theme shows typed text clearly on its field and leaves the page colours alone', async (brightness, field, page) => {
+    const harness = await englishHarness();
+    await harness.evaluate(async (brightness) => {
+      await window.harness.useAppLook(brightness);
+      await window.harness.mountFeedbackPage();
+    }, brightness);
+    const text = harness.locator('textarea.feedback__text');
+    await text.fill('The zip of my blue jacket is broken.');
+    const look = await text.evaluate((element) => ({
+      text: getComputedStyle(element).color,
+      field: getComputedStyle(element).backgroundColor,
+      html: getComputedStyle(document.documentElement).backgroundColor,
+      page: getComputedStyle(document.querySelector('ion-content')!.shadowRoot!.querySelector('#background-content')!)
+        .backgroundColor,
+    }));
+    expect(look.field).toBe(field);
+    expect(contrastRatio(look.text, look.field)).toBeGreaterThanOrEqual(7);
+    // Only the field has a colour of its own: the document is not painted, the page keeps the theme's.
+    expect(look.html).toBe('rgba(0, 0, 0, 0)');
+    expect(look.page).toBe(page);
   });
 });

@@ -1,8 +1,12 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { errorText, logger } from '../logger';
 import type { ImagePicker } from './imagePicker';
+import { TOO_LARGE, readWithin } from './pickLimit';
 
-/** The Camera plugin: the system camera or photo picker, the file it writes read back as bytes. */
+/**
+ * The Camera plugin: the system camera or photo picker, the file it writes read back as bytes. A file
+ * over the size limit is given up as soon as that shows, without holding it in memory.
+ */
 export function nativeImagePicker(): ImagePicker {
   return {
     async pickImage({ source }) {
@@ -17,7 +21,11 @@ export function nativeImagePicker(): ImagePicker {
           saveToGallery: false,
         });
         if (!photo.webPath) return undefined;
-        const blob = await (await fetch(photo.webPath)).blob();
+        const blob = await readWithin(await fetch(photo.webPath));
+        if (!blob) {
+          logger().error(TOO_LARGE);
+          return undefined;
+        }
         const name = (photo.path ?? photo.webPath).split('/').pop() || `photo.${photo.format}`;
         return new File([blob], name, { type: blob.type || `image/${photo.format}` });
       } catch (error) {

@@ -1,8 +1,11 @@
+import { Log } from '../../utils/log/log';
 import type { ImagePicker } from './imagePicker';
+import { MAX_PICKED_BYTES, TOO_LARGE } from './pickLimit';
 
 /**
  * The browser's file chooser through a hidden file input; `capture` asks a phone's browser for its
- * rear camera. Must be called while the tap that asked for it is still being handled.
+ * rear camera. Must be called while the tap that asked for it is still being handled. A file over the
+ * size limit is refused by its size alone, before anything reads it.
  */
 export function webImagePicker(): ImagePicker {
   return {
@@ -17,7 +20,17 @@ export function webImagePicker(): ImagePicker {
           input.remove();
           resolve(file);
         };
-        input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
+        input.addEventListener(
+          'change',
+          () => {
+            const file = input.files?.[0];
+            if (file && file.size > MAX_PICKED_BYTES) {
+              Log.error(TOO_LARGE);
+              finish(undefined);
+            } else finish(file);
+          },
+          { once: true },
+        );
         input.addEventListener('cancel', () => finish(undefined), { once: true });
         // Attached, so that the chooser may open and its events reach us.
         document.body.append(input);

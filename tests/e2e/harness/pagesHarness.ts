@@ -5,6 +5,8 @@ import AboutPage from '../../../src/pages/about/about.vue';
 import FeedbackPage from '../../../src/pages/feedback/feedback.vue';
 import { openBox } from '../../../src/platform/keyValue';
 import { setUrlLauncher } from '../../../src/platform/urlLauncher';
+import { ionicEditorUi } from '../../../src/pages/addItem/ionicEditorUi';
+import { darkTheme, lightTheme, applyDocumentTheme } from '../../../src/theme/theme';
 import { SETTINGS_BOX } from '../../../src/storage/appBox';
 import { initLocale } from '../../../src/utils/local/local';
 
@@ -30,6 +32,16 @@ async function mountPage(component: Component, props: Record<string, unknown> = 
 const launches: string[] = [];
 
 export const pagesHarness = {
+  /**
+   * Gives this page the app's own stylesheets (loaded only now, so that other tests keep the bare
+   * page) and puts the theme of `brightness` on the document, as the root view does.
+   */
+  async useAppLook(brightness: 'light' | 'dark'): Promise<void> {
+    await import('./appStyles');
+    applyDocumentTheme(brightness === 'dark' ? darkTheme : lightTheme);
+  },
+  /** A toast as the item editor shows its outcome. */
+  toast: (message: string) => ionicEditorUi(() => {}).toast(message),
   /** The document viewer, as the app pushes it. */
   mountWebViewPage: (props: { url: string; assetPath: string; title: string }) => mountPage(WebViewPage, props),
   mountAboutPage: () => mountPage(AboutPage),

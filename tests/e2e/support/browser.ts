@@ -20,13 +20,13 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** A fresh phone-sized browsing context (its own storage) with one page. */
+/** A fresh phone-sized browsing context (its own storage) with one page; 390 × 844 unless told. */
 export async function newPhonePage(
   browser: Browser,
-  options: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
+  options: { locale?: string; colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

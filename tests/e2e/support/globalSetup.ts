@@ -1,5 +1,4 @@
 import { build } from 'vite';
-import type { Server } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,10 +19,10 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = await mkdtemp(join(tmpdir(), 'tidora-e2e-'));
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const { server, url } = (await serveStatic(outDir, { port: 0 })) as { server: Server; url: string };
+  const { url, close } = (await serveStatic(outDir, { port: 0 })) as { url: string; close: () => Promise<void> };
   project.provide('baseUrl', url);
   return async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await close();
     await rm(outDir, { recursive: true, force: true });
   };
 }

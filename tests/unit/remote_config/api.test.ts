@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { Api } from '../../../remote_config';
@@ -9,6 +9,7 @@ beforeAll(async () => {
   server = await startDocumentServer();
 });
 afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
 
 /** A port on which nothing listens any more. */
 async function closedPort(): Promise<number> {
@@ -23,6 +24,17 @@ describe('Api.get', () => {
   it('yields the body of a 200 answer decoded as UTF-8', async () => {
     server.respond(200, '{"commonConfig":{"privacyUrl":"https://例え.jp/隐私"}}');
     expect(await Api.get(server.url('/config.json'))).toBe('{"commonConfig":{"privacyUrl":"https://例え.jp/隐私"}}');
+  });
+
+  it('asks the server every time, past any HTTP cache, whatever max-age the server allows', async () => {
+    server.answer((_request, response) =>
+      response.writeHead(200, { 'cache-control': 'max-age=600' }).end('{"commonConfig":{}}'),
+    );
+    const fetching = vi.spyOn(globalThis, 'fetch');
+    expect(await Api.get(server.url('/config.json'))).toBe('{"commonConfig":{}}');
+    expect(await Api.get(server.url('/config.json'))).toBe('{"commonConfig":{}}');
+    expect(fetching).toHaveBeenCalledTimes(2);
+    for (const [, init] of fetching.mock.calls) expect(init).toMatchObject({ cache: 'no-store' });
   });
 
   it('yields an empty body of a 200 answer as ""', async () => {
