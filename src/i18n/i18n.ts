@@ -113,6 +113,7 @@ const zhCN = {
   selectMonth: '选择月份',
   selectYear: '选择年份',
   today: '今天',
+  priceTooHigh: '价格不能超过 1,000,000,000',
 } as const;
 
 /** Every key of the catalogue. */
@@ -208,6 +209,7 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   selectMonth: 'Select a month',
   selectYear: 'Select a year',
   today: 'Today',
+  priceTooHigh: 'The price cannot be more than 1,000,000,000',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });
