@@ -114,6 +114,29 @@ describe('CachedImageView', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(['cut short', 'garbled', 'empty'] as const)(
+    'draws a photograph whose cached copy is %s from its intact file',
+    async (damage) => {
+      const { page, errors } = await harnessPage();
+      const id = await page.evaluate(async (damage) => {
+        const images = window.harness.images;
+        const name = await images.saveImageToSandbox(await images.makeJpeg(1600, 1200));
+        const path = (await images.imageDirectory()) + name;
+        const file = await images.storedFile(name);
+        const copies = {
+          'cut short': file.slice(0, Math.floor(file.size / 3)),
+          garbled: new Blob(['\x89PNG, and then no picture at all']),
+          empty: new Blob([]),
+        };
+        await images.putCachedCopy(path, copies[damage]);
+        return images.mountCachedImage(path, 120);
+      }, damage);
+      await page.locator(`#${id} canvas`).waitFor({ state: 'visible' });
+      expect(await page.locator(`#${id} .cached-image`).getAttribute('data-state')).toBe('shown');
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('shares one decode between two thumbnails of one file in equal boxes', async () => {
     const { page } = await harnessPage();
     const ids = await page.evaluate(async () => {

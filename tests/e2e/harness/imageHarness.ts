@@ -3,6 +3,7 @@ import { createApp, h } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import CachedImageView from '../../../src/conponments/cachedImage/cachedImageView.vue';
 import { thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { defaultFileCache } from '../../../src/platform/fileCache';
 import { files } from '../../../src/platform/files';
 import { readImageHeader, type ImageHeader } from '../../../src/platform/imageCompressor';
 import { IMAGE_DIRECTORY, saveImageToSandbox } from '../../../src/utils/fileIO/fileIo';
@@ -43,6 +44,11 @@ export const imageHarness = {
     return { ...readImageHeader(new Uint8Array(await file.arrayBuffer())), length: file.size };
   },
 
+  /** The bytes of a stored photograph. */
+  async storedFile(name: string): Promise<Blob> {
+    return files().readFile(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`);
+  },
+
   /** Colour of a stored photograph at a point given as fractions of its size. */
   async storedPixel(name: string, x: number, y: number): Promise<{ r: number; g: number; b: number }> {
     const bitmap = await createImageBitmap(await files().readFile(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`));
@@ -67,6 +73,11 @@ export const imageHarness = {
       .use(IonicVue, { mode: 'ios' })
       .mount(box);
     return box.id;
+  },
+
+  /** Puts `bytes` into the file cache as the copy of `path`, as a damaged cache would hold it. */
+  async putCachedCopy(path: string, bytes: Blob): Promise<void> {
+    await defaultFileCache().putFile(path, bytes);
   },
 
   /** Pixel bytes held by the decoded-thumbnail cache. */
