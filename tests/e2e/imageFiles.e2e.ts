@@ -45,6 +45,18 @@ describe('photograph files in real OPFS', () => {
     expect(left.r).toBeLessThan(120);
   });
 
+  it('stores a JPEG at the size it decodes at when its header tells another (a turn after the frame header)', async () => {
+    const { page } = await harnessPage();
+    const { header, right } = await page.evaluate(async () => {
+      const images = window.harness.images;
+      const name = await images.saveImageToSandbox(await images.makeJpeg(1200, 900, 6, true));
+      return { header: await images.storedImage(name), right: await images.storedPixel(name, 0.8, 0.5) };
+    });
+    expect(header).toMatchObject({ format: 'png', width: 800, height: 1067 });
+    expect(right.r).toBeGreaterThan(150);
+    expect(right.b).toBeLessThan(120);
+  });
+
   it('refuses a non-image, a JPEG cut short and an empty file with ""', async () => {
     const { page } = await harnessPage();
     const results = await page.evaluate(async () => {
