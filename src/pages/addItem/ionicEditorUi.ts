@@ -1,16 +1,14 @@
-import { alertController, modalController, toastController, type ModalOptions } from '@ionic/vue';
+import { alertController, modalController, type ModalOptions } from '@ionic/vue';
 import type { Category } from '../../models/category';
 import { CCDateUtils } from '../../utils/date/date';
 import { tr } from '../../utils/local/local';
-import { logFailure } from '../../utils/log/log';
 import type { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
+import { showToast } from '../../utils/toast/toast';
 import CategoryPickerDialog from './categoryPickerDialog.vue';
 import DatePickerDialog from './datePickerDialog.vue';
 import { dialogEnterAnimation, dialogLeaveAnimation } from './dialogAnimation';
 import type { CalendarDay, EditorUi, TextDialogOptions } from './editorUi';
 import './editorDialogs.css';
-
-const TOAST_MS = 2000;
 
 /** Applies the formatter to an edit of `input` whose text was `oldText`, cursor and all. */
 function formatInput(input: HTMLInputElement, formatter: DecimalTextInputFormatter, oldText: string): void {
@@ -135,11 +133,7 @@ export const ionicEditorUi = (leave: () => void): EditorUi => ({
     return day === undefined ? undefined : parseDay(day);
   },
 
-  toast(message) {
-    void logFailure(
-      toastController.create({ message, duration: TOAST_MS, position: 'middle' }).then((toast) => toast.present()),
-    );
-  },
+  toast: showToast,
 
   back: leave,
 });
