@@ -1,5 +1,5 @@
 import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
-import { decodeFitted } from '../../conponments/cachedImage/autoResizeImage';
+import { decodeFitted, ResizeMode } from '../../conponments/cachedImage/autoResizeImage';
 import { files } from '../../platform/files';
 
 /** A photograph to show: a picked file, or the path of a stored one. */
@@ -11,7 +11,8 @@ export type PhotoSource = { file: Blob } | { path: string };
  */
 async function screenSizedCopy(file: Blob): Promise<Blob> {
   const screen = { width: window.innerWidth, height: window.innerHeight };
-  const bitmap = await decodeFitted(file, screen, window.devicePixelRatio || 1);
+  // The screen's area in the picture's own shape, whatever the shapes: it is shown whole, never cropped.
+  const bitmap = await decodeFitted(file, screen, window.devicePixelRatio || 1, ResizeMode.balance, Number.POSITIVE_INFINITY);
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
