@@ -1,3 +1,30 @@
+/** The body's bytes, or nothing once it is longer than `maxBytes` (the rest is not read). */
+async function readBounded(response: Response, maxBytes: number): Promise<Uint8Array | undefined> {
+  if (maxBytes === Number.POSITIVE_INFINITY || !response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  if (Number(response.headers.get('content-length')) > maxBytes) {
+    await reader.cancel().catch(() => {});
+    return undefined;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    length += chunk.value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => {});
+      return undefined;
+    }
+    chunks.push(chunk.value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
 /** The one HTTP operation of the remote configuration: a plain GET that yields a body or nothing. */
 export class Api {
   /**
@@ -7,8 +34,10 @@ export class Api {
    *
    * The HTTP cache is bypassed both ways: each call must reach the server, or a raised privacy
    * version or a changed agreement would stay unseen for as long as a server's max-age allows.
+   *
+   * A body longer than `maxBytes` yields nothing too; its reading stops as soon as it is known to be.
    */
-  static async get(url: string): Promise<string | undefined> {
+  static async get(url: string, { maxBytes = Number.POSITIVE_INFINITY } = {}): Promise<string | undefined> {
     try {
       const address = new URL(url);
       if (address.host === '') return undefined;
@@ -17,7 +46,8 @@ export class Api {
         await response.body?.cancel().catch(() => {});
         return undefined;
       }
-      return new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
+      const body = await readBounded(response, maxBytes);
+      return body && new TextDecoder('utf-8', { fatal: true }).decode(body);
     } catch {
       return undefined;
     }

@@ -1,6 +1,7 @@
 export { Api } from './api';
 export {
   RemoteConfig,
+  MAX_DOCUMENT_BYTES,
   decodeDocument,
   isJsonObject,
   type AddressProvider,

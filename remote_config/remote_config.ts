@@ -12,6 +12,12 @@ export type CompletionHandler = (body: string, key: string, document: JsonObject
 /** Receives one line about a download that came to nothing. */
 export type DebugLog = (message: unknown) => void;
 
+/**
+ * The largest document taken, downloaded or cached: the real one is a few hundred bytes, and a
+ * runaway one would be kept and parsed at every start.
+ */
+export const MAX_DOCUMENT_BYTES = 256 * 1024;
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -49,7 +55,7 @@ export class RemoteConfig {
     return cached;
   }
 
-  /** The cached document decoded; nothing when absent, not JSON or not an object. */
+  /** The cached document decoded; nothing when absent, not JSON, not an object or beyond the bound. */
   _fetchRemoteConfig(cacheReader: CacheReader): JsonObject | undefined {
     let text: string;
     try {
@@ -58,15 +64,16 @@ export class RemoteConfig {
       // An unreadable cache is the same as an empty one: start-up must not fail on it.
       return undefined;
     }
-    return decodeDocument(text);
+    // A UTF-16 unit is at least one UTF-8 byte, so a text this long is surely beyond the bound.
+    return text.length > MAX_DOCUMENT_BYTES ? undefined : decodeDocument(text);
   }
 
   private async _download(addressProvider: AddressProvider, completion: CompletionHandler, log: DebugLog) {
     try {
       const address = addressProvider();
-      const body = await Api.get(address);
+      const body = await Api.get(address, { maxBytes: MAX_DOCUMENT_BYTES });
       if (body === undefined) {
-        log(`Remote configuration not downloaded from ${address}`);
+        log(`Remote configuration not downloaded from ${address} (failed, or larger than ${MAX_DOCUMENT_BYTES} bytes)`);
         return;
       }
       completion(body, this.cacheKey, decodeDocument(body));

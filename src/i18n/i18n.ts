@@ -113,6 +113,11 @@ const zhCN = {
   selectMonth: '选择月份',
   selectYear: '选择年份',
   today: '今天',
+  priceTooHigh: '价格不能超过 1,000,000,000',
+  // Why a picked file cannot become a photograph.
+  pickedNotPicture: '所选文件不是图片',
+  pickedFormatUnsupported: '不支持此图片格式，请选择 JPEG、PNG、WebP 或 GIF 图片',
+  pickedTooLarge: '图片太大，请选择不超过 4000 万像素、64 MB 的图片',
 } as const;
 
 /** Every key of the catalogue. */
@@ -208,6 +213,10 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   selectMonth: 'Select a month',
   selectYear: 'Select a year',
   today: 'Today',
+  priceTooHigh: 'The price cannot be more than 1,000,000,000',
+  pickedNotPicture: 'The chosen file is not a picture',
+  pickedFormatUnsupported: 'This picture format is not supported. Choose a JPEG, PNG, WebP or GIF picture',
+  pickedTooLarge: 'The picture is too large. Choose one of at most 40 megapixels and 64 MB',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });

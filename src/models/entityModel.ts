@@ -16,8 +16,10 @@ import {
   type ModelProperty,
   type Store,
 } from '../platform/objectStore';
+import { MAX_EPOCH_MS } from '../utils/date/date';
+import { Log } from '../utils/log/log';
 import { Category } from './category';
-import { Product } from './product';
+import { MAX_PRICE, Product } from './product';
 
 /** The store's directory below the documents directory. */
 export const STORE_DIRECTORY = 'entityStore';
@@ -109,6 +111,28 @@ export const categoryDefinition = entityDefinition<Category>({
   },
 });
 
+/** A price that is no amount the editor could have stored (NaN, infinite, negative, beyond the bound) reads as not entered. */
+function shownPrice(price: number, id: number): number {
+  if (price >= 0 && price <= MAX_PRICE) return price;
+  Log.error(`Product ${id}: the stored price ${price} is damaged; shown as not entered`);
+  return 0;
+}
+
+/** A purchase date outside the range of dates reads as not entered, so the row and the date picker still work. */
+function shownDate(table: FlatTable, slot: number, id: number): number {
+  let date: number;
+  try {
+    date = table.int64(slot);
+  } catch (error) {
+    // Beyond 2^53 the value is no date either; a broken table (any other error) is the store's business.
+    if (!(error instanceof RangeError)) throw error;
+    date = Number.POSITIVE_INFINITY;
+  }
+  if (Math.abs(date) <= MAX_EPOCH_MS) return date;
+  Log.error(`Product ${id}: the stored purchase date is outside the range of dates; shown as not entered`);
+  return 0;
+}
+
 export const productDefinition = entityDefinition<Product>({
   model: productEntity,
   type: Product,
@@ -134,12 +158,13 @@ export const productDefinition = entityDefinition<Product>({
   },
   objectFromFB(bytes: Uint8Array): Product {
     const table = FlatTable.root(bytes);
+    const id = table.int64(0);
     return new Product({
-      id: table.int64(0),
+      id,
       level1: table.string(1),
       level2: table.string(2),
-      price: table.float64(3),
-      date: table.int64(4),
+      price: shownPrice(table.float64(3), id),
+      date: shownDate(table, 4, id),
       createAt: table.int64(5),
       name: table.string(6),
       imgPath: table.string(7),

@@ -1,5 +1,8 @@
 import { randomIdentifier } from '../utils/random/randomIdentifier';
 
+/** The largest price the editor accepts; a stored price beyond it was damaged. */
+export const MAX_PRICE = 1_000_000_000;
+
 export interface ProductFields {
   id?: number;
   level1?: string;

@@ -1,4 +1,5 @@
 import { openedBox, type KeyValueBox } from '../platform/keyValue';
+import { Log } from '../utils/log/log';
 import { createPinVerifier, verifyPin } from './pinVerifier';
 
 export const SETTINGS_BOX = 'appBox';
@@ -17,11 +18,23 @@ const Keys = {
 /** The cached remote configuration document, read and written through `getConfig` / `setConfig`. */
 export const REMOTE_CONFIG_KEY = 'remote_config_key';
 
-function typed<T>(box: KeyValueBox, key: string, type: 'number' | 'boolean' | 'string', fallback: T): T {
+type SettingType = 'integer' | 'boolean' | 'string';
+
+function isOfType(value: unknown, type: SettingType): boolean {
+  return type === 'integer' ? Number.isSafeInteger(value) : typeof value === type;
+}
+
+/**
+ * The stored value of `key`, or `fallback` when it is absent. A value of the wrong type (a damaged or
+ * hand-edited box) is logged and read as `damaged`, so that one bad setting never stops the start.
+ */
+function typed<T>(box: KeyValueBox, key: string, type: SettingType, fallback: T, damaged: T = fallback): T {
   const value = box.get(key);
   if (value === undefined) return fallback;
-  if (typeof value !== type) throw new TypeError(`Setting "${key}" holds a ${typeof value}, not a ${type}`);
-  return value as T;
+  if (isOfType(value, type)) return value as T;
+  // The value itself stays out of the log: it may be a PIN verifier.
+  Log.error(`Setting "${key}" holds a ${typeof value}, not a ${type}; read as ${String(damaged)}`);
+  return damaged;
 }
 
 /**
@@ -44,7 +57,7 @@ export class AppBox {
 
   /** 0 follow the device, 1 light, 2 dark. */
   get theme(): number {
-    return typed(this._box, Keys.theme, 'number', 0);
+    return typed(this._box, Keys.theme, 'integer', 0);
   }
   setTheme(value: number): Promise<void> {
     return this._box.put(Keys.theme, value);
@@ -52,7 +65,7 @@ export class AppBox {
 
   /** 0 follow the device, 1 Simplified Chinese, 2 English. */
   get language(): number {
-    return typed(this._box, Keys.language, 'number', 0);
+    return typed(this._box, Keys.language, 'integer', 0);
   }
   setLanguage(value: number): Promise<void> {
     return this._box.put(Keys.language, value);
@@ -67,14 +80,15 @@ export class AppBox {
 
   /** The privacy version the user accepted. */
   get followPrivacyVersion(): number {
-    return typed(this._box, Keys.followPrivacyVersion, 'number', 0);
+    return typed(this._box, Keys.followPrivacyVersion, 'integer', 0);
   }
   setFollowPrivacyVersion(value: number): Promise<void> {
     return this._box.put(Keys.followPrivacyVersion, value);
   }
 
+  /** A damaged value counts as on: damage must never open a locked app. */
   get authEnable(): boolean {
-    return typed(this._box, Keys.authEnable, 'boolean', false);
+    return typed(this._box, Keys.authEnable, 'boolean', false, true);
   }
   setAuthEnable(value: boolean): Promise<void> {
     return this._box.put(Keys.authEnable, value);

@@ -159,7 +159,8 @@ describe('the item editor', () => {
     expect(await editor(page).locator('ion-title').innerText()).toBe('创建单品');
     expect(await editor(page).getByRole('button', { name: '删除' }).count()).toBe(0);
     expect(await row(page, 'season').locator('ion-note').innerText()).toBe('全部');
-    expect(await editor(page).locator('img.add-item__picture').count()).toBe(1);
+    // The preview is a screen-sized copy of the pick, ready once it is decoded.
+    await editor(page).locator('img.add-item__picture').waitFor();
 
     await row(page, 'naitemNameme').click();
     await typeInDialog(page, '亚麻衬衫', '确定');
@@ -236,6 +237,38 @@ describe('the item editor', () => {
     await everyPageEmpty(page);
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    ['zh-CN', 1, 'light', ['创建单品', '相册', '确定', '取消'], '价格不能超过 1,000,000,000'],
+    ['en-US', 2, 'dark', ['Create single item', 'Photo Library', 'Subimt', 'Cancel'], 'The price cannot be more than 1,000,000,000'],
+  ] as const)(
+    'in %s: a comma is the decimal point, and a price beyond the bound keeps the dialog open with its text',
+    async (locale, language, colorScheme, [create, library, submit, cancel], tooHigh) => {
+      const { page, errors } = await openApp({ locale, colorScheme, language });
+      await page.getByRole('button', { name: create }).click();
+      await sheet(page).waitFor();
+      await pickFromLibrary(page, await jpegFixture(page, 'shirt.jpg', RED), library);
+      await editor(page).waitFor();
+
+      await row(page, 'price').click();
+      await typeInDialog(page, '12,5', submit);
+      expect(await row(page, 'price').locator('ion-note').innerText()).toBe('12.50');
+
+      await row(page, 'price').click();
+      const input = page.locator('ion-alert input');
+      await input.waitFor();
+      await input.fill('1'.repeat(21));
+      await page.locator('ion-alert button.alert-button', { hasText: submit }).click();
+      await page.locator('ion-alert .alert-message', { hasText: tooHigh }).waitFor();
+      expect(await input.inputValue()).toBe('1'.repeat(21));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `/tmp/editor-price-bound-${locale}.png` });
+      await page.locator('ion-alert button.alert-button', { hasText: cancel }).click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      expect(await row(page, 'price').locator('ion-note').innerText()).toBe('12.50');
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('in English and the dark theme: the editor, its dialogs and the saving overlay', async () => {
     const { page, errors } = await openApp({ locale: 'en-US', colorScheme: 'dark', language: 2 });

@@ -45,6 +45,18 @@ describe('photograph files in real OPFS', () => {
     expect(left.r).toBeLessThan(120);
   });
 
+  it('stores a JPEG at the size it decodes at when its header tells another (a turn after the frame header)', async () => {
+    const { page } = await harnessPage();
+    const { header, right } = await page.evaluate(async () => {
+      const images = window.harness.images;
+      const name = await images.saveImageToSandbox(await images.makeJpeg(1200, 900, 6, true));
+      return { header: await images.storedImage(name), right: await images.storedPixel(name, 0.8, 0.5) };
+    });
+    expect(header).toMatchObject({ format: 'png', width: 800, height: 1067 });
+    expect(right.r).toBeGreaterThan(150);
+    expect(right.b).toBeLessThan(120);
+  });
+
   it('refuses a non-image, a JPEG cut short and an empty file with ""', async () => {
     const { page } = await harnessPage();
     const results = await page.evaluate(async () => {
@@ -113,6 +125,29 @@ describe('CachedImageView', () => {
     }
     expect(errors).toEqual([]);
   });
+
+  it.each(['cut short', 'garbled', 'empty'] as const)(
+    'draws a photograph whose cached copy is %s from its intact file',
+    async (damage) => {
+      const { page, errors } = await harnessPage();
+      const id = await page.evaluate(async (damage) => {
+        const images = window.harness.images;
+        const name = await images.saveImageToSandbox(await images.makeJpeg(1600, 1200));
+        const path = (await images.imageDirectory()) + name;
+        const file = await images.storedFile(name);
+        const copies = {
+          'cut short': file.slice(0, Math.floor(file.size / 3)),
+          garbled: new Blob(['\x89PNG, and then no picture at all']),
+          empty: new Blob([]),
+        };
+        await images.putCachedCopy(path, copies[damage]);
+        return images.mountCachedImage(path, 120);
+      }, damage);
+      await page.locator(`#${id} canvas`).waitFor({ state: 'visible' });
+      expect(await page.locator(`#${id} .cached-image`).getAttribute('data-state')).toBe('shown');
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('shares one decode between two thumbnails of one file in equal boxes', async () => {
     const { page } = await harnessPage();

@@ -6,14 +6,26 @@ import { abortError } from './decodedImageCache';
 import { thumbnailReveals } from './revealBatch';
 import { thumbnailCanvases, type CanvasPool } from './thumbnailCanvasPool';
 
-/** The cached copy of the photograph at `path`, read from disk into the file cache on a miss. */
+/**
+ * The cached copy of the photograph at `path`, read from disk into the file cache on a miss. An empty
+ * copy is no photograph (the file never is): it counts as a miss.
+ */
 export async function _getCachedImageFile(
   path: string,
   cache: FileCache = defaultFileCache(),
   fileSystem: FileSystem = files(),
 ): Promise<Blob> {
   const cached = await cache.getFile(path);
-  if (cached) return cached;
+  if (cached && cached.size > 0) return cached;
+  return _rereadImageFile(path, cache, fileSystem);
+}
+
+/** Reads the photograph at `path` from disk afresh, replacing whatever copy the file cache holds. */
+export async function _rereadImageFile(
+  path: string,
+  cache: FileCache = defaultFileCache(),
+  fileSystem: FileSystem = files(),
+): Promise<Blob> {
   return cache.putFile(path, await fileSystem.readFile(path));
 }
 
@@ -73,6 +85,8 @@ export type ThumbnailState = 'loading' | 'shown' | 'broken';
 export class ThumbnailView {
   private _path = '';
   private _file: Blob | undefined;
+  /** The cached copy was dropped and the file read again for this path; that is done once only. */
+  private _reread = false;
   private _box: Size = { width: 0, height: 0 };
   private _lookup = 0;
   private _drawing: AbortController | undefined;
@@ -94,10 +108,15 @@ export class ThumbnailView {
     if (path === this._path) return;
     this._path = path;
     this._file = undefined;
+    this._reread = false;
     this._drawing?.abort();
     this._setState('loading');
+    this._lookUp(_getCachedImageFile);
+  }
+
+  private _lookUp(lookup: (path: string) => Promise<Blob>): void {
     const current = ++this._lookup;
-    _getCachedImageFile(path).then(
+    lookup(this._path).then(
       (found) => {
         if (current !== this._lookup) return;
         this._file = found;
@@ -133,7 +152,12 @@ export class ThumbnailView {
         });
       },
       () => {
-        if (this._drawing === current && !current.signal.aborted) this._setState('broken');
+        if (this._drawing !== current || current.signal.aborted) return;
+        // A damaged cached copy must not keep an intact photograph broken for ever.
+        if (this._reread) return this._setState('broken');
+        this._reread = true;
+        this._file = undefined;
+        this._lookUp(_rereadImageFile);
       },
     );
   }

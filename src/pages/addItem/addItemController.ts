@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, triggerRef, type ComputedRef, type ShallowRe
 import { calendarOutline, cashOutline, gridOutline, leafOutline, pricetagOutline } from 'ionicons/icons';
 import { AppContext } from '../../models/appContext';
 import type { Category } from '../../models/category';
-import { Product } from '../../models/product';
+import { MAX_PRICE, Product } from '../../models/product';
 import type { ProductService } from '../../models/productServiceImp';
 import { RxCustom } from '../../models/rxCustom';
 import type { Controller } from '../../platform/registry/registry';
@@ -212,6 +212,7 @@ export class AddItemController implements Controller {
       onSubmit: () => {
         const price = parsePrice(this.priceController.value);
         if (price === undefined) return false;
+        if (price > MAX_PRICE) return { error: tr('priceTooHigh') };
         this.product.value.price = price;
         this.update([ROW_PRICE]);
         return true;

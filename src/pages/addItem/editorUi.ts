@@ -10,8 +10,11 @@ export interface TextDialogOptions {
   text: Ref<string>;
   inputMode: 'text' | 'decimal';
   formatter?: DecimalTextInputFormatter;
-  /** "submit" and the keyboard's done action; the dialog closes only when this returns true. */
-  onSubmit(): boolean;
+  /**
+   * "submit" and the keyboard's done action; the dialog closes only when this returns true. An error
+   * keeps it open with the typed text and shows the error's text.
+   */
+  onSubmit(): boolean | { error: string };
 }
 
 /** A calendar day; `month` from 1. */

@@ -1,16 +1,14 @@
-import { alertController, modalController, toastController, type ModalOptions } from '@ionic/vue';
+import { alertController, modalController, type ModalOptions } from '@ionic/vue';
 import type { Category } from '../../models/category';
 import { CCDateUtils } from '../../utils/date/date';
 import { tr } from '../../utils/local/local';
-import { logFailure } from '../../utils/log/log';
 import type { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
+import { showToast } from '../../utils/toast/toast';
 import CategoryPickerDialog from './categoryPickerDialog.vue';
 import DatePickerDialog from './datePickerDialog.vue';
 import { dialogEnterAnimation, dialogLeaveAnimation } from './dialogAnimation';
 import type { CalendarDay, EditorUi, TextDialogOptions } from './editorUi';
 import './editorDialogs.css';
-
-const TOAST_MS = 2000;
 
 /** Applies the formatter to an edit of `input` whose text was `oldText`, cursor and all. */
 function formatInput(input: HTMLInputElement, formatter: DecimalTextInputFormatter, oldText: string): void {
@@ -25,6 +23,21 @@ function formatInput(input: HTMLInputElement, formatter: DecimalTextInputFormatt
 
 async function textDialog(options: TextDialogOptions): Promise<void> {
   const { text, formatter } = options;
+  // The alert's own message line carries the error; written straight to the element so that the
+  // alert does not re-render its input with a stale value.
+  const showError = (error: string) => {
+    const line = alert.querySelector('.alert-message');
+    if (!line) return;
+    line.textContent = error;
+    line.classList.toggle('editor-text-dialog__error', error !== '');
+    line.setAttribute('role', 'alert');
+  };
+  /** Whether the dialog may close. */
+  const submitted = () => {
+    const outcome = options.onSubmit();
+    if (typeof outcome === 'object') showError(outcome.error);
+    return outcome === true;
+  };
   const alert = await alertController.create({
     header: options.title,
     inputs: [
@@ -41,19 +54,20 @@ async function textDialog(options: TextDialogOptions): Promise<void> {
             const input = event.target as HTMLInputElement;
             if (formatter) formatInput(input, formatter, text.value);
             text.value = input.value;
+            showError('');
           },
           // The keyboard's done action submits, as the button does.
           onKeydown: (event: KeyboardEvent) => {
             if (event.key !== 'Enter') return;
             event.preventDefault();
-            if (options.onSubmit()) void alert.dismiss(undefined, 'submit');
+            if (submitted()) void alert.dismiss(undefined, 'submit');
           },
         },
       },
     ],
     buttons: [
       { text: tr('cancel'), role: 'cancel' },
-      { text: tr('submit'), role: 'submit', handler: () => (options.onSubmit() ? undefined : false) },
+      { text: tr('submit'), role: 'submit', handler: () => (submitted() ? undefined : false) },
     ],
   });
   await alert.present();
@@ -119,11 +133,7 @@ export const ionicEditorUi = (leave: () => void): EditorUi => ({
     return day === undefined ? undefined : parseDay(day);
   },
 
-  toast(message) {
-    void logFailure(
-      toastController.create({ message, duration: TOAST_MS, position: 'middle' }).then((toast) => toast.present()),
-    );
-  },
+  toast: showToast,
 
   back: leave,
 });

@@ -1,12 +1,30 @@
 import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
+import { decodeFitted, ResizeMode } from '../../conponments/cachedImage/autoResizeImage';
 import { files } from '../../platform/files';
 
 /** A photograph to show: a picked file, or the path of a stored one. */
 export type PhotoSource = { file: Blob } | { path: string };
 
 /**
+ * A picked picture decoded at about the screen's size, as an image file: a camera's full resolution
+ * would cost hundreds of megabytes to show in a box a few hundred pixels wide.
+ */
+async function screenSizedCopy(file: Blob): Promise<Blob> {
+  const screen = { width: window.innerWidth, height: window.innerHeight };
+  // The screen's area in the picture's own shape, whatever the shapes: it is shown whole, never cropped.
+  const bitmap = await decodeFitted(file, screen, window.devicePixelRatio || 1, ResizeMode.balance, Number.POSITIVE_INFINITY);
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    return await canvas.convertToBlob({ type: 'image/webp', quality: 0.92 });
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
  * An address for an `<img>` showing `source`, kept up to date while the component lives; undefined
- * while a stored file is read or when it cannot be (an item without a photograph names no file).
+ * while the picture is read or when it cannot be (an item without a photograph names no file).
  */
 export function usePhotoUrl(source: () => PhotoSource): ShallowRef<string | undefined> {
   const url = shallowRef<string>();
@@ -21,14 +39,12 @@ export function usePhotoUrl(source: () => PhotoSource): ShallowRef<string | unde
       const request = ++current;
       release();
       let blob: Blob;
-      if ('file' in photo) {
-        blob = photo.file;
-      } else {
-        try {
-          blob = await files().readFile(photo.path);
-        } catch {
-          return;
-        }
+      try {
+        // A stored photograph is already reduced; a picked one is shown from a screen-sized copy.
+        blob = 'file' in photo ? await screenSizedCopy(photo.file) : await files().readFile(photo.path);
+      } catch {
+        // Unreadable or undecodable: the placeholder shows.
+        return;
       }
       if (request === current) url.value = URL.createObjectURL(blob);
     },

@@ -1,10 +1,14 @@
 // Decodes, scales and re-encodes one picture per message, away from the user-interface thread.
 import type { CompressReply, CompressRequest } from './compressorProtocol';
+import { scaledSize } from './compressionLimits';
 import { decodeImage } from './decodeImage';
 
 async function compress(request: CompressRequest): Promise<CompressReply> {
   const size = { width: request.width, height: request.height };
-  const bitmap = await decodeImage(new Blob([request.buffer]), request.header, size, 'high');
+  // The header only hints: the decoded picture's own size decides the output's.
+  const bitmap = await decodeImage(new Blob([request.buffer]), request.header, size, 'high', (decoded) =>
+    scaledSize(decoded.width, decoded.height, request.minWidth, request.minHeight),
+  );
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('OffscreenCanvas has no 2d context');

@@ -8,9 +8,12 @@ export interface CompressRequest {
   header: ImageHeader;
   /** Transferred to the worker. */
   buffer: ArrayBuffer;
-  /** Output size, as shown once the EXIF turn is applied. */
+  /** Output size by the header, as shown once the EXIF turn is applied: the decoder's hint. */
   width: number;
   height: number;
+  /** The output is scaled from the size the picture decodes at until one side meets its minimum. */
+  minWidth: number;
+  minHeight: number;
   /** MIME type of the output. */
   type: string;
   /** 0 to 1. */

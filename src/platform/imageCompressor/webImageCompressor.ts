@@ -49,6 +49,8 @@ export function webImageCompressor({
           buffer,
           width: output.width,
           height: output.height,
+          minWidth: options.minWidth,
+          minHeight: options.minHeight,
           type: MIME_TYPES[options.format],
           quality: Math.min(1, Math.max(0, options.quality / 100)),
         },

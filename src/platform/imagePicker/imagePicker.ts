@@ -5,7 +5,8 @@ export type ImageSource = 'camera' | 'gallery';
 export interface ImagePicker {
   /**
    * One image from `source`, as taken (full size and quality, rear camera preferred); undefined when
-   * the user cancelled or the picker failed.
+   * the user cancelled or the picker failed. Rejects with PickedFileTooLargeError for a file over the
+   * size limit, which is left unread.
    */
   pickImage(options: { source: ImageSource }): Promise<File | undefined>;
 }

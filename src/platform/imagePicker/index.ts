@@ -4,6 +4,7 @@ import { nativeImagePicker } from './nativeImagePicker';
 import { webImagePicker } from './webImagePicker';
 
 export type { ImagePicker, ImageSource } from './imagePicker';
+export { PickedFileTooLargeError } from './pickLimit';
 
 let picker: ImagePicker | undefined;
 

@@ -1,11 +1,12 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { errorText, logger } from '../logger';
 import type { ImagePicker } from './imagePicker';
-import { TOO_LARGE, readWithin } from './pickLimit';
+import { PickedFileTooLargeError, readWithin } from './pickLimit';
 
 /**
  * The Camera plugin: the system camera or photo picker, the file it writes read back as bytes. A file
- * over the size limit is given up as soon as that shows, without holding it in memory.
+ * over the size limit is given up as soon as that shows, without holding it in memory, and rejects with
+ * PickedFileTooLargeError.
  */
 export function nativeImagePicker(): ImagePicker {
   return {
@@ -22,13 +23,11 @@ export function nativeImagePicker(): ImagePicker {
         });
         if (!photo.webPath) return undefined;
         const blob = await readWithin(await fetch(photo.webPath));
-        if (!blob) {
-          logger().error(TOO_LARGE);
-          return undefined;
-        }
+        if (!blob) throw new PickedFileTooLargeError();
         const name = (photo.path ?? photo.webPath).split('/').pop() || `photo.${photo.format}`;
         return new File([blob], name, { type: blob.type || `image/${photo.format}` });
       } catch (error) {
+        if (error instanceof PickedFileTooLargeError) throw error;
         // A cancelled picker rejects too; that is no failure worth a report.
         if (!/cancel/i.test(errorText(error))) logger().error(error);
         return undefined;

@@ -3,7 +3,14 @@ import { MAX_INPUT_BYTES } from '../imageCompressor/compressionLimits';
 /** The largest picked file that is let through: what the compressor takes, no more. */
 export const MAX_PICKED_BYTES = MAX_INPUT_BYTES;
 
-export const TOO_LARGE = `The picked file is over the limit of ${MAX_PICKED_BYTES} bytes and was left unread`;
+/** A picked file over the limit: left unread, so that the caller can say why nothing came. */
+export class PickedFileTooLargeError extends Error {
+  override name = 'PickedFileTooLargeError';
+
+  constructor() {
+    super(`The picked file is over the limit of ${MAX_PICKED_BYTES} bytes and was left unread`);
+  }
+}
 
 /**
  * The body of `response` as a Blob when it is no larger than `limit`; nothing, with the body

@@ -1,16 +1,15 @@
-import { Log } from '../../utils/log/log';
 import type { ImagePicker } from './imagePicker';
-import { MAX_PICKED_BYTES, TOO_LARGE } from './pickLimit';
+import { MAX_PICKED_BYTES, PickedFileTooLargeError } from './pickLimit';
 
 /**
  * The browser's file chooser through a hidden file input; `capture` asks a phone's browser for its
  * rear camera. Must be called while the tap that asked for it is still being handled. A file over the
- * size limit is refused by its size alone, before anything reads it.
+ * size limit is refused by its size alone, before anything reads it, with PickedFileTooLargeError.
  */
 export function webImagePicker(): ImagePicker {
   return {
     pickImage({ source }) {
-      return new Promise<File | undefined>((resolve) => {
+      return new Promise<File | undefined>((resolve, reject) => {
         const input = document.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
@@ -25,8 +24,8 @@ export function webImagePicker(): ImagePicker {
           () => {
             const file = input.files?.[0];
             if (file && file.size > MAX_PICKED_BYTES) {
-              Log.error(TOO_LARGE);
-              finish(undefined);
+              input.remove();
+              reject(new PickedFileTooLargeError());
             } else finish(file);
           },
           { once: true },

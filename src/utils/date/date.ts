@@ -1,4 +1,5 @@
-const MAX_EPOCH_MS = 8.64e15;
+/** The farthest a date can lie from the epoch, either way. */
+export const MAX_EPOCH_MS = 8.64e15;
 
 function pad(value: number, width: number): string {
   const digits = String(Math.abs(value)).padStart(width, '0');

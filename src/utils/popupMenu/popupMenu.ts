@@ -1,7 +1,8 @@
 import { defineComponent, h } from 'vue';
 import { IonIcon, IonItem, IonLabel, IonList, alertController, modalController } from '@ionic/vue';
 import { camera, closeCircleOutline, images } from 'ionicons/icons';
-import { imagePicker, type ImageSource } from '../../platform/imagePicker';
+import { pickedImageRefusal, type PickedImageRefusal } from '../../platform/imageCompressor';
+import { imagePicker, PickedFileTooLargeError, type ImageSource } from '../../platform/imagePicker';
 import {
   checkCameraPermission,
   checkPhotoPermission,
@@ -11,6 +12,7 @@ import {
 } from '../permission_handle/permission_handle';
 import { tr } from '../local/local';
 import { Log, logFailure } from '../log/log';
+import { showToast } from '../toast/toast';
 import './popupMenu.css';
 
 /** Receives the picked image, or undefined when none was obtained. */
@@ -21,14 +23,35 @@ export interface PermissionDialog {
   close(): Promise<void>;
 }
 
-async function pick(source: ImageSource, onPicked: OnPicked): Promise<void> {
-  let file: File | undefined;
+const REFUSAL_MESSAGES: Record<PickedImageRefusal, string> = {
+  notPicture: 'pickedNotPicture',
+  unsupportedFormat: 'pickedFormatUnsupported',
+  tooLarge: 'pickedTooLarge',
+};
+
+/**
+ * The picked file when it can become a photograph. One the store would refuse is refused now, with its
+ * reason, rather than after the user has filled in the item.
+ */
+async function acceptedPick(source: ImageSource): Promise<File | undefined> {
+  let refusal: PickedImageRefusal | undefined;
   try {
-    file = await imagePicker().pickImage({ source });
+    const file = await imagePicker().pickImage({ source });
+    refusal = file && (await pickedImageRefusal(file));
+    if (!refusal) return file;
   } catch (error) {
-    Log.error(error);
+    if (!(error instanceof PickedFileTooLargeError)) {
+      Log.error(error);
+      return undefined;
+    }
+    refusal = 'tooLarge';
   }
-  await onPicked(file);
+  showToast(tr(REFUSAL_MESSAGES[refusal]));
+  return undefined;
+}
+
+async function pick(source: ImageSource, onPicked: OnPicked): Promise<void> {
+  await onPicked(await acceptedPick(source));
 }
 
 /** Takes one photograph with the camera. */

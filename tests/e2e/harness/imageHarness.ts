@@ -3,6 +3,7 @@ import { createApp, h } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import CachedImageView from '../../../src/conponments/cachedImage/cachedImageView.vue';
 import { thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { defaultFileCache } from '../../../src/platform/fileCache';
 import { files } from '../../../src/platform/files';
 import { readImageHeader, type ImageHeader } from '../../../src/platform/imageCompressor';
 import { IMAGE_DIRECTORY, saveImageToSandbox } from '../../../src/utils/fileIO/fileIo';
@@ -14,14 +15,26 @@ function exifSegment(orientation: number): Uint8Array<ArrayBuffer> {
   return new Uint8Array([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]);
 }
 
+/** Where the segment after a JPEG's frame header (SOF0 to SOF2) starts. */
+function afterFrameHeader(jpeg: Uint8Array): number {
+  let at = 2;
+  for (;;) {
+    const marker = jpeg[at + 1];
+    const end = at + 2 + ((jpeg[at + 2] << 8) | jpeg[at + 3]);
+    if (marker >= 0xc0 && marker <= 0xc2) return end;
+    at = end;
+  }
+}
+
 export const imageHarness = {
   saveImageToSandbox,
 
   /**
    * A JPEG made in the page: red upper half, blue lower half, a little noise so it compresses like a photo;
-   * with `orientation`, an EXIF block saying how to turn it.
+   * with `orientation`, an EXIF block saying how to turn it, at the start or (`exifAfterFrame`) after the
+   * frame header, where the size is given.
    */
-  async makeJpeg(width: number, height: number, orientation?: number): Promise<Blob> {
+  async makeJpeg(width: number, height: number, orientation?: number, exifAfterFrame = false): Promise<Blob> {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d')!;
     context.fillStyle = '#e02020';
@@ -34,13 +47,20 @@ export const imageHarness = {
     }
     const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
     if (!orientation) return jpeg;
-    return new Blob([jpeg.slice(0, 2), exifSegment(orientation), jpeg.slice(2)], { type: 'image/jpeg' });
+    // Decoders honour a turn given after the frame header too; a header read stops at the frame.
+    const at = exifAfterFrame ? afterFrameHeader(new Uint8Array(await jpeg.arrayBuffer())) : 2;
+    return new Blob([jpeg.slice(0, at), exifSegment(orientation), jpeg.slice(at)], { type: 'image/jpeg' });
   },
 
   /** The header of a stored photograph, and its length. */
   async storedImage(name: string): Promise<ImageHeader & { length: number }> {
     const file = await files().readFile(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`);
     return { ...readImageHeader(new Uint8Array(await file.arrayBuffer())), length: file.size };
+  },
+
+  /** The bytes of a stored photograph. */
+  async storedFile(name: string): Promise<Blob> {
+    return files().readFile(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`);
   },
 
   /** Colour of a stored photograph at a point given as fractions of its size. */
@@ -67,6 +87,11 @@ export const imageHarness = {
       .use(IonicVue, { mode: 'ios' })
       .mount(box);
     return box.id;
+  },
+
+  /** Puts `bytes` into the file cache as the copy of `path`, as a damaged cache would hold it. */
+  async putCachedCopy(path: string, bytes: Blob): Promise<void> {
+    await defaultFileCache().putFile(path, bytes);
   },
 
   /** Pixel bytes held by the decoded-thumbnail cache. */

@@ -34,6 +34,19 @@ function productWithoutDate(): Uint8Array {
   return builder.asUint8Array().slice();
 }
 
+/** A product table written by hand with the given raw price and date. */
+function productWith(price: number, date: bigint): Uint8Array {
+  const builder = new Builder(64);
+  const name = builder.createString('旧衬衫');
+  builder.startObject(10);
+  builder.addFieldInt64(0, 7n, 0n);
+  builder.addFieldFloat64(3, price, 0);
+  builder.addFieldInt64(4, date, 0n);
+  builder.addFieldOffset(6, name, 0);
+  builder.finish(builder.endObject());
+  return builder.asUint8Array().slice();
+}
+
 describe('product records', () => {
   const full = new Product({
     id: 42,
@@ -62,6 +75,20 @@ describe('product records', () => {
   it('decodes an absent slot to its zero value', () => {
     expect(productDefinition.objectFromFB(productWithoutDate())).toEqual(
       new Product({ id: 7, price: 12.5, createAt: 1700000000000, name: '旧衬衫' }),
+    );
+  });
+
+  it.each([
+    ['a NaN price', Number.NaN, 1704038400000n, { price: 0, date: 1704038400000 }],
+    ['an infinite price', Number.POSITIVE_INFINITY, 0n, { price: 0, date: 0 }],
+    ['a negative price', -5, 0n, { price: 0, date: 0 }],
+    ['a price beyond the bound', 1e21, 0n, { price: 0, date: 0 }],
+    ['a date beyond the range of dates', 12.5, 8_640_000_000_000_001n, { price: 12.5, date: 0 }],
+    ['a date before the range of dates', 12.5, -8_640_000_000_000_001n, { price: 12.5, date: 0 }],
+    ['a date beyond 2^53', 12.5, 2n ** 62n, { price: 12.5, date: 0 }],
+  ])('decodes %s as a field not entered, keeping the rest', (_, price, date, expected) => {
+    expect(productDefinition.objectFromFB(productWith(price, date))).toEqual(
+      new Product({ id: 7, name: '旧衬衫', ...expected }),
     );
   });
 

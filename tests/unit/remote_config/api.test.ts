@@ -61,6 +61,36 @@ describe('Api.get', () => {
     expect(await Api.get(server.url())).toBeUndefined();
   });
 
+  describe('with a bound on the body', () => {
+    const bound = { maxBytes: 1024 };
+
+    it('yields a body of exactly the bound', async () => {
+      server.respond(200, 'x'.repeat(1024));
+      expect(await Api.get(server.url(), bound)).toBe('x'.repeat(1024));
+    });
+
+    it.each([
+      ['declares its length', (body: string) => server.respond(200, body)],
+      [
+        'comes in chunks of unknown total',
+        (body: string) =>
+          server.answer((_request, response) => {
+            response.writeHead(200);
+            for (let at = 0; at < body.length; at += 300) response.write(body.slice(at, at + 300));
+            response.end();
+          }),
+      ],
+    ])('yields nothing for a body one byte longer that %s', async (_case, arrange) => {
+      arrange('x'.repeat(1025));
+      expect(await Api.get(server.url(), bound)).toBeUndefined();
+    });
+
+    it('counts bytes, not characters', async () => {
+      server.respond(200, '隐'.repeat(342)); // 1026 bytes of UTF-8
+      expect(await Api.get(server.url(), bound)).toBeUndefined();
+    });
+  });
+
   it('never rejects when nothing answers', async () => {
     await expect(Api.get(`http://127.0.0.1:${await closedPort()}/config.json`)).resolves.toBeUndefined();
   });

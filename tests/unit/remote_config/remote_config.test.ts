@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RemoteConfig, decodeDocument, type CompletionHandler } from '../../../remote_config';
+import { MAX_DOCUMENT_BYTES, RemoteConfig, decodeDocument, type CompletionHandler } from '../../../remote_config';
 import { notUtf8, startDocumentServer } from './documentServer';
 
 const KEY = 'remote_config_key';
@@ -53,6 +53,10 @@ describe('RemoteConfig.fetchRemoteConfig', () => {
   it.each([
     ['status 404', () => server.respond(404, '{"commonConfig":{}}')],
     ['a body that is not UTF-8', () => server.respond(200, notUtf8)],
+    [
+      'a document beyond 256 KiB',
+      () => server.respond(200, JSON.stringify({ commonConfig: {}, padding: 'x'.repeat(MAX_DOCUMENT_BYTES) })),
+    ],
   ])('after %s does not call the completion and logs one line', async (_case, arrange) => {
     arrange();
     const completion = vi.fn<CompletionHandler>();
@@ -60,6 +64,14 @@ describe('RemoteConfig.fetchRemoteConfig', () => {
     new RemoteConfig(KEY).fetchRemoteConfig(() => '', () => server.url(), completion, log);
     await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
     expect(completion).not.toHaveBeenCalled();
+  });
+
+  it('does not decode a cached copy beyond 256 KiB, and asks for a fresh one', async () => {
+    server.respond(200, '{"commonConfig":{"privacyVersion":3}}');
+    const huge = JSON.stringify({ commonConfig: { privacyVersion: 2 }, padding: 'x'.repeat(MAX_DOCUMENT_BYTES) });
+    const completion = vi.fn<CompletionHandler>();
+    expect(new RemoteConfig(KEY).fetchRemoteConfig(() => huge, () => server.url(), completion)).toBeUndefined();
+    await vi.waitFor(() => expect(completion).toHaveBeenCalledOnce());
   });
 
   it('turns a failing address provider, cache reader or completion into nothing and a log line', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { openBox, setKeyValueStore } from '../../../src/platform/keyValue';
 import { indexedDbKeyValueStore } from '../../../src/platform/keyValue/indexedDbStore';
+import { setLogger } from '../../../src/platform/logger';
 import { AppBox, REMOTE_CONFIG_KEY, SETTINGS_BOX } from '../../../src/storage/appBox';
 
 let factory: IDBFactory;
@@ -87,17 +88,42 @@ describe('AppBox', { timeout: 30_000 }, () => {
     expect(AppBox.shared.checkPin('1234')).toBe(false);
   });
 
-  it.each([
-    ['theme', 'dark', () => AppBox.shared.theme],
-    ['hasFollowPrivacy', 1, () => AppBox.shared.hasFollowPrivacy],
-    ['last_is_sign_in', 'true', () => AppBox.shared.lastSignIn],
-    ['pin', 1234, () => AppBox.shared.pin],
-    [REMOTE_CONFIG_KEY, { commonConfig: {} }, () => AppBox.shared.getConfig(REMOTE_CONFIG_KEY)],
-  ])('fails to read "%s" holding %j, a value of another type', async (key, value, read) => {
-    await restart();
-    await (await openBox(SETTINGS_BOX)).put(key, value);
-    await restart();
-    expect(read).toThrow(TypeError);
+  describe('a setting of the wrong type reads as its default and is logged', () => {
+    const errors: unknown[] = [];
+    beforeEach(() => {
+      errors.length = 0;
+      setLogger({ error: (message) => errors.push(message), debug: () => {} });
+    });
+
+    it.each([
+      ['theme', 'dark', () => AppBox.shared.theme, 0],
+      ['language', '2', () => AppBox.shared.language, 0],
+      ['language', 1.5, () => AppBox.shared.language, 0],
+      ['followPrivacyVersion', '3', () => AppBox.shared.followPrivacyVersion, 0],
+      ['followPrivacyVersion', Number.NaN, () => AppBox.shared.followPrivacyVersion, 0],
+      ['hasFollowPrivacy', 'yes', () => AppBox.shared.hasFollowPrivacy, false],
+      ['last_is_sign_in', 'true', () => AppBox.shared.lastSignIn, false],
+      ['pin', 1234, () => AppBox.shared.pin, ''],
+      [REMOTE_CONFIG_KEY, { commonConfig: {} }, () => AppBox.shared.getConfig(REMOTE_CONFIG_KEY), ''],
+      // Damage must never open a locked app.
+      ['authEnable', 'true', () => AppBox.shared.authEnable, true],
+      ['authEnable', 0, () => AppBox.shared.authEnable, true],
+    ])('"%s" holding %j', async (key, value, read, expected) => {
+      await restart();
+      await (await openBox(SETTINGS_BOX)).put(key, value);
+      await restart();
+      expect(read()).toEqual(expected);
+      expect(errors).toHaveLength(1);
+      expect(String(errors[0])).toContain(key);
+    });
+
+    it('keeps a PIN verifier of the wrong type out of the log', async () => {
+      await restart();
+      await (await openBox(SETTINGS_BOX)).put('pin', { verifier: 'secret-hash' });
+      await restart();
+      expect(AppBox.shared.checkPin('1234')).toBe(false);
+      expect(String(errors)).not.toContain('secret-hash');
+    });
   });
 
   it('refuses a verifier that was tampered with', async () => {

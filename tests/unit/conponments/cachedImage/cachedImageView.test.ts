@@ -48,6 +48,14 @@ describe('_getCachedImageFile', () => {
     expect([...cache.entries.keys()]).toEqual(['/documents/assets/images/a.png']);
   });
 
+  it('takes an empty cached copy for a miss and reads the file again', async () => {
+    const cache = memoryCache();
+    cache.entries.set('/documents/assets/images/a.png', new Uint8Array());
+    const disk = diskWith({ '/documents/assets/images/a.png': [1, 2, 3] });
+    expect(await bytesOf(await _getCachedImageFile('/documents/assets/images/a.png', cache, disk))).toEqual([1, 2, 3]);
+    expect([...cache.entries.get('/documents/assets/images/a.png')!]).toEqual([1, 2, 3]);
+  });
+
   it.each([
     ['a missing file', '/documents/assets/images/gone.png'],
     ['an item without a photograph (the directory itself)', '/documents/assets/images/'],

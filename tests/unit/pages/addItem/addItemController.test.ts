@@ -386,6 +386,30 @@ describe('the name and price dialogs', () => {
   });
 });
 
+describe('the price bound', () => {
+  it.each([
+    ['a billion', '1000000000', 1_000_000_000, '1000000000.00'],
+    ['a billion and a cent', '1000000000.01', undefined, '12.50'],
+    ['twenty-one digits', '1'.repeat(21), undefined, '12.50'],
+    ['400 nines', '9'.repeat(400), undefined, '12.50'],
+  ])('%s: %s', async (_, typed, stored, shown) => {
+    const { controller, ui, row } = editor({ args: { product: storedItem({ price: 12.5 }) } });
+    await controller.priceTapped();
+    ui.dialog.text.value = typed;
+    const outcome = ui.dialog.onSubmit();
+    if (stored === undefined) {
+      // Refused: the dialog stays open with the typed text and says why.
+      expect(outcome).toEqual({ error: '价格不能超过 1,000,000,000' });
+      expect(ui.dialog.text.value).toBe(typed);
+      expect(controller.product.value.price).toBe(12.5);
+    } else {
+      expect(outcome).toBe(true);
+      expect(controller.product.value.price).toBe(stored);
+    }
+    expect(row('price')).toBe(shown);
+  });
+});
+
 describe('the purchase date', () => {
   const originalZone = process.env.TZ;
   afterEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Camera } from '@capacitor/camera';
 import { nativeImagePicker } from '../../../../src/platform/imagePicker/nativeImagePicker';
 import { webImagePicker } from '../../../../src/platform/imagePicker/webImagePicker';
-import { MAX_PICKED_BYTES } from '../../../../src/platform/imagePicker/pickLimit';
+import { MAX_PICKED_BYTES, PickedFileTooLargeError } from '../../../../src/platform/imagePicker/pickLimit';
 
 vi.mock('@capacitor/camera', () => ({
   Camera: { getPhoto: vi.fn() },
@@ -59,7 +59,7 @@ describe('nativeImagePicker', () => {
   ])('gives up a file over the limit %s without reading it whole', async (_case, headers, mostRead) => {
     const photo = lazyBody(2 * MAX_PICKED_BYTES, headers);
     vi.stubGlobal('fetch', vi.fn().mockResolvedValue(photo.response));
-    expect(await nativeImagePicker().pickImage({ source: 'camera' })).toBeUndefined();
+    await expect(nativeImagePicker().pickImage({ source: 'camera' })).rejects.toThrow(PickedFileTooLargeError);
     expect(photo.delivered()).toBeLessThanOrEqual(mostRead);
   });
 });
@@ -93,6 +93,6 @@ describe('webImagePicker', () => {
 
   it('refuses a file over the limit by its size alone', async () => {
     chooserHanding(unreadFile(MAX_PICKED_BYTES + 1));
-    expect(await webImagePicker().pickImage({ source: 'gallery' })).toBeUndefined();
+    await expect(webImagePicker().pickImage({ source: 'gallery' })).rejects.toThrow(PickedFileTooLargeError);
   });
 });

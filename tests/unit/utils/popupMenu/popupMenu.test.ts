@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertButton, AlertOptions } from '@ionic/vue';
 import { setPermissions, type PermissionKind, type PermissionStatus } from '../../../../src/platform/permissions';
-import { setImagePicker, type ImageSource } from '../../../../src/platform/imagePicker';
+import { PickedFileTooLargeError, setImagePicker, type ImageSource } from '../../../../src/platform/imagePicker';
+import { png } from '../../platform/imageCompressor/imageFixtures';
 
 /** What happened, in order: dialogs closing and pickers opening. */
 const events: string[] = [];
@@ -28,8 +29,12 @@ class FakeAlert {
 }
 
 const alerts: FakeAlert[] = [];
+const toasts: string[] = [];
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/vue')>()),
+  toastController: {
+    create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }),
+  },
   alertController: {
     create: async (options: AlertOptions) => {
       const alert = new FakeAlert(options);
@@ -49,7 +54,8 @@ function fakeDevice(options: { initial?: PermissionStatus; answer?: PermissionSt
     settingsOpened: 0,
     picks: [] as ImageSource[],
     pendingAnswer: undefined as undefined | ((status: PermissionStatus) => void),
-    pickResult: new File([new Uint8Array([1, 2, 3])], 'shirt.jpg') as File | undefined,
+    pickResult: new File([png(900, 1200)], 'shirt.png') as File | undefined,
+    pickError: undefined as Error | undefined,
   };
   setPermissions({
     status: async ({ kind }) => (device.read.push(kind), options.initial ?? 'prompt'),
@@ -62,7 +68,12 @@ function fakeDevice(options: { initial?: PermissionStatus; answer?: PermissionSt
     openAppSettings: async () => (device.settingsOpened++, true),
   });
   setImagePicker({
-    pickImage: async ({ source }) => (events.push(`${source} opened`), device.picks.push(source), device.pickResult),
+    pickImage: async ({ source }) => {
+      events.push(`${source} opened`);
+      device.picks.push(source);
+      if (device.pickError) throw device.pickError;
+      return device.pickResult;
+    },
   });
   return device;
 }
@@ -74,6 +85,7 @@ async function settle() {
 beforeEach(() => {
   alerts.length = 0;
   events.length = 0;
+  toasts.length = 0;
 });
 
 describe('the camera flow', () => {
@@ -168,5 +180,27 @@ describe('the photo library flow', () => {
     await _libraryFlow(onPicked);
     expect(onPicked).toHaveBeenCalledTimes(1);
     expect(onPicked).toHaveBeenCalledWith(undefined);
+  });
+
+  it.each([
+    // No catalogue is loaded here, so the toast shows the message's key.
+    ['a file that is not a picture', new File(['shopping list'], 'list.txt'), undefined, 'pickedNotPicture'],
+    [
+      'an SVG',
+      new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'logo.svg', { type: 'image/svg+xml' }),
+      undefined,
+      'pickedFormatUnsupported',
+    ],
+    ['a 16000 × 16000 PNG', new File([png(16000, 16000)], 'huge.png'), undefined, 'pickedTooLarge'],
+    ['a file the picker left unread for its size', undefined, new PickedFileTooLargeError(), 'pickedTooLarge'],
+  ])('refuses %s at once, saying why, and hands over nothing', async (_case, file, error, message) => {
+    const device = fakeDevice({ initial: 'granted' });
+    device.pickResult = file;
+    device.pickError = error;
+    const onPicked = vi.fn();
+    await _libraryFlow(onPicked);
+    await settle();
+    expect(onPicked).toHaveBeenCalledWith(undefined);
+    expect(toasts).toEqual([message]);
   });
 });
