@@ -14,6 +14,40 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+// Bytes gathered before each append: every call crosses the native bridge as base64 text.
+const APPEND_CHUNK = 1 << 20;
+
+/** Writes through the plugin in chunks: the first one creates (or empties) the file, the rest append. */
+function appendingStream(uri: string): WritableStream<Uint8Array> {
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  let started = false;
+  const flush = async () => {
+    const chunk = new Uint8Array(pendingBytes);
+    let offset = 0;
+    for (const part of pending) {
+      chunk.set(part, offset);
+      offset += part.length;
+    }
+    pending = [];
+    pendingBytes = 0;
+    const data = toBase64(chunk);
+    if (started) await Filesystem.appendFile({ path: uri, data });
+    else await Filesystem.writeFile({ path: uri, data });
+    started = true;
+  };
+  return new WritableStream<Uint8Array>({
+    async write(bytes) {
+      pending.push(bytes.slice());
+      pendingBytes += bytes.length;
+      if (pendingBytes >= APPEND_CHUNK) await flush();
+    },
+    async close() {
+      if (pendingBytes > 0 || !started) await flush();
+    },
+  });
+}
+
 /** The native documents directory through the Filesystem plugin; paths are file URIs' paths. */
 export function capacitorFileSystem(): FileSystem {
   return {
@@ -34,6 +68,12 @@ export function capacitorFileSystem(): FileSystem {
     async readFile(path) {
       const { data } = await Filesystem.readFile({ path: `file://${path}` });
       return typeof data === 'string' ? new Blob([fromBase64(data) as Uint8Array<ArrayBuffer>]) : data;
+    },
+    async createWriteStream(path) {
+      return appendingStream(`file://${path}`);
+    },
+    async removeFile(path) {
+      if (await this.exists(path)) await Filesystem.deleteFile({ path: `file://${path}` });
     },
     async exists(path) {
       try {

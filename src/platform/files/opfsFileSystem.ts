@@ -42,6 +42,19 @@ export function opfsFileSystem(): FileSystem {
     async readFile(path) {
       return (await fileAt(path, false)).getFile();
     },
+    async createWriteStream(path) {
+      return (await fileAt(path, true)).createWritable();
+    },
+    async removeFile(path) {
+      const parts = segments(path);
+      const name = parts.pop();
+      if (!name) throw new Error(`Not a file path: ${path}`);
+      try {
+        await (await directoryAt(parts, false)).removeEntry(name);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
+    },
     async exists(path) {
       try {
         await fileAt(path, false);
