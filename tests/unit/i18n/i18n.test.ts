@@ -7,7 +7,7 @@ describe('IntlMsgs', () => {
   it('holds the Chinese table first and the English one second, with the same keys', () => {
     expect(Object.keys(keys)).toEqual(['zh_CN', 'en_US']);
     expect(Object.keys(keys.en_US)).toEqual(Object.keys(keys.zh_CN));
-    expect(Object.keys(keys.zh_CN)).toHaveLength(79);
+    expect(Object.keys(keys.zh_CN)).toHaveLength(105);
   });
 
   it('leaves no text empty but the middle entry of the bottom bar', () => {
