@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileSystem } from './fileSystem';
+import { gatheringStream } from './gatheringStream';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -19,31 +20,17 @@ const APPEND_CHUNK = 1 << 20;
 
 /** Writes through the plugin in chunks: the first one creates (or empties) the file, the rest append. */
 function appendingStream(uri: string): WritableStream<Uint8Array> {
-  let pending: Uint8Array[] = [];
-  let pendingBytes = 0;
   let started = false;
-  const flush = async () => {
-    const chunk = new Uint8Array(pendingBytes);
-    let offset = 0;
-    for (const part of pending) {
-      chunk.set(part, offset);
-      offset += part.length;
-    }
-    pending = [];
-    pendingBytes = 0;
-    const data = toBase64(chunk);
+  const write = async (bytes: Uint8Array) => {
+    const data = toBase64(bytes);
     if (started) await Filesystem.appendFile({ path: uri, data });
     else await Filesystem.writeFile({ path: uri, data });
     started = true;
   };
-  return new WritableStream<Uint8Array>({
-    async write(bytes) {
-      pending.push(bytes.slice());
-      pendingBytes += bytes.length;
-      if (pendingBytes >= APPEND_CHUNK) await flush();
-    },
-    async close() {
-      if (pendingBytes > 0 || !started) await flush();
+  return gatheringStream(APPEND_CHUNK, {
+    write,
+    close: async () => {
+      if (!started) await write(new Uint8Array(0));
     },
   });
 }
