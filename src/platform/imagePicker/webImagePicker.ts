@@ -1,32 +1,10 @@
+import { chooseWithFileInput } from '../filePicker/inputFilePicker';
 import type { ImagePicker } from './imagePicker';
 
-/**
- * The browser's file chooser through a hidden file input; `capture` asks a phone's browser for its
- * rear camera. Must be called while the tap that asked for it is still being handled.
- */
+/** The browser's file chooser; for the camera it asks a phone's browser for its rear camera. */
 export function webImagePicker(): ImagePicker {
   return {
-    pickImage({ source }) {
-      return new Promise<File | undefined>((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        if (source === 'camera') input.setAttribute('capture', 'environment');
-        input.hidden = true;
-        const finish = (file: File | undefined) => {
-          input.remove();
-          resolve(file);
-        };
-        input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
-        input.addEventListener('cancel', () => finish(undefined), { once: true });
-        // Attached, so that the chooser may open and its events reach us.
-        document.body.append(input);
-        try {
-          input.click();
-        } catch {
-          finish(undefined);
-        }
-      });
-    },
+    pickImage: ({ source }) =>
+      chooseWithFileInput({ accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined }),
   };
 }
