@@ -27,6 +27,13 @@ export interface ImportSummary {
 
 const PHOTO_NAME_LENGTH = 21;
 
+/** A write to the device, whose failure is the device's and not the archive's. */
+function storing<T>(write: Promise<T>): Promise<T> {
+  return write.catch((error: unknown) => {
+    throw new BackupError('storageFailed', String(error), { cause: error });
+  });
+}
+
 /** The entry names a backup may hold; any other name with a path in it is refused. */
 function photographName(entryName: string): string | undefined {
   if (!entryName.startsWith(IMAGES_FOLDER)) return undefined;
@@ -112,12 +119,12 @@ export class BackupArchive {
       const renamed = new Map<string, string>();
       const names = [...new Set(fresh.map((product) => product.imgPath).filter((name) => name !== ''))];
       onProgress?.({ done: 0, total: names.length });
-      if (names.length > 0) await fileSystem.makeDirectory(directory);
+      if (names.length > 0) await storing(fileSystem.makeDirectory(directory));
       for (const [at, name] of names.entries()) {
         signal?.throwIfAborted();
         const newName = `${randomIdentifier(PHOTO_NAME_LENGTH)}.png`;
         written.push(directory + newName);
-        const file = await fileSystem.createWriteStream(directory + newName);
+        const file = await storing(fileSystem.createWriteStream(directory + newName));
         await this._photographs.get(name)!.getData(limitedStream(file, this._limits.maxPhotoBytes), {
           password,
           signal,
@@ -132,8 +139,10 @@ export class BackupArchive {
         if (categoryIds.length === 0) throw new BackupError('storageFailed', 'the categories were not stored');
       }
       if (fresh.length > 0) {
-        await addManyProducts(
-          fresh.map((product) => new Product({ ...product, id: 0, imgPath: renamed.get(product.imgPath) ?? '' })),
+        await storing(
+          addManyProducts(
+            fresh.map((product) => new Product({ ...product, id: 0, imgPath: renamed.get(product.imgPath) ?? '' })),
+          ),
         );
       }
     } catch (error) {

@@ -2,7 +2,8 @@ import { BackupError } from './backupError';
 
 /**
  * Passes bytes on to `target` and fails, with "tooLarge", once more than `limit` have come: an entry
- * that unpacks beyond what it declared, or beyond any real photograph, stops there.
+ * that unpacks beyond what it declared, or beyond any real photograph, stops there. A write the
+ * target refuses (a full disk) fails with "storageFailed", so that it is not taken for a broken archive.
  */
 export function limitedStream(target: WritableStream<Uint8Array>, limit: number): WritableStream<Uint8Array> {
   const writer = target.getWriter();
@@ -11,7 +12,9 @@ export function limitedStream(target: WritableStream<Uint8Array>, limit: number)
     async write(chunk) {
       written += chunk.length;
       if (written > limit) throw new BackupError('tooLarge', `more than ${limit} bytes`);
-      await writer.write(chunk);
+      await writer.write(chunk).catch((error: unknown) => {
+        throw new BackupError('storageFailed', String(error), { cause: error });
+      });
     },
     close: () => writer.close(),
     abort: (reason: unknown) => writer.abort(reason),
