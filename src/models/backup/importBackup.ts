@@ -115,6 +115,8 @@ export class BackupArchive {
     const directory = `${await fileSystem.documentsDirectory()}${IMAGE_DIRECTORY}`;
     const written: string[] = [];
     let categoryIds: number[] = [];
+    // The photograph being unpacked: its file stays open, and cannot be removed, until aborted.
+    let unfinished: ReturnType<typeof limitedStream> | undefined;
     try {
       const renamed = new Map<string, string>();
       const names = [...new Set(fresh.map((product) => product.imgPath).filter((name) => name !== ''))];
@@ -124,12 +126,12 @@ export class BackupArchive {
         signal?.throwIfAborted();
         const newName = `${randomIdentifier(PHOTO_NAME_LENGTH)}.png`;
         written.push(directory + newName);
-        const file = await storing(fileSystem.createWriteStream(directory + newName));
-        await this._photographs.get(name)!.getData(limitedStream(file, this._limits.maxPhotoBytes), {
-          password,
-          signal,
-          checkCrc32: true,
-        });
+        unfinished = limitedStream(
+          await storing(fileSystem.createWriteStream(directory + newName)),
+          this._limits.maxPhotoBytes,
+        );
+        await this._photographs.get(name)!.getData(unfinished.stream, { password, signal, checkCrc32: true });
+        unfinished = undefined;
         renamed.set(name, newName);
         onProgress?.({ done: at + 1, total: names.length });
       }
@@ -146,6 +148,7 @@ export class BackupArchive {
         );
       }
     } catch (error) {
+      await unfinished?.abort(error);
       await removeCategories(categoryIds).catch(() => undefined);
       for (const path of written) await fileSystem.removeFile(path).catch(() => undefined);
       throw backupFailure(error, { signal, unreadable: 'damaged' });

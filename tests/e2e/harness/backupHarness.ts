@@ -89,9 +89,9 @@ export const backupHarness = {
    * Stores `count` items, each with a photograph file of its own, in one write; with `category`, a
    * further garment type the items of even index are filed under.
    */
-  async seed(count: number, options: { category?: string; from?: number } = {}): Promise<void> {
+  async seed(count: number, options: { category?: string } = {}): Promise<void> {
     await backupHarness.start();
-    const { category, from = 0 } = options;
+    const { category } = options;
     if (category) {
       await AppContext.instance.categoryService.addManyCategories([
         new Category({ level: 2, title: category, identifier: randomIdentifier(10), index: 7 }),
@@ -100,9 +100,11 @@ export const backupHarness = {
     const directory = await imageDirectory();
     await files().makeDirectory(directory);
     const products: Product[] = [];
-    for (let i = from; i < from + count; i++) {
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < count; i++) {
       const imgPath = `${randomIdentifier(21)}.png`;
-      await files().writeFile(directory + imgPath, await makePhoto(i));
+      // Written side by side: each file costs a round trip, and the order does not matter.
+      writes.push(makePhoto(i).then((photo) => files().writeFile(directory + imgPath, photo)));
       products.push(
         Object.assign(Product.emptyProduct(), {
           name: i % 3 === 0 ? `羊毛大衣 ${i}` : `item ${i}`,
@@ -115,6 +117,7 @@ export const backupHarness = {
         }),
       );
     }
+    await Promise.all(writes);
     await addManyProducts(products);
   },
 
