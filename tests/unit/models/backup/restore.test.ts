@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../../../src/models/appContext';
 import { EntityStoreSingleton } from '../../../../src/models/entityStore';
+import { writeBackup } from '../../../../src/models/backup/exportBackup';
 import { BackupArchive } from '../../../../src/models/backup/importBackup';
 import { backupFile, disk, freshDevice, photoFiles } from './fixtures';
 
@@ -42,5 +43,20 @@ describe('BackupArchive.restore', () => {
     }
     expect(photoFiles()).toEqual([]);
     expect(await archive.restore({ passphrase: 's3cret' })).toEqual({ imported: 3, alreadyThere: 0 });
+  });
+});
+
+describe('writeBackup', () => {
+  it('keeps an item whose photograph file is gone, without a photograph, and counts it', async () => {
+    await backupFile();
+    disk.written.delete(`${context.documentPath}a.png`);
+    const chunks: Uint8Array[] = [];
+    const output = new WritableStream<Uint8Array>({ write: (chunk) => void chunks.push(chunk.slice()) });
+    expect(await writeBackup({ output, appVersion: '1.0.0' })).toEqual({ items: 3, photographs: 1, missingPhotographs: 1 });
+    await freshDevice();
+    const archive = await BackupArchive.open(new Blob(chunks as Uint8Array<ArrayBuffer>[]));
+    expect(await archive.restore()).toEqual({ imported: 3, alreadyThere: 0 });
+    const photos = (await context.productService.getProducts()).map((product) => [product.name, product.imgPath !== '']);
+    expect(photos).toEqual([['item 2', false], ['item 1', true], ['item 0', false]]);
   });
 });
