@@ -1,6 +1,27 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fromBase64, toBase64 } from '../encoding/base64';
 import type { FileSystem } from './fileSystem';
+import { gatheringStream } from './gatheringStream';
+
+// Bytes gathered before each append: every call crosses the native bridge as base64 text.
+const APPEND_CHUNK = 1 << 20;
+
+/** Writes through the plugin in chunks: the first one creates (or empties) the file, the rest append. */
+function appendingStream(uri: string): WritableStream<Uint8Array> {
+  let started = false;
+  const write = async (bytes: Uint8Array) => {
+    const data = toBase64(bytes);
+    if (started) await Filesystem.appendFile({ path: uri, data });
+    else await Filesystem.writeFile({ path: uri, data });
+    started = true;
+  };
+  return gatheringStream(APPEND_CHUNK, {
+    write,
+    close: async () => {
+      if (!started) await write(new Uint8Array(0));
+    },
+  });
+}
 
 /** The native documents directory through the Filesystem plugin; paths are file URIs' paths. */
 export function capacitorFileSystem(): FileSystem {
@@ -22,6 +43,12 @@ export function capacitorFileSystem(): FileSystem {
     async readFile(path) {
       const { data } = await Filesystem.readFile({ path: `file://${path}` });
       return typeof data === 'string' ? new Blob([fromBase64(data)]) : data;
+    },
+    async createWriteStream(path) {
+      return appendingStream(`file://${path}`);
+    },
+    async removeFile(path) {
+      if (await this.exists(path)) await Filesystem.deleteFile({ path: `file://${path}` });
     },
     async exists(path) {
       try {

@@ -12,4 +12,11 @@ export interface FileSystem {
    */
   readFile(path: string): Promise<Blob>;
   exists(path: string): Promise<boolean>;
+  /**
+   * A stream that writes the file from its start, replacing it; its directory must exist. The file is
+   * complete once the stream has closed; aborting the stream leaves what was written so far.
+   */
+  createWriteStream(path: string): Promise<WritableStream<Uint8Array>>;
+  /** Removes the file; a missing one is fine. */
+  removeFile(path: string): Promise<void>;
 }

@@ -1,6 +1,9 @@
 import type { FileSystem } from './fileSystem';
+import { gatheringStream } from './gatheringStream';
 
 const DOCUMENTS = '/documents';
+// Bytes gathered before each write to a file stream: every write is a round trip to the browser.
+const WRITE_CHUNK = 1 << 20;
 
 function segments(path: string): string[] {
   const parts = path.split('/').filter((part) => part.length > 0);
@@ -8,9 +11,17 @@ function segments(path: string): string[] {
   return parts;
 }
 
+// Directories found once are kept: every lookup from the root costs a round trip per level, and
+// nothing removes a directory of the app.
+const knownDirectories = new Map<string, FileSystemDirectoryHandle>();
+
 async function directoryAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const known = knownDirectories.get(key);
+  if (known) return known;
   let directory = await navigator.storage.getDirectory();
   for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+  knownDirectories.set(key, directory);
   return directory;
 }
 
@@ -41,6 +52,24 @@ export function opfsFileSystem(): FileSystem {
     },
     async readFile(path) {
       return (await fileAt(path, false)).getFile();
+    },
+    async createWriteStream(path) {
+      const file = await (await fileAt(path, true)).createWritable();
+      return gatheringStream(WRITE_CHUNK, {
+        write: (bytes) => file.write(bytes as Uint8Array<ArrayBuffer>),
+        close: () => file.close(),
+        abort: (reason) => file.abort(reason),
+      });
+    },
+    async removeFile(path) {
+      const parts = segments(path);
+      const name = parts.pop();
+      if (!name) throw new Error(`Not a file path: ${path}`);
+      try {
+        await (await directoryAt(parts, false)).removeEntry(name);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
     },
     async exists(path) {
       try {

@@ -6,6 +6,7 @@ import { pagesHarness } from './pagesHarness';
 import { imageHarness } from './imageHarness';
 import { storeHarness } from './storeHarness';
 import { shelfHarness } from './shelfHarness';
+import { backupHarness } from './backupHarness';
 
 const harness = {
   ...pagesHarness,
@@ -20,6 +21,8 @@ const harness = {
   store: storeHarness,
   /** The shelf's wardrobe. */
   shelf: shelfHarness,
+  /** Backup and restore of the wardrobe. */
+  backup: backupHarness,
 };
 
 export type Harness = typeof harness;

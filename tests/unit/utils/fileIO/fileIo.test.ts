@@ -33,6 +33,8 @@ function memoryDisk() {
       calls.push(`exists ${path}`);
       return directories.has(normal(path)) || written.has(path);
     },
+    createWriteStream: () => Promise.reject(new Error('not used here')),
+    removeFile: () => Promise.reject(new Error('not used here')),
   };
   return { disk, calls, written, directories };
 }

@@ -1,0 +1,134 @@
+import { Category } from '../category';
+import { Product } from '../product';
+import { BackupError } from './backupError';
+import type { BackupLimits } from './backupLimits';
+
+/** The version of the records' layout; a reader refuses anything newer than it knows. */
+export const BACKUP_FORMAT_VERSION = 1;
+/** The archive entry holding the records. */
+export const RECORDS_ENTRY = 'tidora-backup.json';
+/** Folder of the photograph entries, each named by its file name. */
+export const IMAGES_FOLDER = 'images/';
+
+/** The records of one backup, as stored in `RECORDS_ENTRY`. */
+export interface BackupRecords {
+  formatVersion: number;
+  appVersion: string;
+  /** ISO 8601, UTC. */
+  exportedAt: string;
+  categories: Category[];
+  products: Product[];
+}
+
+/**
+ * Whether a file name stays inside its directory wherever it is written: no separators, no ".." and
+ * nothing that a file system treats specially.
+ */
+export function isSafeFileName(name: string): boolean {
+  return (
+    name.length > 0 &&
+    name.length <= 255 &&
+    !name.includes('..') &&
+    !/[/\\:]/.test(name) &&
+    ![...name].some((character) => character.charCodeAt(0) < 0x20 || character === '\u007f') &&
+    name !== '.'
+  );
+}
+
+type Check = (value: unknown) => boolean;
+
+const isText: Check = (value) => typeof value === 'string';
+const isInteger: Check = (value) => Number.isSafeInteger(value);
+const isId: Check = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
+const isFiniteNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value);
+const isPhotoName: Check = (value) => value === '' || (typeof value === 'string' && isSafeFileName(value));
+const isIdentifier: Check = (value) => typeof value === 'string' && value.length > 0;
+
+const CATEGORY_FIELDS: Record<keyof Category, Check> = {
+  id: isId,
+  level: isInteger,
+  title: isText,
+  identifier: isText,
+  index: isInteger,
+};
+
+const PRODUCT_FIELDS: Record<Exclude<keyof Product, 'copy'>, Check> = {
+  id: isId,
+  level1: isText,
+  level2: isText,
+  price: isFiniteNumber,
+  date: isInteger,
+  createAt: isInteger,
+  name: isText,
+  imgPath: isPhotoName,
+  identifier: isIdentifier,
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function fieldsOf<T>(value: unknown, checks: Record<string, Check>, what: string): T {
+  if (!isRecord(value)) throw new BackupError('damaged', `${what} is not an object`);
+  for (const [field, check] of Object.entries(checks)) {
+    if (!check(value[field])) throw new BackupError('damaged', `${what} has a bad "${field}"`);
+  }
+  return Object.fromEntries(Object.keys(checks).map((field) => [field, value[field]])) as T;
+}
+
+/** The records as written by an export: every field of every category and product. */
+export function backupRecords(
+  categories: readonly Category[],
+  products: readonly Product[],
+  appVersion: string,
+  exportedAt: Date,
+): BackupRecords {
+  return {
+    formatVersion: BACKUP_FORMAT_VERSION,
+    appVersion,
+    exportedAt: exportedAt.toISOString(),
+    categories: categories.map((category) => new Category(category)),
+    products: products.map((product) => new Product(product)),
+  };
+}
+
+/**
+ * Reads the records entry; anything that is not the records of a known format version, with fields of
+ * the stored types, is refused with a `BackupError`.
+ */
+export function parseBackupRecords(text: string, limits: BackupLimits): BackupRecords {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new BackupError('damaged', 'the records are not JSON', { cause: error });
+  }
+  if (!isRecord(json)) throw new BackupError('damaged', 'the records are not an object');
+  const { formatVersion, appVersion, exportedAt, categories, products } = json;
+  if (!isInteger(formatVersion) || (formatVersion as number) < 1) {
+    throw new BackupError('damaged', 'no format version');
+  }
+  if ((formatVersion as number) > BACKUP_FORMAT_VERSION) {
+    throw new BackupError('newerVersion', `format version ${String(formatVersion)}`);
+  }
+  if (!isText(appVersion) || !isText(exportedAt) || !Array.isArray(categories) || !Array.isArray(products)) {
+    throw new BackupError('damaged', 'the records lack their lists');
+  }
+  if (products.length > limits.maxItems || categories.length > limits.maxItems) {
+    throw new BackupError('tooLarge', `${products.length} items`);
+  }
+  const parsedProducts = products.map(
+    (value, at) => new Product(fieldsOf<Product>(value, PRODUCT_FIELDS, `item ${at}`)),
+  );
+  const identifiers = new Set(parsedProducts.map((product) => product.identifier));
+  if (identifiers.size !== parsedProducts.length) throw new BackupError('damaged', 'an item identifier repeats');
+  return {
+    formatVersion: formatVersion as number,
+    appVersion: appVersion as string,
+    exportedAt: exportedAt as string,
+    categories: categories.map(
+      (value, at) => new Category(fieldsOf<Category>(value, CATEGORY_FIELDS, `category ${at}`)),
+    ),
+    products: parsedProducts,
+  };
+}

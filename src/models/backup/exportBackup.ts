@@ -1,0 +1,90 @@
+import { BlobReader, TextReader, ZipWriter } from '@zip.js/zip.js/index-native.js';
+import { files } from '../../platform/files';
+import { AppContext } from '../appContext';
+import { Product } from '../product';
+import { backupFailure } from './zipFailures';
+import { backupRecords, IMAGES_FOLDER, RECORDS_ENTRY } from './backupFormat';
+
+export interface BackupProgress {
+  /** Photographs (or, on import, photographs to unpack) done so far. */
+  done: number;
+  total: number;
+}
+
+export interface ExportOptions {
+  /** Where the archive goes, written from its start; closed when the archive is complete. */
+  output: WritableStream<Uint8Array>;
+  /** Encrypts every entry with AES-256 when not empty. */
+  passphrase?: string;
+  appVersion: string;
+  signal?: AbortSignal;
+  onProgress?(progress: BackupProgress): void;
+}
+
+export interface ExportSummary {
+  items: number;
+  photographs: number;
+  /** Items whose photograph file could not be read: they are kept, without a photograph. */
+  missingPhotographs: number;
+}
+
+/** The distinct photograph names of the items, in item order. */
+function photographNames(products: readonly Product[]): string[] {
+  return [...new Set(products.map((product) => product.imgPath).filter((name) => name !== ''))];
+}
+
+/**
+ * Writes the whole wardrobe as one ZIP: every photograph under "images/", byte for byte and stored
+ * as it is (PNG is compressed already), then the records. Entries are written one after another,
+ * each photograph read from its file as it goes, so memory does not grow with the wardrobe.
+ * Rejects with a `BackupError`; the output is then aborted.
+ */
+export async function writeBackup(options: ExportOptions): Promise<ExportSummary> {
+  const { output, passphrase, signal, onProgress } = options;
+  const { categoryService, productService, documentPath } = AppContext.instance;
+  const fileSystem = files();
+  // The archive writer locks the stream it is given; holding the output's own writer keeps the power
+  // to abort it, which discards a browser file that was never closed.
+  const target = output.getWriter();
+  const passOn = new WritableStream<Uint8Array>({
+    write: (chunk) => target.write(chunk),
+    close: () => target.close(),
+  });
+  const writer = new ZipWriter(passOn, {
+    password: passphrase || undefined,
+    encryptionStrength: 3,
+    signal,
+    keepOrder: true,
+  });
+  try {
+    const [categories, products] = await Promise.all([categoryService.getCategories(), productService.getProducts()]);
+    const names = photographNames(products);
+    const missing = new Set<string>();
+    onProgress?.({ done: 0, total: names.length });
+    for (const [at, name] of names.entries()) {
+      signal?.throwIfAborted();
+      let photo: Blob | undefined;
+      try {
+        photo = await fileSystem.readFile(documentPath + name);
+      } catch {
+        missing.add(name);
+      }
+      if (photo) await writer.add(IMAGES_FOLDER + name, new BlobReader(photo), { level: 0 });
+      onProgress?.({ done: at + 1, total: names.length });
+    }
+    const kept = products.map((product) =>
+      missing.has(product.imgPath) ? new Product({ ...product, imgPath: '' }) : product,
+    );
+    const records = backupRecords(categories, kept, options.appVersion, new Date());
+    await writer.add(RECORDS_ENTRY, new TextReader(JSON.stringify(records)));
+    await writer.close();
+    return {
+      items: products.length,
+      photographs: names.length - missing.size,
+      missingPhotographs: products.filter((product) => missing.has(product.imgPath)).length,
+    };
+  } catch (error) {
+    await target.abort(error).catch(() => undefined);
+    throw backupFailure(error, { signal, unreadable: 'storageFailed' });
+  }
+}

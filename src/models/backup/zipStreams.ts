@@ -1,0 +1,40 @@
+import { BackupError } from './backupError';
+
+/**
+ * Passes bytes on to `target` and fails, with "tooLarge", once more than `limit` have come: an entry
+ * that unpacks beyond what it declared, or beyond any real photograph, stops there. A write the
+ * target refuses (a full disk) fails with "storageFailed", so that it is not taken for a broken archive.
+ * `abort` discards the target whatever became of the stream in front of it.
+ */
+export function limitedStream(
+  target: WritableStream<Uint8Array>,
+  limit: number,
+): { stream: WritableStream<Uint8Array>; abort(reason: unknown): Promise<void> } {
+  const writer = target.getWriter();
+  let written = 0;
+  const stream = new WritableStream<Uint8Array>({
+    async write(chunk) {
+      written += chunk.length;
+      if (written > limit) throw new BackupError('tooLarge', `more than ${limit} bytes`);
+      await writer.write(chunk).catch((error: unknown) => {
+        throw new BackupError('storageFailed', String(error), { cause: error });
+      });
+    },
+    close: () => writer.close(),
+    abort: (reason: unknown) => writer.abort(reason),
+  });
+  return { stream, abort: (reason) => writer.abort(reason).catch(() => undefined) };
+}
+
+/** Collects at most `limit` bytes into one text. */
+export function limitedText(limit: number): { stream: WritableStream<Uint8Array>; text(): string } {
+  const chunks: Uint8Array[] = [];
+  const collector = new WritableStream<Uint8Array>({ write: (chunk) => void chunks.push(chunk.slice()) });
+  return {
+    stream: limitedStream(collector, limit).stream,
+    text: () => {
+      const decoder = new TextDecoder('utf-8', { fatal: true });
+      return chunks.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
+    },
+  };
+}

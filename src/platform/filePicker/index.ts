@@ -1,0 +1,16 @@
+import type { FilePicker } from './filePicker';
+import { inputFilePicker } from './inputFilePicker';
+
+export type { FilePicker } from './filePicker';
+
+// The WebView serves the file input on the devices too, so there is no platform choice here.
+let picker: FilePicker | undefined;
+
+/** The file picker; tests hand in another with `setFilePicker`. */
+export function filePicker(): FilePicker {
+  return (picker ??= inputFilePicker());
+}
+
+export function setFilePicker(replacement: FilePicker): void {
+  picker = replacement;
+}

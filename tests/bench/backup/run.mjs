@@ -1,0 +1,121 @@
+// npm run bench:backup — export and import of 2,000 items with photographs (32 KB each) in headless
+// Chromium, against a plain ZIP of the same photograph files written and unpacked with the same
+// library in the same run. Prints the median of three rounds as a ratio, each side's time and the
+// peak JS heap of the page while it ran; a missed target is marked and makes the run fail.
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
+import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const ITEMS = 2000;
+const ROUNDS = 3;
+const TARGET = 1.2;
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** Runs one step of the page while sampling its JS heap; its time and the highest heap seen. */
+async function measure(page, cdp, step) {
+  let peak = 0;
+  let sampling = true;
+  const sample = async () => {
+    while (sampling) {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      peak = Math.max(peak, metrics.find((metric) => metric.name === 'JSHeapUsedSize').value);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+  await cdp.send('HeapProfiler.collectGarbage');
+  const sampler = sample();
+  try {
+    const ms = await page.evaluate((name) => window.backupBench[name](), step);
+    return { ms, peak };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}
+
+async function main() {
+  const outDir = await mkdtemp(join(tmpdir(), 'tidora-bench-backup-'));
+  let server;
+  let browser;
+  let missed = 0;
+  try {
+    await build({
+      configFile: false,
+      root: here,
+      base: './',
+      logLevel: 'warn',
+      build: { outDir: join(outDir, 'site'), emptyOutDir: false, target: 'es2022', chunkSizeWarningLimit: 4000 },
+    });
+    const served = await serveStatic(join(outDir, 'site'), { port: 0 });
+    server = served.server;
+    // A profile on disk: a fresh context's storage quota is too small for several copies of a wardrobe.
+    browser = await chromium.launchPersistentContext(join(outDir, 'profile'), {
+      executablePath: ensureChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(new URL('index.html', served.url).href);
+    await page.waitForFunction(() => window.backupBench !== undefined);
+    await page.evaluate((count) => window.backupBench.seed(count), ITEMS);
+    console.error(`${ITEMS} items seeded`);
+
+    const runs = { exportOurs: [], exportPlain: [], importOurs: [], importPlain: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      // The order changes every round, so that neither side always finds the disk cache warm.
+      const order = round % 2 === 0 ? ['exportOurs', 'exportPlain'] : ['exportPlain', 'exportOurs'];
+      for (const step of order) {
+        runs[step].push(await measure(page, cdp, step));
+        console.error(`${step}: ${runs[step].at(-1).ms.toFixed(0)} ms`);
+      }
+      const imports = round % 2 === 0 ? ['importOurs', 'importPlain'] : ['importPlain', 'importOurs'];
+      for (const step of imports) {
+        runs[step].push(await measure(page, cdp, step));
+        console.error(`${step}: ${runs[step].at(-1).ms.toFixed(0)} ms`);
+        await page.evaluate(() => window.backupBench.removeImported());
+      }
+      console.error(`round ${round + 1} of ${ROUNDS} done`);
+    }
+    const sizes = await page.evaluate(() => window.backupBench.sizes());
+    for (const [name, ours, plain] of [
+      ['export', runs.exportOurs, runs.exportPlain],
+      ['import', runs.importOurs, runs.importPlain],
+    ]) {
+      const oursMs = median(ours.map((run) => run.ms));
+      const plainMs = median(plain.map((run) => run.ms));
+      const ratio = oursMs / plainMs;
+      const ok = ratio <= TARGET;
+      if (!ok) missed++;
+      console.log(`${name}: ${ratio.toFixed(2)}x (target <= ${TARGET}x)${ok ? '' : ' MISSED'}`);
+      console.log(
+        `  ${ITEMS} items: ${oursMs.toFixed(0)} ms, plain zip ${plainMs.toFixed(0)} ms; ` +
+          `peak JS heap ${megabytes(Math.max(...ours.map((run) => run.peak)))}, ` +
+          `plain zip ${megabytes(Math.max(...plain.map((run) => run.peak)))}`,
+      );
+    }
+    console.log(`  archive ${megabytes(sizes.ours)}, plain zip ${megabytes(sizes.plain)}`);
+  } finally {
+    await browser?.close();
+    server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+  if (missed) {
+    console.log(`${missed} target(s) missed.`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

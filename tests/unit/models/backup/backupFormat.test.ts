@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { isSafeFileName, parseBackupRecords } from '../../../../src/models/backup/backupFormat';
+import { BACKUP_LIMITS } from '../../../../src/models/backup/backupLimits';
+import { missingCategories } from '../../../../src/models/backup/importBackup';
+import { Category } from '../../../../src/models/category';
+
+const item = (fields: Record<string, unknown> = {}) => ({
+  id: 4,
+  level1: 'winter',
+  level2: 'tops',
+  price: 59.9,
+  date: -86_400_000,
+  createAt: 1000,
+  name: '真丝围巾',
+  imgPath: 'Ab3_-Zz9Ab3_-Zz9Ab3_-.png',
+  identifier: 'k3j_9-AbCd',
+  ...fields,
+});
+const records = (fields: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    formatVersion: 1,
+    appVersion: '1.0.0',
+    exportedAt: '2026-01-01T00:00:00.000Z',
+    categories: [{ id: 1, level: 1, title: 'all', identifier: '', index: 0 }],
+    products: [item()],
+    ...fields,
+  });
+
+describe('parseBackupRecords', () => {
+  it('gives back every field of every record, and nothing else a record carries', () => {
+    const parsed = parseBackupRecords(records({ products: [item({ extra: 'ignored' })] }), BACKUP_LIMITS);
+    expect({ ...parsed.products[0] }).toEqual(item());
+    expect({ ...parsed.categories[0] }).toEqual({ id: 1, level: 1, title: 'all', identifier: '', index: 0 });
+  });
+
+  it.each([
+    ['not JSON', '{"formatVersion": 1', 'damaged'],
+    ['a list', '[]', 'damaged'],
+    ['no format version', records({ formatVersion: undefined }), 'damaged'],
+    ['a format version from the future', records({ formatVersion: 2 }), 'newerVersion'],
+    ['no product list', records({ products: {} }), 'damaged'],
+    ['a price that is text', records({ products: [item({ price: '59.9' })] }), 'damaged'],
+    ['a price that is no number', records({ products: [item({ price: null })] }), 'damaged'],
+    ['a date with a fraction', records({ products: [item({ date: 1.5 })] }), 'damaged'],
+    ['a negative id', records({ products: [item({ id: -1 })] }), 'damaged'],
+    ['an empty identifier', records({ products: [item({ identifier: '' })] }), 'damaged'],
+    ['an identifier twice', records({ products: [item(), item({ name: 'twin' })] }), 'damaged'],
+    ['a photograph path with a folder', records({ products: [item({ imgPath: '../a.png' })] }), 'damaged'],
+    ['a category level that is text', records({ categories: [{ id: 1, level: '1', title: 'all', identifier: '', index: 0 }] }), 'damaged'],
+    ['more items than the bound', records({ products: Array.from({ length: 3 }, (_, i) => item({ identifier: `id${i}` })) }), 'tooLarge'],
+  ])('refuses %s', (_, text, reason) => {
+    expect(() => parseBackupRecords(text, { ...BACKUP_LIMITS, maxItems: 2 })).toThrow(expect.objectContaining({ reason }));
+  });
+});
+
+describe('isSafeFileName', () => {
+  it.each([
+    ['Ab3_-Zz9Ab3_-Zz9Ab3_-.png', true],
+    ['photo 1.png', true],
+    ['', false],
+    ['..', false],
+    ['a..png', false],
+    ['sub/a.png', false],
+    ['sub\\a.png', false],
+    ['C:a.png', false],
+    ['a\u0000.png', false],
+    ['x'.repeat(256), false],
+  ])('%j → %s', (name, safe) => {
+    expect(isSafeFileName(name)).toBe(safe);
+  });
+});
+
+describe('missingCategories', () => {
+  const stored = [
+    new Category({ id: 1, level: 1, title: 'all', identifier: '', index: 0 }),
+    new Category({ id: 2, level: 2, title: 'tops', identifier: 'TAKEN00000', index: 1 }),
+  ];
+
+  it('adds only what no stored category matches by title and level, each once, with a new id', () => {
+    const wanted = [
+      new Category({ id: 9, level: 1, title: 'all', identifier: '', index: 0 }),
+      new Category({ id: 8, level: 1, title: 'tops', identifier: 'FREE000000', index: 5 }),
+      new Category({ id: 7, level: 1, title: 'tops', identifier: 'FREE000001', index: 6 }),
+    ];
+    expect(missingCategories(wanted, stored).map((c) => ({ ...c }))).toEqual([
+      { id: 0, level: 1, title: 'tops', identifier: 'FREE000000', index: 5 },
+    ]);
+  });
+
+  it('draws a new identifier where the backup brings one that is taken', () => {
+    const [added] = missingCategories([new Category({ level: 2, title: 'scarves', identifier: 'TAKEN00000' })], stored);
+    expect(added.identifier).toMatch(/^[A-Za-z0-9_-]{10}$/);
+    expect(added.identifier).not.toBe('TAKEN00000');
+  });
+});

@@ -1,0 +1,64 @@
+// A device for the backup tests: a store on fake-indexeddb with the seeded categories, and a
+// documents directory in memory.
+import { IDBFactory } from 'fake-indexeddb';
+import { AppContext } from '../../../../src/models/appContext';
+import { Category } from '../../../../src/models/category';
+import { EntityStoreSingleton } from '../../../../src/models/entityStore';
+import { Product } from '../../../../src/models/product';
+import { writeBackup } from '../../../../src/models/backup/exportBackup';
+import { setFileSystem, type FileSystem } from '../../../../src/platform/files';
+
+/** A documents directory in memory: one map of path → bytes. */
+export function memoryDisk(): FileSystem & { written: Map<string, Uint8Array> } {
+  const written = new Map<string, Uint8Array>();
+  return {
+    written,
+    documentsDirectory: async () => '/documents',
+    makeDirectory: async () => {},
+    writeFile: async (path, bytes) => void written.set(path, bytes),
+    readFile: async (path) => {
+      const bytes = written.get(path);
+      if (!bytes) throw new Error(`NotFoundError: ${path}`);
+      return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    },
+    exists: async (path) => written.has(path),
+    async createWriteStream(path) {
+      const chunks: Uint8Array[] = [];
+      return new WritableStream<Uint8Array>({
+        write: (chunk) => void chunks.push(chunk.slice()),
+        close: () => void written.set(path, new Uint8Array(Buffer.concat(chunks))),
+      });
+    },
+    removeFile: async (path) => void written.delete(path),
+  };
+}
+
+const context = AppContext.instance;
+export let disk: ReturnType<typeof memoryDisk>;
+
+/** A new device: an empty store with the seeded categories and an empty documents directory. */
+export async function freshDevice(): Promise<void> {
+  EntityStoreSingleton.instance.box?.store.close();
+  EntityStoreSingleton.instance.box = undefined;
+  await EntityStoreSingleton.instance.setEntityStore({ directory: '/documents/entityStore', indexedDB: new IDBFactory() });
+  disk = memoryDisk();
+  setFileSystem(disk);
+  await context.init();
+  await context.initializeCategories();
+}
+
+/** A backup of two items with photographs and one without, plus a category a new device lacks. */
+export async function backupFile(passphrase?: string): Promise<Blob> {
+  await context.categoryService.addManyCategories([new Category({ level: 2, title: 'scarves', identifier: 'SCARVES000', index: 7 })]);
+  for (const [at, name] of ['a', 'b', ''].entries()) {
+    const imgPath = name ? `${name}.png` : '';
+    if (name) await disk.writeFile(context.documentPath + imgPath, new Uint8Array([at, 1, 2, 3]));
+    await context.productService.addProduct(Object.assign(Product.emptyProduct(), { name: `item ${at}`, level2: 'scarves', createAt: at + 1, imgPath }));
+  }
+  const chunks: Uint8Array[] = [];
+  await writeBackup({ output: new WritableStream({ write: (chunk) => void chunks.push(chunk.slice()) }), passphrase, appVersion: '1.0.0' });
+  return new Blob(chunks as Uint8Array<ArrayBuffer>[]);
+}
+
+export const photoFiles = () => [...disk.written.keys()].filter((path) => path.startsWith(context.documentPath)).sort();
+

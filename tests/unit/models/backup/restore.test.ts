@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppContext } from '../../../../src/models/appContext';
+import { EntityStoreSingleton } from '../../../../src/models/entityStore';
+import { writeBackup } from '../../../../src/models/backup/exportBackup';
+import { BackupArchive } from '../../../../src/models/backup/importBackup';
+import { backupFile, disk, freshDevice, photoFiles } from './fixtures';
+
+const context = AppContext.instance;
+
+beforeEach(freshDevice);
+afterEach(() => vi.restoreAllMocks());
+
+describe('BackupArchive.restore', () => {
+  it('brings every item, its photograph and the missing category to a new device', async () => {
+    const file = await backupFile();
+    await freshDevice();
+    expect(await (await BackupArchive.open(file)).restore()).toEqual({ imported: 3, alreadyThere: 0 });
+    const products = await context.productService.getProducts();
+    expect(products.map((p) => p.name)).toEqual(['item 2', 'item 1', 'item 0']);
+    const bytes = await Promise.all(products.filter((p) => p.imgPath).map(async (p) => [...new Uint8Array(await (await disk.readFile(context.documentPath + p.imgPath)).arrayBuffer())]));
+    expect(bytes).toEqual([[1, 1, 2, 3], [0, 1, 2, 3]]);
+    expect((await context.categoryService.getCategories()).filter((c) => c.title === 'scarves')).toHaveLength(1);
+  });
+
+  it('undoes the photographs and the new category when storing the items fails', async () => {
+    const file = await backupFile();
+    await freshDevice();
+    const categoriesBefore = await context.categoryService.getCategories();
+    vi.spyOn(EntityStoreSingleton.instance.entityStore.productBox, 'putMany').mockRejectedValue(new Error('disk full'));
+    await expect((await BackupArchive.open(file)).restore()).rejects.toMatchObject({ reason: 'storageFailed' });
+    expect(photoFiles()).toEqual([]);
+    expect(await context.categoryService.getCategories()).toEqual(categoriesBefore);
+    expect(await context.productService.getProducts()).toEqual([]);
+  });
+
+  it('asks for the passphrase of an encrypted backup and refuses a wrong one before writing anything', async () => {
+    const file = await backupFile('s3cret');
+    await freshDevice();
+    const archive = await BackupArchive.open(file);
+    expect(archive.encrypted).toBe(true);
+    for (const passphrase of [undefined, 'secret']) {
+      await expect(archive.restore({ passphrase })).rejects.toMatchObject({ reason: 'wrongPassphrase' });
+    }
+    expect(photoFiles()).toEqual([]);
+    expect(await archive.restore({ passphrase: 's3cret' })).toEqual({ imported: 3, alreadyThere: 0 });
+  });
+});
+
+describe('writeBackup', () => {
+  it('keeps an item whose photograph file is gone, without a photograph, and counts it', async () => {
+    await backupFile();
+    disk.written.delete(`${context.documentPath}a.png`);
+    const chunks: Uint8Array[] = [];
+    const output = new WritableStream<Uint8Array>({ write: (chunk) => void chunks.push(chunk.slice()) });
+    expect(await writeBackup({ output, appVersion: '1.0.0' })).toEqual({ items: 3, photographs: 1, missingPhotographs: 1 });
+    await freshDevice();
+    const archive = await BackupArchive.open(new Blob(chunks as Uint8Array<ArrayBuffer>[]));
+    expect(await archive.restore()).toEqual({ imported: 3, alreadyThere: 0 });
+    const photos = (await context.productService.getProducts()).map((product) => [product.name, product.imgPath !== '']);
+    expect(photos).toEqual([['item 2', false], ['item 1', true], ['item 0', false]]);
+  });
+});
