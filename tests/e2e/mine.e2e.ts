@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const ZH_ROWS = ['多语言设置', '主题设置', '密码设置', '问题反馈', '用户协议', '隐私协议', '关于'];
+const ZH_ROWS = ['多语言设置', '主题设置', '密码设置', '问题反馈', '用户协议', '隐私协议', '关于', '导出备份', '导入备份'];
 
 /** The main page, consent given, on a device of `colorScheme`, with `theme` stored beforehand when given. */
 async function openApp(
@@ -66,7 +66,7 @@ describe('the "Mine" page', () => {
     await openMine(page);
     expect(await mine(page).locator('ion-title').allInnerTexts()).toEqual(['我的', '我的']);
     for (const title of ZH_ROWS) expect(await row(page, title).isVisible()).toBe(true);
-    expect(await mine(page).locator('ion-list').count()).toBe(3);
+    expect(await mine(page).locator('ion-list').count()).toBe(4);
     expect(await detail(page, '多语言设置')).toBe('跟随系统语言');
     expect(await detail(page, '主题设置')).toBe('跟随系统主题');
 
@@ -188,6 +188,10 @@ describe('the "Mine" page', () => {
 
     await row(page, '关于').click();
     await expect.poll(() => page.locator('.about__version').innerText()).toBe(`当前版本 : ${version}`);
+    await back();
+
+    await row(page, '导出备份').click();
+    await expect.poll(() => titleOf('form.backup__form')).toBe('导出备份');
     await back();
     expect(await mine(page).isVisible()).toBe(true);
     expect(errors).toEqual([]);

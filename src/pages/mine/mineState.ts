@@ -15,6 +15,7 @@ import LanguageSettingPage from '../settings/languageSetting.vue';
 import ThemeSettingPage from '../settings/themeSetting.vue';
 import FeedbackPage from '../feedback/feedback.vue';
 import AboutPage from '../about/about.vue';
+import { backupRows } from '../backup/backupRows';
 import { MineController } from './mineController';
 
 /** One row of the page: its title's message key, its icon, an optional detail text and what a tap opens. */
@@ -57,5 +58,6 @@ export class _MineState {
       { title: 'privacyAgreement', icon: shieldCheckmarkOutline, open: openPrivacyAgreement },
       { title: 'about', icon: receiptOutline, open: () => CRouter.pushPage(AboutPage) },
     ],
+    backupRows.map(({ titleKey, icon, open }) => ({ title: titleKey, icon, open })),
   ];
 }
