@@ -23,6 +23,14 @@ export function capacitorFileSystem(): FileSystem {
       const { data } = await Filesystem.readFile({ path: `file://${path}` });
       return typeof data === 'string' ? new Blob([fromBase64(data)]) : data;
     },
+    async listFiles(path) {
+      if (!(await this.exists(path))) return [];
+      const { files } = await Filesystem.readdir({ path: `file://${path}` });
+      return files.filter((file) => file.type === 'file').map((file) => ({ name: file.name, modified: file.mtime }));
+    },
+    async removeFile(path) {
+      if (await this.exists(path)) await Filesystem.deleteFile({ path: `file://${path}` });
+    },
     async exists(path) {
       try {
         await Filesystem.stat({ path: `file://${path}` });

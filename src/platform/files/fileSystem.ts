@@ -12,4 +12,14 @@ export interface FileSystem {
    */
   readFile(path: string): Promise<Blob>;
   exists(path: string): Promise<boolean>;
+  /** The files directly in a directory (not its subdirectories); [] when the directory is missing. */
+  listFiles(directory: string): Promise<StoredFile[]>;
+  /** Removes the file; one that is already gone is fine. */
+  removeFile(path: string): Promise<void>;
+}
+
+export interface StoredFile {
+  readonly name: string;
+  /** When the file was last written, in milliseconds since the epoch. */
+  readonly modified: number;
 }

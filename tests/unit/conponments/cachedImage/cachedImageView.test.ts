@@ -27,6 +27,8 @@ function diskWith(stored: Record<string, number[]>): FileSystem & { reads: strin
     documentsDirectory: missing,
     makeDirectory: missing,
     writeFile: missing,
+    listFiles: missing,
+    removeFile: missing,
     exists: async (path) => path in stored,
     async readFile(path) {
       reads.push(path);

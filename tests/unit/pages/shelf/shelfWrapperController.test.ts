@@ -29,6 +29,7 @@ function fakeStore(initial: Answers = {}) {
       getCategories: answer('getCategories', () => answers.categories ?? seededCategories()),
       categoryExists: async () => true,
       addManyCategories: async () => [],
+      addMissingCategories: async () => [],
     }),
     productService: () => ({
       getProducts: answer('getProducts', () => answers.products ?? []),
