@@ -66,7 +66,9 @@ describe('photograph files nothing refers to', () => {
     // The directory is there already, as after the first photograph.
     await page.evaluate(() => window.harness.images.leaveFile('Placeholder_photo_01.png', [1]));
     const session = await page.context().newCDPSession(page);
-    await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 1 });
+    // Room for a file to be started, not for the photograph.
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage + 4096 });
     const { name, files } = await page.evaluate(async () => {
       const images = window.harness.images;
       const name = await images.saveImageToSandbox(await images.makeJpeg(1600, 1200));
