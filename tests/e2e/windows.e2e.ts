@@ -35,6 +35,16 @@ async function toastSays(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator('ion-toast .toast-message').allInnerTexts()).toContain(text);
 }
 
+/** Names the item in the open editor and saves it. */
+async function nameAndSave(page: Page, name: string): Promise<void> {
+  await editor(page).waitFor();
+  await editor(page).locator('.add-item__row[data-row="naitemNameme"]').click();
+  await page.locator('ion-alert input').fill(name);
+  await page.locator('ion-alert button.alert-button', { hasText: '确定' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await editor(page).locator('.add-item__save-button').click();
+}
+
 /** Two windows of one profile on the main page, consent given, with `items` stored. */
 async function twoAppWindows(items: SeedItem[]) {
   const { page: first } = await newPhonePage(browser);
@@ -150,12 +160,7 @@ describe('two windows of one profile', () => {
     const chooser = first.waitForEvent('filechooser');
     await first.locator('ion-modal.photo-source-sheet .photo-source-menu__row', { hasText: '相册' }).click();
     await (await chooser).setFiles({ name: 'boots.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
-    await editor(first).waitFor();
-    await editor(first).locator('.add-item__row[data-row="naitemNameme"]').click();
-    await first.locator('ion-alert input').fill('Boots');
-    await first.locator('ion-alert button.alert-button', { hasText: '确定' }).click();
-    await first.locator('ion-alert').waitFor({ state: 'detached' });
-    await editor(first).locator('.add-item__save-button').click();
+    await nameAndSave(first, 'Boots');
     await toastSays(first, '创建成功');
     await expect.poll(() => names(second)).toEqual(['Boots', 'Scarf']);
     // Back on its main page, the first window's photo sheet is open again until it is closed.
@@ -165,12 +170,7 @@ describe('two windows of one profile', () => {
     await sheet.waitFor({ state: 'detached' });
 
     await cell(first, 'Scarf').click();
-    await editor(first).waitFor();
-    await editor(first).locator('.add-item__row[data-row="naitemNameme"]').click();
-    await first.locator('ion-alert input').fill('Silk scarf');
-    await first.locator('ion-alert button.alert-button', { hasText: '确定' }).click();
-    await first.locator('ion-alert').waitFor({ state: 'detached' });
-    await editor(first).locator('.add-item__save-button').click();
+    await nameAndSave(first, 'Silk scarf');
     await toastSays(first, '修改成功');
     await expect.poll(() => names(second)).toEqual(['Boots', 'Silk scarf']);
     expect(errors).toEqual([]);
