@@ -120,11 +120,14 @@ describe('two windows of one profile', () => {
       { name: 'Sandals', level1: 'summer', level2: 'shoes' },
       { name: 'Scarf', level1: 'winter', level2: 'accessories' },
     ]);
-    // The second window opens the sandals in its editor and leaves them there.
+    // The second window opens the sandals in its editor and leaves them there. (A window in the
+    // background gets no animation frames, so each is brought to the front to be used.)
+    await second.bringToFront();
     await cell(second, 'Sandals').click();
     await editor(second).waitFor();
 
     // The first deletes them.
+    await first.bringToFront();
     await cell(first, 'Sandals').click();
     await editor(first).waitFor();
     await editor(first).getByRole('button', { name: '删除' }).click();
@@ -132,6 +135,7 @@ describe('two windows of one profile', () => {
     await toastSays(first, '删除成功！');
 
     // The second's save of what its editor still shows fails and stores nothing.
+    await second.bringToFront();
     await editor(second).locator('.add-item__save-button').click();
     await toastSays(second, '修改失败');
     expect(await storedNames(first.context())).toEqual(['Scarf']);
@@ -141,7 +145,7 @@ describe('two windows of one profile', () => {
     await editor(second).waitFor({ state: 'detached' });
     expect(await names(second)).toEqual(['Scarf']);
     expect(errors).toEqual([]);
-  }, 120_000);
+  });
 
   it('show in one window what the other adds and changes, without a reload', async () => {
     const { first, second, errors } = await twoAppWindows([{ name: 'Scarf', level1: 'winter', level2: 'accessories' }]);
@@ -156,6 +160,8 @@ describe('two windows of one profile', () => {
       return btoa(text);
     });
 
+    // A window in the background gets no animation frames: the one used is brought to the front.
+    await first.bringToFront();
     await first.getByRole('button', { name: '创建单品' }).click();
     const chooser = first.waitForEvent('filechooser');
     await first.locator('ion-modal.photo-source-sheet .photo-source-menu__row', { hasText: '相册' }).click();
@@ -174,5 +180,5 @@ describe('two windows of one profile', () => {
     await toastSays(first, '修改成功');
     await expect.poll(() => names(second)).toEqual(['Boots', 'Silk scarf']);
     expect(errors).toEqual([]);
-  }, 120_000);
+  });
 });
