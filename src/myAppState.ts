@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { AppContext } from './models/appContext';
 import { EntityStoreSingleton } from './models/entityStore';
+import { removeUnreferencedPhotos } from './models/unreferencedPhotos';
 import { RemoteconfigModel, getRemoteConfig } from './models/remoteConfigModel';
 import { AppBox } from './storage/appBox';
 import { launchScreen } from './platform/launchScreen';
@@ -22,6 +23,8 @@ export interface StartupSteps {
   setEntityStore(): Promise<void>;
   /** Inserts the default categories that are missing. */
   initializeCategories(): Promise<void>;
+  /** Removes photograph files no item refers to; runs in the background and never fails. */
+  removeUnreferencedPhotos(): Promise<unknown>;
   /** The stored remote configuration document; starts a fresh download in the background. */
   getRemoteConfig(): unknown;
   /** Puts a "commonConfig" map in force. */
@@ -38,6 +41,7 @@ export function defaultStartupSteps(): StartupSteps {
     initAppContext: () => AppContext.instance.init(),
     setEntityStore: () => EntityStoreSingleton.instance.setEntityStore(),
     initializeCategories: () => AppContext.instance.initializeCategories(),
+    removeUnreferencedPhotos: () => removeUnreferencedPhotos(),
     getRemoteConfig: () => getRemoteConfig(),
     applyCommonConfig: (commonConfig) => (RemoteconfigModel.commonConfig = commonConfig),
     followPrivacyVersion: () => AppBox.shared.followPrivacyVersion,
@@ -81,6 +85,8 @@ export class _MyApp {
       await steps.initAppContext();
       await steps.setEntityStore();
       await steps.initializeCategories();
+      // Tidying the photograph files is not worth a slower start.
+      void steps.removeUnreferencedPhotos();
       const document = steps.getRemoteConfig();
       const commonConfig = isJsonObject(document) ? document.commonConfig : undefined;
       if (isJsonObject(commonConfig)) steps.applyCommonConfig(commonConfig);

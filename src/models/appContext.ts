@@ -48,13 +48,10 @@ export class AppContext {
   }
 
   private async _seedLevel(level: number, titles: readonly string[]): Promise<void> {
-    const missing: Category[] = [];
-    for (const [index, title] of titles.entries()) {
-      if (await this.categoryService.categoryExists(title, level)) continue;
-      // A title missing from the middle keeps its position as index but is stored after the others.
-      const identifier = title === 'all' ? '' : randomIdentifier(10);
-      missing.push(new Category({ id: 0, level, title, identifier, index }));
-    }
-    if (missing.length > 0) await this.categoryService.addManyCategories(missing);
+    // Checked and inserted in one write: another window starting at the same moment cannot seed twice.
+    const defaults = titles.map(
+      (title, index) => new Category({ id: 0, level, title, identifier: title === 'all' ? '' : randomIdentifier(10), index }),
+    );
+    await this.categoryService.addMissingCategories(defaults);
   }
 }

@@ -17,6 +17,22 @@ export class AccountBgBox {
     }
   }
 
+  /**
+   * Inserts, in one write that checks and inserts together, the categories whose title and level no
+   * stored category has; their ids, or [] when nothing was missing or the write failed.
+   */
+  async addMissingCategorys(categories: readonly Category[]): Promise<number[]> {
+    try {
+      return await this._entityStore.categoryBox.insertMissing(
+        categories,
+        (stored, wanted) => stored.title === wanted.title && stored.level === wanted.level,
+      );
+    } catch (error) {
+      Log.error(error);
+      return [];
+    }
+  }
+
   /** Whether a category with exactly this title (case-sensitive) and level is stored. */
   async categoryExists(title: string, level: number): Promise<boolean> {
     const condition = Category_.title.equals(title).and(Category_.level.equals(level));
@@ -24,8 +40,12 @@ export class AccountBgBox {
     return found.length > 0;
   }
 
-  /** Every category in the store's order, ascending id, which is the order of insertion. */
-  queryCategorys(): Promise<Category[]> {
-    return this._entityStore.categoryBox.query().build().find();
+  /**
+   * Every category, by level and then by its place in the level; ties in ascending id. A default
+   * category seeded again after its record was lost goes back to its own place, not to the end.
+   */
+  async queryCategorys(): Promise<Category[]> {
+    const categories = await this._entityStore.categoryBox.query().build().find();
+    return categories.sort((a, b) => a.level - b.level || a.index - b.index);
   }
 }

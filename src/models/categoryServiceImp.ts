@@ -6,8 +6,10 @@ import { EntityStoreSingleton } from './entityStore';
 export interface CategoryService {
   /** The ids in list order; [] when the write failed. */
   addManyCategories(categories: readonly Category[]): Promise<number[]>;
+  /** Inserts those whose title and level are not stored, atomically; the new ids. */
+  addMissingCategories(categories: readonly Category[]): Promise<number[]>;
   categoryExists(title: string, level: number): Promise<boolean>;
-  /** Every category in insertion order. */
+  /** Every category by level, then by its place in the level. */
   getCategories(): Promise<Category[]>;
 }
 
@@ -19,6 +21,10 @@ export class CategoryServiceImp implements CategoryService {
 
   async addManyCategories(categories: readonly Category[]): Promise<number[]> {
     return this._box.addManyCategorys(categories);
+  }
+
+  async addMissingCategories(categories: readonly Category[]): Promise<number[]> {
+    return this._box.addMissingCategorys(categories);
   }
 
   async categoryExists(title: string, level: number): Promise<boolean> {

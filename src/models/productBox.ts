@@ -18,9 +18,17 @@ export class AccountBox {
     }
   }
 
-  /** The same write as `addProduct`. */
-  updateProduct(product: Product): Promise<number | undefined> {
-    return this.addProduct(product);
+  /**
+   * Replaces the stored item with the product's id; undefined, storing nothing, when that item is not
+   * stored any more (a window still showing an item removed in another must not bring it back).
+   */
+  async updateProduct(product: Product): Promise<number | undefined> {
+    try {
+      return await this._entityStore.productBox.update(product);
+    } catch (error) {
+      Log.error(error);
+      return undefined;
+    }
   }
 
   /** True when an item with that id existed and was removed; false otherwise or when the write failed. */
@@ -31,6 +39,15 @@ export class AccountBox {
       Log.error(error);
       return false;
     }
+  }
+
+  /**
+   * The photograph file names the stored items refer to, or undefined when some item cannot be read
+   * (its photograph is then unknown, and no file may be taken for unused).
+   */
+  async photoFileNames(): Promise<Set<string> | undefined> {
+    const products = await this._entityStore.productBox.getAllIfReadable();
+    return products ? new Set(products.map((product) => product.imgPath).filter((name) => name !== '')) : undefined;
   }
 
   /** Every item, newest `createAt` first; equal `createAt` in ascending id. */

@@ -72,6 +72,44 @@ describe('photograph files in real OPFS', () => {
   });
 });
 
+describe('photograph files nothing refers to', () => {
+  it('leaves no file behind when a save runs out of space', async () => {
+    const { page } = await harnessPage();
+    // The directory is there already, as after the first photograph.
+    await page.evaluate(() => window.harness.images.leaveFile('Placeholder_photo_01.png', [1]));
+    const session = await page.context().newCDPSession(page);
+    // Room for a file to be started, not for the photograph.
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage + 4096 });
+    const { name, files } = await page.evaluate(async () => {
+      const images = window.harness.images;
+      const name = await images.saveImageToSandbox(await images.makeJpeg(1600, 1200));
+      return { name, files: await images.imageFiles() };
+    });
+    expect(name).toBe('');
+    expect(files).toEqual(['Placeholder_photo_01.png']);
+  });
+
+  it('removes at start-up the old files no item refers to, and keeps referenced and recent ones', async () => {
+    const { page } = await harnessPage();
+    const { removed, left, kept } = await page.evaluate(async () => {
+      const images = window.harness.images;
+      await window.harness.store.start();
+      const photo = await images.saveImageToSandbox(await images.makeJpeg(1600, 1200));
+      await window.harness.store.addProduct({ name: 'coat', imgPath: photo });
+      await images.leaveFile('Cut_short_by_a_kill_1.png');
+      await images.leaveFile('Cut_short_by_a_kill_1.png.crswap', [1, 2, 3]);
+      // Just written, so perhaps another window's save in progress: kept.
+      const kept = await images.removeUnreferencedPhotos();
+      // An hour later they are no one's.
+      const removed = await images.removeUnreferencedPhotos({ now: Date.now() + 60 * 60 * 1000 });
+      return { removed: removed.sort(), left: await images.imageFiles(), kept: kept.length === 0 && photo };
+    });
+    expect(removed).toEqual(['Cut_short_by_a_kill_1.png', 'Cut_short_by_a_kill_1.png.crswap']);
+    expect(left).toEqual([kept]);
+  });
+});
+
 describe('CachedImageView', () => {
   /** Canvas colour at a point given as fractions of its size. */
   const pixelAt = (page: Page, id: string, x: number, y: number) =>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, openHarness } from './support/browser';
+import { appUrl, launchBrowser, newPhonePage, openHarness } from './support/browser';
 import { SEEDED_CATEGORIES as SEEDED } from '../fixtures/seededCategories';
 
 let browser: Browser;
@@ -35,5 +35,32 @@ describe('entity store in real IndexedDB', () => {
     ]);
     // The harness page has no favicon; anything else logged as an error is a fault.
     expect(errors.filter((error) => !error.includes('404'))).toEqual([]);
+  });
+
+  it('seeds an unreadable "all" season again as the first tab, where the items still show', async () => {
+    const { page } = await newPhonePage(browser);
+    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    await openHarness(page);
+    await page.evaluate(async () => {
+      const settings = await window.harness.settings();
+      await settings.setHasFollowPrivacy(true);
+      await settings.setFollowPrivacyVersion(2);
+      await window.harness.shelf.seedWardrobe([{ name: 'Scarf', level1: '', level2: 'accessories', photo: false }]);
+      const [all] = await window.harness.store.categories();
+      // The bytes of the "all" season go bad, as a failing disk leaves them.
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('objectStore:/documents/entityStore');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const transaction = database.transaction('Category', 'readwrite');
+      transaction.objectStore('Category').put({ id: all![0], fb: new Uint8Array([9, 9, 9]), p2: 1, p3: 'all' });
+      await new Promise((resolve) => (transaction.oncomplete = resolve));
+      database.close();
+    });
+    await page.goto(appUrl());
+    const seasons = page.locator('.tab-row--season [role="tab"]');
+    await expect.poll(() => seasons.allInnerTexts(), { timeout: 15_000 }).toEqual(['全部', '春装', '夏装', '秋装', '冬装']);
+    expect(await page.locator('.shelf-grid:visible .shelf-cell').getAttribute('aria-label')).toBe('Scarf');
   });
 });

@@ -30,6 +30,7 @@ function fakeSteps(overrides: Partial<StartupSteps> = {}) {
     initAppContext: async () => void calls.push('init'),
     setEntityStore: async () => void calls.push('store'),
     initializeCategories: async () => void calls.push('categories'),
+    removeUnreferencedPhotos: async () => void calls.push('photos'),
     getRemoteConfig: () => (calls.push('remoteConfig'), { commonConfig: { privacyVersion: 3 } }),
     applyCommonConfig: (config) => void calls.push(`apply ${JSON.stringify(config)}`),
     followPrivacyVersion: () => 0,
@@ -46,7 +47,7 @@ describe('start-up of the root view', () => {
     const running = state.initContext();
     expect(state.contextReady.value).toBe(false);
     await running;
-    expect(calls).toEqual(['init', 'store', 'categories', 'remoteConfig', 'apply {"privacyVersion":3}']);
+    expect(calls).toEqual(['init', 'store', 'categories', 'photos', 'remoteConfig', 'apply {"privacyVersion":3}']);
     expect(state.contextReady.value).toBe(true);
   });
 

@@ -8,7 +8,7 @@ import { RxCustom } from '../../models/rxCustom';
 import type { Controller } from '../../platform/registry/registry';
 import { Registry } from '../../platform/registry/registry';
 import { CCDateUtils } from '../../utils/date/date';
-import { saveImageToSandbox } from '../../utils/fileIO/fileIo';
+import { removeImageFromSandbox, saveImageToSandbox } from '../../utils/fileIO/fileIo';
 import { currentLocaleTag, tr } from '../../utils/local/local';
 import { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
 import { PageController } from '../shelf/pagingControllers';
@@ -39,6 +39,8 @@ export interface AddItemDependencies {
   productService?: () => ProductService;
   shelf?: () => EditorShelf;
   saveImage?: (file: Blob) => Promise<string>;
+  /** Removes a photograph saved for an item that then could not be stored. */
+  removeImage?: (name: string) => Promise<void>;
   now?: () => number;
 }
 
@@ -110,6 +112,7 @@ export class AddItemController implements Controller {
   private readonly _productService: () => ProductService;
   private readonly _shelf: () => EditorShelf;
   private readonly _saveImage: (file: Blob) => Promise<string>;
+  private readonly _removeImage: (name: string) => Promise<void>;
   private readonly _now: () => number;
   private readonly _priceFormatter = new DecimalTextInputFormatter(2);
 
@@ -121,6 +124,7 @@ export class AddItemController implements Controller {
     this._productService = dependencies.productService ?? (() => AppContext.instance.productService);
     this._shelf = dependencies.shelf ?? shelfController;
     this._saveImage = dependencies.saveImage ?? saveImageToSandbox;
+    this._removeImage = dependencies.removeImage ?? removeImageFromSandbox;
     this._now = dependencies.now ?? Date.now;
 
     const working = () => this.product.value;
@@ -273,6 +277,7 @@ export class AddItemController implements Controller {
     this.isSaving.value = true;
     const working = this.product.value;
     const image = this.image?.value;
+    const storedPhoto = working.imgPath;
     if (image) {
       const name = await this._saveImage(image);
       // A photograph that could not be stored is not dropped silently: nothing is saved, and the
@@ -291,13 +296,18 @@ export class AddItemController implements Controller {
 
     const service = this._productService();
     const id = insertion ? await service.addProduct(working) : await service.updateProduct(working);
-    this.isSaving.value = false;
     if (id === undefined) {
-      // Not stored: a later try must insert again, or the shelf would never hear of the item.
+      // Not stored: a later try must insert again, or the shelf would never hear of the item. The
+      // photograph written for it belongs to nothing; the item keeps the one it had.
       if (insertion) working.createAt = 0;
-      this._ui.toast(tr('createProductFail'));
+      const written = working.imgPath === storedPhoto ? '' : working.imgPath;
+      if (written !== '') await this._removeImage(written);
+      working.imgPath = storedPhoto;
+      this.isSaving.value = false;
+      this._ui.toast(tr(insertion ? 'createProductFail' : 'modifyProductFail'));
       return;
     }
+    this.isSaving.value = false;
     working.id = id;
     const shelf = this._shelf();
     if (insertion) {

@@ -1,10 +1,11 @@
 import { nextTick, ref, shallowReactive, shallowRef } from 'vue';
 import type { Controller } from '../../platform/registry/registry';
 import { launchScreen } from '../../platform/launchScreen';
+import { windowChannel, type WindowChannel } from '../../platform/windowChannel';
 import { AppContext } from '../../models/appContext';
 import type { Category } from '../../models/category';
 import type { CategoryService } from '../../models/categoryServiceImp';
-import type { Product } from '../../models/product';
+import { Product } from '../../models/product';
 import type { ProductService } from '../../models/productServiceImp';
 import { ProductModifyType } from '../../models/productModifyType';
 import { RxCustom } from '../../models/rxCustom';
@@ -19,6 +20,31 @@ export type DataModifyCallback = (type: ProductModifyType, product: Product | un
 export interface ShelfDependencies {
   categoryService?: () => CategoryService;
   productService?: () => ProductService;
+  /** Where the shelf's changes are told to, and heard from, the app's other windows. */
+  changeChannel?: () => WindowChannel;
+}
+
+/** The channel over which windows tell each other of the items they stored, changed or removed. */
+export const SHELF_CHANGE_CHANNEL = 'tidora:shelfChanges';
+
+/** One change told to the other windows, after the store took it. */
+interface ShelfChange {
+  type: ProductModifyType;
+  product: Product;
+}
+
+const TOLD_CHANGES: readonly ProductModifyType[] = [ProductModifyType.insert, ProductModifyType.modify, ProductModifyType.delete];
+
+function isShelfChange(message: unknown): message is ShelfChange {
+  const change = message as Partial<ShelfChange> | null;
+  return (
+    typeof change === 'object' &&
+    change !== null &&
+    TOLD_CHANGES.includes(change.type!) &&
+    typeof change.product === 'object' &&
+    change.product !== null &&
+    typeof change.product.identifier === 'string'
+  );
 }
 
 /**
@@ -51,10 +77,13 @@ export class ShelfWrappercontroller implements Controller {
 
   private readonly _categoryService: () => CategoryService;
   private readonly _productService: () => ProductService;
+  private readonly _openChangeChannel: () => WindowChannel;
+  private _changeChannel: WindowChannel | undefined;
 
   constructor(dependencies: ShelfDependencies = {}) {
     this._categoryService = dependencies.categoryService ?? (() => AppContext.instance.categoryService);
     this._productService = dependencies.productService ?? (() => AppContext.instance.productService);
+    this._openChangeChannel = dependencies.changeChannel ?? (() => windowChannel(SHELF_CHANGE_CHANNEL));
   }
 
   /** Whether there are seasons and garment types to file a new item under. */
@@ -63,6 +92,8 @@ export class ShelfWrappercontroller implements Controller {
   }
 
   onInit(): void {
+    this._changeChannel = this._openChangeChannel();
+    this._changeChannel.listen((message) => this._heard(message));
     void this.loadShelf();
   }
 
@@ -171,24 +202,39 @@ export class ShelfWrappercontroller implements Controller {
     void nextTick(() => previous.dispose());
   }
 
-  /** A new product was stored: it goes first, and the pages are told. */
+  /** A new product was stored: it goes first, and the pages and the other windows are told. */
   insertNewProduct(pageIndex: number, product: Product): void {
+    this._insert(pageIndex, product);
+    this._tellOtherWindows(ProductModifyType.insert, product);
+  }
+
+  /** A stored product changed: its holder takes the new product, and the pages and other windows are told. */
+  modifyExistProduct(pageIndex: number, product: Product): void {
+    this._modify(pageIndex, product);
+    this._tellOtherWindows(ProductModifyType.modify, product);
+  }
+
+  /** A product was removed from the store; `done` says whether the shelf had it. The other windows are told. */
+  deleteProduct(pageIndex: number, product: Product, done: (found: boolean) => void): void {
+    this._delete(pageIndex, product, done);
+    this._tellOtherWindows(ProductModifyType.delete, product);
+  }
+
+  private _insert(pageIndex: number, product: Product): void {
     this.products.unshift(new RxCustom(product));
     this._tellTargets(pageIndex, ProductModifyType.insert, product);
     this._tellEveryPage();
   }
 
-  /** A stored product changed: its holder takes the new product, and the pages are told. */
-  modifyExistProduct(pageIndex: number, product: Product): void {
-    const holder = this.products.find((candidate) => candidate.value.identifier === product.identifier);
+  private _modify(pageIndex: number, product: Product): void {
+    const holder = this._holderOf(product);
     if (!holder) return;
     holder.value = product;
     this._tellTargets(pageIndex, ProductModifyType.modify, product);
     this._tellEveryPage();
   }
 
-  /** A product was removed from the store; `done` says whether the shelf had it. */
-  deleteProduct(pageIndex: number, product: Product, done: (found: boolean) => void): void {
+  private _delete(pageIndex: number, product: Product, done: (found: boolean) => void): void {
     const at = this.products.findIndex((candidate) => candidate.value.identifier === product.identifier);
     if (at < 0) {
       done(false);
@@ -198,6 +244,37 @@ export class ShelfWrappercontroller implements Controller {
     this._tellTargets(pageIndex, ProductModifyType.delete, product);
     this._tellEveryPage();
     done(true);
+  }
+
+  private _holderOf(product: Product): RxCustom<Product> | undefined {
+    return this.products.find((candidate) => candidate.value.identifier === product.identifier);
+  }
+
+  private _tellOtherWindows(type: ProductModifyType, product: Product): void {
+    const change: ShelfChange = { type, product: { ...product } as Product };
+    try {
+      this._changeChannel?.post(change);
+    } catch (error) {
+      // The other windows then catch up at their next start; this one is right already.
+      Log.error(error);
+    }
+  }
+
+  /**
+   * Another window stored a change: this shelf follows it as if made here, without telling anyone
+   * further. While the shelf is loading, the change waits for the load and is applied on top of it.
+   */
+  private _heard(message: unknown): void {
+    if (!isShelfChange(message)) return;
+    if (this._loading) {
+      void this._loading.then(() => this._heard(message));
+      return;
+    }
+    const product = new Product(message.product);
+    if (message.type === ProductModifyType.delete) this._delete(0, product, () => {});
+    // A change to an item this shelf does not list yet (it loaded before the item was stored) adds it.
+    else if (this._holderOf(product)) this._modify(0, product);
+    else this._insert(0, product);
   }
 
   /** Page 0, the editor's page and the product's own page, each once; pages not built are skipped. */

@@ -47,6 +47,11 @@ export function capacitorFileSystem(): FileSystem {
     async createWriteStream(path) {
       return appendingStream(`file://${path}`);
     },
+    async listFiles(path) {
+      if (!(await this.exists(path))) return [];
+      const { files } = await Filesystem.readdir({ path: `file://${path}` });
+      return files.filter((file) => file.type === 'file').map((file) => ({ name: file.name, modified: file.mtime }));
+    },
     async removeFile(path) {
       if (await this.exists(path)) await Filesystem.deleteFile({ path: `file://${path}` });
     },

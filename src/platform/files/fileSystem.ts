@@ -17,6 +17,14 @@ export interface FileSystem {
    * complete once the stream has closed; aborting the stream leaves what was written so far.
    */
   createWriteStream(path: string): Promise<WritableStream<Uint8Array>>;
-  /** Removes the file; a missing one is fine. */
+  /** The files directly in a directory (not its subdirectories); [] when the directory is missing. */
+  listFiles(directory: string): Promise<StoredFile[]>;
+  /** Removes the file; one that is already gone is fine. */
   removeFile(path: string): Promise<void>;
+}
+
+export interface StoredFile {
+  readonly name: string;
+  /** When the file was last written, in milliseconds since the epoch. */
+  readonly modified: number;
 }

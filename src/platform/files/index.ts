@@ -3,7 +3,7 @@ import type { FileSystem } from './fileSystem';
 import { capacitorFileSystem } from './capacitorFileSystem';
 import { opfsFileSystem } from './opfsFileSystem';
 
-export type { FileSystem } from './fileSystem';
+export type { FileSystem, StoredFile } from './fileSystem';
 
 let fileSystem: FileSystem | undefined;
 

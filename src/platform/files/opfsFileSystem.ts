@@ -1,5 +1,7 @@
-import type { FileSystem } from './fileSystem';
+import type { FileSystem, StoredFile } from './fileSystem';
 import { gatheringStream } from './gatheringStream';
+
+type DirectoryWithEntries = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
 
 const DOCUMENTS = '/documents';
 // Bytes gathered before each write to a file stream: every write is a round trip to the browser.
@@ -46,9 +48,12 @@ export function opfsFileSystem(): FileSystem {
       const writable = await (await fileAt(path, true)).createWritable();
       try {
         await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      } finally {
-        await writable.close();
+      } catch (error) {
+        // Aborting drops the browser's swap file (".crswap") with the part written so far.
+        await writable.abort().catch(() => {});
+        throw error;
       }
+      await writable.close();
     },
     async readFile(path) {
       return (await fileAt(path, false)).getFile();
@@ -60,6 +65,26 @@ export function opfsFileSystem(): FileSystem {
         close: () => file.close(),
         abort: (reason) => file.abort(reason),
       });
+    },
+    async listFiles(path) {
+      let directory: FileSystemDirectoryHandle;
+      try {
+        directory = await directoryAt(segments(path), false);
+      } catch {
+        return [];
+      }
+      const listed: StoredFile[] = [];
+      // The DOM typings lack the directory's async iteration.
+      for await (const handle of (directory as DirectoryWithEntries).values()) {
+        if (handle.kind !== 'file') continue;
+        try {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          listed.push({ name: handle.name, modified: file.lastModified });
+        } catch {
+          // A file another window is writing may refuse to be read; it is no one's to list now.
+        }
+      }
+      return listed;
     },
     async removeFile(path) {
       const parts = segments(path);

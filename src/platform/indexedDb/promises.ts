@@ -21,7 +21,7 @@ export function transactionDone(transaction: IDBTransaction, what = 'An IndexedD
     transaction.onabort = () => {
       const cause = firstError ?? transaction.error;
       const reason =
-        cause?.name === 'ConstraintError' ? 'a unique property would hold a value that is already stored' : cause?.message;
+        cause?.name === 'ConstraintError' ? 'its id or a unique property value is already stored' : cause?.message;
       reject(new Error(`${what} failed: ${reason ?? 'the transaction was aborted'}`, { cause }));
     };
   });

@@ -22,6 +22,11 @@ export interface StoredRecord {
 
 type Value = number | string;
 
+/** The stored id sequence, or 0 when it is missing or not a usable id. */
+function usableLastId(stored: unknown): number {
+  return typeof stored === 'number' && Number.isSafeInteger(stored) && stored > 0 ? stored : 0;
+}
+
 /** Puts a descending list back into ascending id order within each run of equal keys. */
 function ascendingIdsWithinTies(records: StoredRecord[], keyPath: string): void {
   let start = 0;
@@ -80,30 +85,102 @@ export class Box<T> {
     if (objects.length === 0) return [];
     // Encode everything first: a value that cannot be stored then fails the call before anything is written.
     const encoded = objects.map((object) => this._encode(object));
-    // Resolves only once the transaction has committed, durably where the browser offers that.
+    await this._inWriteTransaction(`Writing ${objects.length} "${this._storeName}" objects`, (transaction) =>
+      this._write(transaction, encoded),
+    );
+    return encoded.map(({ record }) => record.id);
+  }
+
+  /**
+   * Inserts those of `objects` that match no stored object, checking and inserting in one transaction:
+   * two windows doing this at once cannot both insert. Resolves with the new ids, in list order.
+   */
+  async insertMissing(objects: readonly T[], matches: (stored: T, wanted: T) => boolean): Promise<number[]> {
+    const candidates = objects.map((object) => ({ object, ...this._encode(object) }));
+    let missing: typeof candidates = [];
+    await this._inWriteTransaction(`Inserting missing "${this._storeName}" objects`, (transaction) => {
+      const stored = transaction.objectStore(this._storeName).getAll() as IDBRequest<StoredRecord[]>;
+      stored.onsuccess = () => {
+        const present = this._decodeAll(stored.result);
+        missing = candidates.filter(({ object }) => !present.some((existing) => matches(existing, object)));
+        for (const { record } of missing) record.id = 0;
+        this._write(transaction, missing);
+      };
+    });
+    return missing.map(({ record }) => record.id);
+  }
+
+  /**
+   * Replaces the stored object that has this object's id; fails, writing nothing, when there is none,
+   * so that an object removed meanwhile (in another window, say) is never brought back.
+   */
+  async update(object: T): Promise<number> {
+    const { record } = this._encode(object);
+    let found = false;
+    await this._inWriteTransaction(`Updating "${this._storeName}" ${record.id}`, (transaction) => {
+      const store = transaction.objectStore(this._storeName);
+      const counted = store.count(record.id);
+      counted.onsuccess = () => {
+        found = record.id > 0 && counted.result > 0;
+        if (found) store.put(record);
+      };
+    });
+    if (!found) throw new Error(`There is no stored "${this._storeName}" ${record.id} to update`);
+    return record.id;
+  }
+
+  /**
+   * Runs `work` in a write transaction on the entity and its id sequence and resolves once that has
+   * committed, durably where the browser offers that. Work that throws before it has placed all its
+   * requests aborts the transaction, so that nothing of it is written.
+   */
+  private async _inWriteTransaction(what: string, work: (transaction: IDBTransaction) => void): Promise<void> {
     const transaction = this._database.transaction([this._storeName, META_STORE], 'readwrite', {
       durability: 'strict',
     });
-    const completed = transactionDone(transaction, `Writing ${objects.length} "${this._storeName}" objects`);
+    const completed = transactionDone(transaction, what);
+    try {
+      work(transaction);
+    } catch (error) {
+      try {
+        transaction.abort();
+      } catch {
+        // It has ended already.
+      }
+      await completed.catch(() => {});
+      throw error;
+    }
+    await completed;
+  }
+
+  /**
+   * Writes the records in list order: an id of 0 gets the next id and is added (a clash fails the
+   * transaction, it never overwrites), any other id replaces what is stored under it.
+   */
+  private _write(transaction: IDBTransaction, encoded: readonly { record: StoredRecord; table: FlatTable }[]): void {
+    if (encoded.length === 0) return;
     const store = transaction.objectStore(this._storeName);
     const meta = transaction.objectStore(META_STORE);
     const lastIdRequest = meta.get(this._lastIdKey);
-    lastIdRequest.onsuccess = () => {
-      // Ids count up from 1 and are never handed out twice, not even after a removal.
-      let lastId = typeof lastIdRequest.result === 'number' ? lastIdRequest.result : 0;
+    const highestRequest = store.openKeyCursor(null, 'prev');
+    // Requests complete in the order made, so the sequence has been read by now.
+    highestRequest.onsuccess = () => {
+      const highest = highestRequest.result ? Number(highestRequest.result.key) : 0;
+      // Ids count up from 1 and are never handed out twice, not even after a removal. A missing or
+      // damaged sequence must not hand out a stored id again: ids then go on past the highest stored one.
+      let lastId = Math.max(usableLastId(lastIdRequest.result), highest);
       for (const { record, table } of encoded) {
         if (record.id === 0) {
           record.id = ++lastId;
           table.setInt64(this._idSlot, record.id);
-        } else if (record.id > lastId) {
-          lastId = record.id;
+          store.add(record);
+        } else {
+          lastId = Math.max(lastId, record.id);
+          store.put(record);
         }
-        store.put(record);
       }
       meta.put(lastId, this._lastIdKey);
     };
-    await completed;
-    return encoded.map(({ record }) => record.id);
   }
 
   /** The object with that id, or null when there is none (or its record cannot be read). */
@@ -117,18 +194,24 @@ export class Box<T> {
     return this._decodeAll(await this._read((store) => store.getAll() as IDBRequest<StoredRecord[]>));
   }
 
+  /** Every object in ascending id, or null when some record cannot be read: for callers that must see them all. */
+  async getAllIfReadable(): Promise<T[] | null> {
+    const records = await this._read((store) => store.getAll() as IDBRequest<StoredRecord[]>);
+    const objects = this._decodeAll(records);
+    return objects.length === records.length ? objects : null;
+  }
+
   /** True when an object with that id existed and has been removed. */
   async remove(id: number): Promise<boolean> {
-    const transaction = this._database.transaction(this._storeName, 'readwrite', { durability: 'strict' });
-    const completed = transactionDone(transaction, `Removing "${this._storeName}" ${id}`);
-    const store = transaction.objectStore(this._storeName);
     let existed = false;
-    const counted = store.count(id);
-    counted.onsuccess = () => {
-      existed = counted.result > 0;
-      if (existed) store.delete(id);
-    };
-    await completed;
+    await this._inWriteTransaction(`Removing "${this._storeName}" ${id}`, (transaction) => {
+      const store = transaction.objectStore(this._storeName);
+      const counted = store.count(id);
+      counted.onsuccess = () => {
+        existed = counted.result > 0;
+        if (existed) store.delete(id);
+      };
+    });
     return existed;
   }
 

@@ -52,6 +52,7 @@ function refreshCopies(store: IDBObjectStore, layout: readonly IndexLayout[]): v
     const cursor = cursorRequest.result;
     if (!cursor) return;
     const record = { ...(cursor.value as StoredRecord) };
+    let readable = true;
     try {
       const table = FlatTable.root(record.fb);
       for (const key of Object.keys(record)) {
@@ -62,10 +63,12 @@ function refreshCopies(store: IDBObjectStore, layout: readonly IndexLayout[]): v
         if (index.unique && value === '') delete record[index.keyPath];
         else record[index.keyPath] = value;
       }
-      cursor.update(record);
     } catch {
       // An unreadable record stays as it is; listings report it.
+      readable = false;
     }
+    // A failing write fails the whole upgrade rather than leave a record missing from an index.
+    if (readable) cursor.update(record);
     cursor.continue();
   };
 }

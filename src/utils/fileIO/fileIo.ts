@@ -34,12 +34,14 @@ async function imageDirectory(fileSystem: FileSystem): Promise<string> {
 
 /**
  * Stores a picked photograph as a compressed PNG under a fresh random name in the image directory and
- * returns that name; "" for an empty file or when anything on the way fails (the failure is logged).
+ * returns that name; "" for an empty file or when anything on the way fails (the failure is logged, and
+ * a file the write had started is removed again).
  */
 export async function saveImageToSandbox(file: Blob): Promise<string> {
   if (file.size === 0) return '';
+  const fileSystem = files();
+  let started: string | undefined;
   try {
-    const fileSystem = files();
     const name = `${randomIdentifier(NAME_LENGTH)}.png`;
     // The directory is made ready while the picture is compressed.
     const [directory, { bytes }] = await Promise.all([
@@ -48,10 +50,54 @@ export async function saveImageToSandbox(file: Blob): Promise<string> {
         imageCompressor().compress({ bytes: new Uint8Array(picked), ...PHOTO_COMPRESSION }),
       ),
     ]);
-    await fileSystem.writeFile(directory + name, bytes);
+    started = directory + name;
+    await fileSystem.writeFile(started, bytes);
     return name;
   } catch (error) {
     Log.error(`Error compressing image: ${errorText(error)}`);
+    if (started) await removeQuietly(fileSystem, started);
     return '';
   }
+}
+
+/** Removes a photograph this process has just saved for an item that then could not be stored. */
+export async function removeImageFromSandbox(name: string): Promise<void> {
+  const fileSystem = files();
+  await removeQuietly(fileSystem, `${await fileSystem.documentsDirectory()}${IMAGE_DIRECTORY}${name}`);
+}
+
+/** Whether the file is gone; a failure is logged and the file stays for a later try. */
+async function removeQuietly(fileSystem: FileSystem, path: string): Promise<boolean> {
+  try {
+    await fileSystem.removeFile(path);
+    return true;
+  } catch (error) {
+    Log.error(`Could not remove the unused photograph ${path}: ${errorText(error)}`);
+    return false;
+  }
+}
+
+/**
+ * How long a file of the image directory that no item refers to is left alone: far longer than a save
+ * takes from writing its photograph to storing its item, so a save running in another window keeps its file.
+ */
+export const ORPHAN_MINIMUM_AGE = 10 * 60 * 1000;
+
+/**
+ * Removes the files of the image directory that are not in `referenced` and were last written more than
+ * `minimumAge` ago: what saves cut short by a crash or a full disk left behind (empty PNGs, swap files).
+ * Resolves with the names removed.
+ */
+export async function removeOrphanPhotos(
+  referenced: ReadonlySet<string>,
+  { now = Date.now(), minimumAge = ORPHAN_MINIMUM_AGE }: { now?: number; minimumAge?: number } = {},
+): Promise<string[]> {
+  const fileSystem = files();
+  const directory = `${await fileSystem.documentsDirectory()}${IMAGE_DIRECTORY}`;
+  const orphans = (await fileSystem.listFiles(directory)).filter(
+    (file) => !referenced.has(file.name) && now - file.modified > minimumAge,
+  );
+  const removed: string[] = [];
+  for (const { name } of orphans) if (await removeQuietly(fileSystem, directory + name)) removed.push(name);
+  return removed;
 }

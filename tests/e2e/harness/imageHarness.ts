@@ -7,6 +7,7 @@ import { defaultFileCache } from '../../../src/platform/fileCache';
 import { files } from '../../../src/platform/files';
 import { readImageHeader, type ImageHeader } from '../../../src/platform/imageCompressor';
 import { IMAGE_DIRECTORY, saveImageToSandbox } from '../../../src/utils/fileIO/fileIo';
+import { removeUnreferencedPhotos } from '../../../src/models/unreferencedPhotos';
 
 /** APP1 "Exif" (big-endian) holding only an orientation tag. */
 function exifSegment(orientation: number): Uint8Array<ArrayBuffer> {
@@ -72,6 +73,22 @@ export const imageHarness = {
     const [r, g, b] = context.getImageData(Math.floor(bitmap.width * x), Math.floor(bitmap.height * y), 1, 1).data;
     return { r, g, b };
   },
+
+  /** The names of the files in the image directory, sorted. */
+  async imageFiles(): Promise<string[]> {
+    const listed = await files().listFiles(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}`);
+    return listed.map(({ name }) => name).sort();
+  },
+
+  /** Writes a file straight into the image directory, as a save cut short leaves one behind. */
+  async leaveFile(name: string, bytes: number[] = []): Promise<void> {
+    const directory = `${await files().documentsDirectory()}${IMAGE_DIRECTORY}`;
+    await files().makeDirectory(directory);
+    await files().writeFile(directory + name, new Uint8Array(bytes));
+  },
+
+  /** Start-up's tidying of the photograph files; `now` may be moved on to age the files. */
+  removeUnreferencedPhotos,
 
   async imageDirectory(): Promise<string> {
     return `${await files().documentsDirectory()}${IMAGE_DIRECTORY}`;

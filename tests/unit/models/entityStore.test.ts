@@ -76,6 +76,16 @@ describe('ProductServiceImp', () => {
     expect(await products.getProducts()).toEqual([]);
   });
 
+  it('refuses to update an item removed meanwhile, storing nothing', async () => {
+    const report = vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const stale = item({ name: 'shown in another window' });
+    stale.id = (await products.addProduct(stale))!;
+    expect(await products.removeProduct(stale.id)).toBe(true);
+    expect(await products.updateProduct(stale)).toBeUndefined();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(await products.getProducts()).toEqual([]);
+  });
+
   it('turns a failed write into nothing after reporting it', async () => {
     const report = vi.spyOn(Log, 'error').mockImplementation(() => {});
     const first = item();

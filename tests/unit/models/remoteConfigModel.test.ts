@@ -48,6 +48,7 @@ async function start(): Promise<void> {
     initAppContext: async () => {},
     setEntityStore: async () => {},
     initializeCategories: async () => {},
+    removeUnreferencedPhotos: async () => [],
     initUmeng: async () => {},
   };
   await new _MyApp(steps).initContext();

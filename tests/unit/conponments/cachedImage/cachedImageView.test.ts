@@ -28,6 +28,7 @@ function diskWith(stored: Record<string, number[]>): FileSystem & { reads: strin
     makeDirectory: missing,
     writeFile: missing,
     createWriteStream: missing,
+    listFiles: missing,
     removeFile: missing,
     exists: async (path) => path in stored,
     async readFile(path) {

@@ -29,6 +29,11 @@ export function memoryDisk(): FileSystem & { written: Map<string, Uint8Array> } 
         close: () => void written.set(path, new Uint8Array(Buffer.concat(chunks))),
       });
     },
+    async listFiles(directory) {
+      return [...written.keys()]
+        .filter((path) => path.slice(0, path.lastIndexOf('/') + 1) === directory)
+        .map((path) => ({ name: path.slice(path.lastIndexOf('/') + 1), modified: 0 }));
+    },
     removeFile: async (path) => void written.delete(path),
   };
 }

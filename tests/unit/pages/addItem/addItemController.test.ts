@@ -105,6 +105,7 @@ function editor(
     args?: AddItemArguments;
     service?: ReturnType<typeof fakeService>;
     saveImage?: (file: Blob) => Promise<string>;
+    removeImage?: (name: string) => Promise<void>;
   } = {},
 ) {
   const shelf = fakeShelf(options.page ?? 0);
@@ -115,6 +116,7 @@ function editor(
     shelf: () => shelf,
     productService: () => service,
     saveImage: options.saveImage ?? (async () => 'AbCdEfGhIjKlMnOpQrStU.png'),
+    removeImage: options.removeImage ?? (async () => {}),
     now: () => NOW,
   });
   controller.onInit();
@@ -260,15 +262,31 @@ describe('an existing item', () => {
 
 describe('failures keep the editor open', () => {
   it.each([
-    ['an insertion', undefined],
-    ['a modification', storedItem()],
-  ])('a failed write of %s shows "创建失败" and tells nobody', async (_case, product) => {
+    ['an insertion', undefined, '创建失败'],
+    ['a modification', storedItem(), '修改失败'],
+  ])('a failed write of %s shows "%s" and tells nobody', async (_case, product, toast) => {
     const { controller, shelf, ui } = editor({ args: { product }, service: fakeService({}) });
     await controller.saveProduceItem();
-    expect(ui.toasts).toEqual(['创建失败']);
+    expect(ui.toasts).toEqual([toast]);
     expect(controller.isSaving.value).toBe(false);
     expect(shelf.told).toEqual([]);
     expect(ui.backs).toBe(0);
+  });
+
+  it.each([
+    ['an insertion', undefined, ''],
+    ['a modification', storedItem({ imgPath: 'Stored_photo-01234567.png' }), 'Stored_photo-01234567.png'],
+  ])('a failed write of %s removes the photograph saved for it and keeps the one it had', async (_case, product, kept) => {
+    const removed: string[] = [];
+    const { controller } = editor({
+      args: { product, image: new File([new Uint8Array([1, 2, 3])], 'shirt.jpg') },
+      service: fakeService({}),
+      saveImage: async () => 'Orphan_photo-01234567.png',
+      removeImage: async (name) => void removed.push(name),
+    });
+    await controller.saveProduceItem();
+    expect(removed).toEqual(['Orphan_photo-01234567.png']);
+    expect(controller.product.value.imgPath).toBe(kept);
   });
 
   it('after a failed insertion, the next try is an insertion again', async () => {

@@ -21,6 +21,7 @@ async function shelfWith(
       getCategories: async () => seededCategories(),
       categoryExists: async () => true,
       addManyCategories: async () => [],
+      addMissingCategories: async () => [],
     }),
     productService: () => ({
       getProducts,

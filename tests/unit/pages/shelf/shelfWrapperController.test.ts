@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { Category } from '../../../../src/models/category';
-import type { Product } from '../../../../src/models/product';
+import { Product } from '../../../../src/models/product';
+import { ProductModifyType } from '../../../../src/models/productModifyType';
 import { ShelfWrappercontroller, type ShelfDependencies } from '../../../../src/pages/shelf/shelfWrapperController';
+import type { WindowChannel } from '../../../../src/platform/windowChannel';
 import { product, seededCategories } from './fixtures';
 
 const events = vi.hoisted(() => [] as string[]);
@@ -29,6 +31,7 @@ function fakeStore(initial: Answers = {}) {
       getCategories: answer('getCategories', () => answers.categories ?? seededCategories()),
       categoryExists: async () => true,
       addManyCategories: async () => [],
+      addMissingCategories: async () => [],
     }),
     productService: () => ({
       getProducts: answer('getProducts', () => answers.products ?? []),
@@ -37,7 +40,10 @@ function fakeStore(initial: Answers = {}) {
       removeProduct: async () => false,
     }),
   };
-  return { answers, shelf: () => new ShelfWrappercontroller(dependencies) };
+  return {
+    answers,
+    shelf: (changeChannel?: () => WindowChannel) => new ShelfWrappercontroller({ ...dependencies, changeChannel }),
+  };
 }
 
 /** A shelf loaded with the seeded categories and `products`. */
@@ -295,5 +301,84 @@ describe('change fan-out', () => {
     expect(told).toEqual([]);
     expect(shelf.products).toHaveLength(1);
   });
+});
 
+/** Channels between the shelves of a test, as between windows: a copy of each message reaches every other one, later. */
+function windows() {
+  const listeners: { channel: WindowChannel; listener: (message: unknown) => void }[] = [];
+  const posted: unknown[] = [];
+  const open = (): WindowChannel => {
+    const channel: WindowChannel = {
+      post(message) {
+        posted.push(message);
+        const copy = structuredClone(message);
+        for (const entry of listeners) if (entry.channel !== channel) setTimeout(() => entry.listener(copy));
+      },
+      listen: (listener) => void listeners.push({ channel, listener }),
+    };
+    return channel;
+  };
+  return { open, posted };
+}
+
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('other windows', () => {
+  async function twoWindows(stored: Product[] = []) {
+    const hub = windows();
+    const store = fakeStore({ products: stored });
+    const [first, second] = [store.shelf(hub.open), store.shelf(hub.open)];
+    for (const shelf of [first, second]) {
+      shelf.onInit();
+      await shelf.loadShelf();
+    }
+    return { hub, store, first, second };
+  }
+
+  it('follow each change made in one window, once, and pass nothing on', async () => {
+    const { hub, first, second } = await twoWindows();
+    const told = listen(second, [0, 18]);
+    const boots = product('summer', 'shoes', 'boots');
+
+    first.insertNewProduct(0, boots);
+    await delivered();
+    expect(second.products.map((holder) => holder.value.name)).toEqual(['boots']);
+    expect(told).toContain('18:insert:' + boots.identifier);
+
+    first.modifyExistProduct(0, Object.assign(new Product(boots), { name: 'rain boots' }));
+    await delivered();
+    expect(second.products.map((holder) => holder.value.name)).toEqual(['rain boots']);
+
+    first.deleteProduct(0, boots, () => {});
+    await delivered();
+    expect(second.products).toEqual([]);
+    expect(first.products).toEqual([]);
+    expect(hub.posted).toHaveLength(3);
+  });
+
+  it('applies a change heard while loading on top of what the load brings', async () => {
+    const hub = windows();
+    const coat = product('winter', 'tops', 'coat');
+    let finishLoad!: (products: Product[]) => void;
+    const store = fakeStore();
+    store.answers.products = new Promise<Product[]>((resolve) => (finishLoad = resolve)) as unknown as Product[];
+    const loading = store.shelf(hub.open);
+    loading.onInit();
+    hub.open().post({ type: ProductModifyType.insert, product: { ...coat } });
+    await delivered();
+    finishLoad([]);
+    await loading.loadShelf();
+    await delivered();
+    expect(loading.products.map((holder) => holder.value.name)).toEqual(['coat']);
+  });
+
+  it('ignores messages that are not shelf changes', async () => {
+    const { hub, second } = await twoWindows([product('', '', 'kept')]);
+    const sender = hub.open();
+    for (const message of [null, 'insert', { type: 'ProductModifyType.update' }, { type: ProductModifyType.delete, product: {} }]) {
+      sender.post(message);
+    }
+    await delivered();
+    expect(second.products.map((holder) => holder.value.name)).toEqual(['kept']);
+  });
 });

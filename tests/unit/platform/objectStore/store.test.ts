@@ -164,6 +164,46 @@ describe('boxes', () => {
     expect(await box.put(product())).toBe(13);
   });
 
+  it.each([
+    ['missing', undefined],
+    ['0', 0],
+    ['not a number', 'seven'],
+    ['NaN', NaN],
+    ['below the highest stored id', 1],
+  ])('never hands out a stored id when the id sequence is %s', async (_, sequence) => {
+    const factory = new IDBFactory();
+    const box = (await open(factory)).box(Product);
+    await box.putMany([product({ name: 'first' }), product({ name: 'second' }), product({ name: 'third' })]);
+    await box.remove(3);
+    const database = await requestToPromise(factory.open(`objectStore:${DIRECTORY}`));
+    const transaction = database.transaction('$meta', 'readwrite');
+    const meta = transaction.objectStore('$meta');
+    const key = `lastId:${productDefinition.model.id.uid}`;
+    if (sequence === undefined) meta.delete(key);
+    else meta.put(sequence, key);
+    await transactionDone(transaction);
+    database.close();
+
+    expect(await box.putMany([product({ name: 'new' }), product({ name: 'newer' })])).toEqual([3, 4]);
+    expect((await box.getAll()).map((p) => [p.id, p.name])).toEqual([
+      [1, 'first'],
+      [2, 'second'],
+      [3, 'new'],
+      [4, 'newer'],
+    ]);
+  });
+
+  it('updates only an object that is stored, and writes nothing otherwise', async () => {
+    const box = (await open()).box(Product);
+    const id = await box.put(product({ name: 'kept' }));
+    const removed = await box.put(product({ name: 'removed' }));
+    await box.remove(removed);
+    expect(await box.update(product({ id, name: 'changed' }))).toBe(id);
+    await expect(box.update(product({ id: removed, name: 'back again' }))).rejects.toThrow(/no stored "Product" 2/);
+    await expect(box.update(product({ name: 'never stored' }))).rejects.toThrow(/no stored "Product" 0/);
+    expect((await box.getAll()).map((p) => p.name)).toEqual(['changed']);
+  });
+
   it('replaces the stored object when the id is set', async () => {
     const box = (await open()).box(Product);
     const id = await box.put(product({ name: 'old', price: 1 }));
