@@ -103,7 +103,9 @@ export class FlatTable {
   float64(slot: number): number {
     const at = this.position(slot, 8);
     if (at < 0) return 0;
-    scratch.set(this._bytes.subarray(at, at + 8));
+    // Copied byte by byte: the value need not be 8-byte aligned, and a subarray per read would allocate.
+    const bytes = this._bytes;
+    for (let i = 0; i < 8; i++) scratch[i] = bytes[at + i]!;
     return scratchView.getFloat64(0, true);
   }
 
