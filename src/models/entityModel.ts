@@ -14,6 +14,7 @@ import {
   type ModelDefinition,
   type ModelEntity,
   type ModelProperty,
+  type SlotTexts,
   type Store,
 } from '../platform/objectStore';
 import { MAX_EPOCH_MS } from '../utils/date/date';
@@ -99,8 +100,8 @@ export const categoryDefinition = entityDefinition<Category>({
     builder.finish(builder.endObject());
     return object.id;
   },
-  objectFromFB(bytes: Uint8Array): Category {
-    const table = FlatTable.root(bytes);
+  objectFromFB(bytes: Uint8Array, texts?: SlotTexts): Category {
+    const table = FlatTable.root(bytes, texts);
     return new Category({
       id: table.int64(0),
       level: table.int64(1),
@@ -156,8 +157,8 @@ export const productDefinition = entityDefinition<Product>({
     builder.finish(builder.endObject());
     return object.id;
   },
-  objectFromFB(bytes: Uint8Array): Product {
-    const table = FlatTable.root(bytes);
+  objectFromFB(bytes: Uint8Array, texts?: SlotTexts): Product {
+    const table = FlatTable.root(bytes, texts);
     const id = table.int64(0);
     return new Product({
       id,

@@ -1,7 +1,8 @@
-import { Builder } from 'flatbuffers';
 import { logger } from '../logger';
 import { FlatTable } from './flatRecord';
 import type { EntityDefinition, ModelProperty } from './model';
+import { PropertyType } from './model';
+import { RecordBuilder } from './recordBuilder';
 import { requestToPromise, transactionDone } from '../indexedDb/promises';
 import { QueryBuilder, type Condition, type EqualsTerm, type QueryOrder } from './query';
 import type { IndexLayout } from './schema';
@@ -46,8 +47,10 @@ function ascendingIdsWithinTies(records: StoredRecord[], keyPath: string): void 
  * here we only hand values over, wait for the results and decode them.
  */
 export class Box<T> {
-  private readonly _builder = new Builder(1024);
+  private readonly _builder = new RecordBuilder(1024);
   private readonly _indexes: readonly IndexLayout[];
+  /** The indexed texts, whose plain copies spare decoding their bytes. */
+  private readonly _textCopies: readonly { slot: number; keyPath: string }[];
   private readonly _idSlot: number;
   private readonly _lastIdKey: string;
   private readonly _storeName: string;
@@ -58,6 +61,9 @@ export class Box<T> {
   ) {
     const entity = _definition.model;
     this._indexes = indexLayout(entity);
+    this._textCopies = this._indexes
+      .filter((index) => index.property.type === PropertyType.string)
+      .map((index) => ({ slot: index.property.id.id - 1, keyPath: index.keyPath }));
     this._idSlot = idProperty(entity).id.id - 1;
     this._lastIdKey = `lastId:${entity.id.uid}`;
     this._storeName = entity.name;
@@ -287,7 +293,8 @@ export class Box<T> {
     }
     // The builder's buffer is larger than the table and is reused: keep an exact copy.
     const fb = builder.asUint8Array().slice();
-    const table = FlatTable.root(fb);
+    // The copies below then come from the texts as given, not from decoding them back.
+    const table = FlatTable.root(fb, builder.slotTexts);
     const record: StoredRecord = { id, fb };
     for (const index of this._indexes) {
       const value = table.property(index.property);
@@ -300,13 +307,26 @@ export class Box<T> {
   /** A damaged record is reported and left out, never shown as garbage and never deleted. */
   private _decode(record: StoredRecord): T | undefined {
     try {
-      const object = this._definition.objectFromFB(record.fb);
+      const object = this._definition.objectFromFB(record.fb, this._copiedTexts(record));
       this._definition.setId(object, record.id);
       return object;
     } catch (error) {
       logger().error(new Error(`Skipped the unreadable "${this._storeName}" record ${record.id}`, { cause: error }));
       return undefined;
     }
+  }
+
+  /**
+   * The record's copies of indexed texts, by slot. They are written from the same bytes in the same
+   * put, so they stand for them; the unique copy absent for "" leaves that slot to the bytes.
+   */
+  private _copiedTexts(record: StoredRecord): (string | undefined)[] {
+    const texts: (string | undefined)[] = [];
+    for (const { slot, keyPath } of this._textCopies) {
+      const copy = record[keyPath];
+      if (typeof copy === 'string') texts[slot] = copy;
+    }
+    return texts;
   }
 
   private _index(property: ModelProperty): IndexLayout | undefined {

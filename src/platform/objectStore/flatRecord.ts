@@ -4,6 +4,12 @@
 import type { ModelProperty } from './model';
 import { PropertyType } from './model';
 
+/**
+ * Texts of a table already at hand as strings, by slot: the plain copies a stored record carries, or
+ * the texts a builder was given. A slot listed here is answered without decoding its UTF-8 bytes.
+ */
+export type SlotTexts = readonly (string | undefined)[];
+
 /** The bytes of a stored record do not form a valid table. */
 export class CorruptRecordError extends Error {
   override name = 'CorruptRecordError';
@@ -45,10 +51,14 @@ export class FlatTable {
     private readonly _vtable: number,
     private readonly _vtableSize: number,
     private readonly _tableSize: number,
+    private readonly _texts: SlotTexts | undefined,
   ) {}
 
-  /** Throws `CorruptRecordError` when the bytes do not start with a valid root table. */
-  static root(bytes: unknown): FlatTable {
+  /**
+   * Throws `CorruptRecordError` when the bytes do not start with a valid root table. `texts` must hold
+   * what the bytes hold in those slots.
+   */
+  static root(bytes: unknown, texts?: SlotTexts): FlatTable {
     if (!(bytes instanceof Uint8Array)) throw new CorruptRecordError('the record holds no bytes');
     const length = bytes.length;
     if (length < 12) throw new CorruptRecordError(`a table needs at least 12 bytes, the record has ${length}`);
@@ -62,7 +72,7 @@ export class FlatTable {
       throw new CorruptRecordError('the vtable size is invalid');
     }
     if (tableSize < 4 || table + tableSize > length) throw new CorruptRecordError('the table size is invalid');
-    return new FlatTable(bytes, table, vtable, vtableSize, tableSize);
+    return new FlatTable(bytes, table, vtable, vtableSize, tableSize, texts);
   }
 
   /** Absolute position of a slot's value, or -1 when the slot is absent. */
@@ -93,12 +103,16 @@ export class FlatTable {
   float64(slot: number): number {
     const at = this.position(slot, 8);
     if (at < 0) return 0;
-    scratch.set(this._bytes.subarray(at, at + 8));
+    // Copied byte by byte: the value need not be 8-byte aligned, and a subarray per read would allocate.
+    const bytes = this._bytes;
+    for (let i = 0; i < 8; i++) scratch[i] = bytes[at + i]!;
     return scratchView.getFloat64(0, true);
   }
 
   /** A UTF-8 string with its length prefix and terminating zero; "" when absent. */
   string(slot: number): string {
+    const known = this._texts?.[slot];
+    if (known !== undefined) return known;
     const at = this.position(slot, 4);
     if (at < 0) return '';
     const bytes = this._bytes;

@@ -1,4 +1,5 @@
 import type { Builder } from 'flatbuffers';
+import type { SlotTexts } from './flatRecord';
 
 /** A small sequential id paired with a 64-bit unique identifier; the uid is the lasting identity. */
 export interface IdUid {
@@ -49,8 +50,11 @@ export interface EntityDefinition<T> {
   readonly type: abstract new (...args: never[]) => T;
   /** Writes the object as one finished table into the builder and returns the object's id. */
   objectToFB(object: T, builder: Builder): number;
-  /** Builds an object from the bytes of one stored table; throws when they are not a valid table. */
-  objectFromFB(bytes: Uint8Array): T;
+  /**
+   * Builds an object from the bytes of one stored table; throws when they are not a valid table.
+   * `texts` are texts of slots already at hand (the store's plain copies), to be taken as they are.
+   */
+  objectFromFB(bytes: Uint8Array, texts?: SlotTexts): T;
   setId(object: T, id: number): void;
   readonly toOneRelations: readonly never[];
   readonly toManyRelations: ReadonlySet<never>;

@@ -19,11 +19,12 @@ function print(environment, lines) {
   for (const line of lines) {
     const ratio = `${line.ratio.toFixed(2)}x`;
     if (line.target === undefined) {
-      console.log(`${environment} ${line.name}: ${ratio}`);
+      console.log(`${environment} ${line.name}: ${ratio} — ${line.figures}`);
     } else {
       const ok = line.ratio <= line.target;
       if (!ok) missed++;
-      console.log(`${environment} ${line.name}: ${ratio} (target <= ${line.target}x)${ok ? '' : ' MISSED'}`);
+      const target = `(target <= ${line.target.toFixed(1)}x)`;
+      console.log(`${environment} ${line.name}: ${ratio} ${target}${ok ? '' : ' MISSED'} — ${line.figures}`);
     }
     console.log(`  ${line.note}`);
   }

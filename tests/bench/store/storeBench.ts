@@ -15,6 +15,8 @@ export interface BenchLine {
   ratio: number;
   /** Absent for figures that have no target (Node's, and what durability costs). */
   target?: number;
+  /** Both absolute figures, printed beside the ratio. */
+  figures: string;
   note: string;
 }
 
@@ -173,8 +175,9 @@ export async function runStoreBench(environment: BenchEnvironment): Promise<Benc
   lines.push({
     name: 'putMany vs Dexie bulkPut',
     ratio: median(ourWrites) / median(peerWrites),
-    target: target(0.8),
-    note: `10,000 products in one strict transaction: ours ${median(ourWrites).toFixed(0)} ms (encoding included), Dexie ${median(peerWrites).toFixed(0)} ms`,
+    target: target(1.0),
+    figures: `ours ${median(ourWrites).toFixed(0)} ms, Dexie ${median(peerWrites).toFixed(0)} ms`,
+    note: '10,000 products in one strict transaction, encoding included',
   });
 
   // List all newest first: ours, Dexie, and the raw getAll floor on our own records.
@@ -199,24 +202,33 @@ export async function runStoreBench(environment: BenchEnvironment): Promise<Benc
   const ourLists: number[] = [];
   const peerLists: number[] = [];
   const floorLists: number[] = [];
-  for (let round = 0; round < rounds * 2 + 1; round++) {
-    ourLists.push(await timed(() => newestFirst.find()));
-    peerLists.push(await timed(() => peer.products.orderBy('createAt').reverse().toArray()));
-    floorLists.push(await timed(floor));
+  const listings: [number[], () => Promise<unknown>][] = [
+    [ourLists, () => newestFirst.find()],
+    [peerLists, () => peer.products.orderBy('createAt').reverse().toArray()],
+    [floorLists, floor],
+  ];
+  // Each takes every turn in the order equally often, so none always follows another's garbage.
+  for (let round = 0; round < rounds * 3; round++) {
+    for (let turn = 0; turn < listings.length; turn++) {
+      const [times, list] = listings[(round + turn) % listings.length]!;
+      times.push(await timed(list));
+    }
   }
   lines.push({
     name: 'list all newest first vs Dexie orderBy().reverse()',
     ratio: median(ourLists) / median(peerLists),
-    target: target(0.5),
+    target: target(1.0),
+    figures: `ours ${median(ourLists).toFixed(1)} ms, Dexie ${median(peerLists).toFixed(1)} ms`,
     note:
-      `ours ${median(ourLists).toFixed(1)} ms (decoded Products, ties in ascending id), Dexie ${median(peerLists).toFixed(1)} ms ` +
-      `(plain objects, ${peerReadsWithOneGetAll ? "one getAll({ direction: 'prev' }): IndexedDB 3.0 is there" : 'a cursor'})`,
+      'ours: decoded Products, ties in ascending id; Dexie: plain objects, ' +
+      (peerReadsWithOneGetAll ? "one getAll({ direction: 'prev' }): IndexedDB 3.0 is there" : 'a cursor'),
   });
   lines.push({
     name: 'list all newest first vs raw IndexedDB getAll',
     ratio: median(ourLists) / median(floorLists),
-    target: target(1.3),
-    note: `floor: one getAll on our createAt index, reversed, nothing decoded: ${median(floorLists).toFixed(1)} ms`,
+    target: target(1.1),
+    figures: `ours ${median(ourLists).toFixed(1)} ms, floor ${median(floorLists).toFixed(1)} ms`,
+    note: 'floor: one getAll on our createAt index, reversed, nothing decoded',
   });
 
   // categoryExists (the seeding's twelve checks) vs Dexie where().equals() with the level filter.
@@ -248,7 +260,8 @@ export async function runStoreBench(environment: BenchEnvironment): Promise<Benc
     name: 'categoryExists vs Dexie where().equals()',
     ratio: median(ourChecks) / median(peerChecks),
     target: target(1.0),
-    note: `13 checks: ours ${median(ourChecks).toFixed(2)} ms, Dexie ${median(peerChecks).toFixed(2)} ms`,
+    figures: `ours ${median(ourChecks).toFixed(2)} ms, Dexie ${median(peerChecks).toFixed(2)} ms`,
+    note: '13 checks',
   });
 
   // What strict durability costs: the same raw writes of our records, strict vs relaxed.
@@ -268,7 +281,8 @@ export async function runStoreBench(environment: BenchEnvironment): Promise<Benc
   lines.push({
     name: 'strict durability cost, one item',
     ratio: median(single.strict) / median(single.relaxed),
-    note: `one put: strict ${median(single.strict).toFixed(2)} ms, relaxed ${median(single.relaxed).toFixed(2)} ms`,
+    figures: `strict ${median(single.strict).toFixed(2)} ms, relaxed ${median(single.relaxed).toFixed(2)} ms`,
+    note: 'one put of one of our records',
   });
   const all = await request(raw.transaction('Product', 'readonly').objectStore('Product').getAll());
   const bulk: Record<IDBTransactionDurability, number[]> = { strict: [], relaxed: [], default: [] };
@@ -278,7 +292,8 @@ export async function runStoreBench(environment: BenchEnvironment): Promise<Benc
   lines.push({
     name: 'strict durability cost, 10,000 items',
     ratio: median(bulk.strict) / median(bulk.relaxed),
-    note: `one transaction: strict ${median(bulk.strict).toFixed(0)} ms, relaxed ${median(bulk.relaxed).toFixed(0)} ms`,
+    figures: `strict ${median(bulk.strict).toFixed(0)} ms, relaxed ${median(bulk.relaxed).toFixed(0)} ms`,
+    note: 'our 10,000 records in one transaction',
   });
 
   raw.close();

@@ -288,6 +288,41 @@ describe('queries', () => {
   });
 });
 
+describe('records written by the earlier encoder', () => {
+  // As the standard FlatBuffers builder wrote them, with the plain copies of every indexed value.
+  const items = [
+    new Product({ id: 1, level1: 'spring', level2: 'tops', price: 199.99, date: 1704038400000, createAt: 1704100000000, name: '白色亚麻衬衫 👕', imgPath: 'A1b2C3d4E5f6G7h8I9j0K.png', identifier: 'Zz_-09aAbB' }),
+    new Product({ id: 2, createAt: 1704100000001, identifier: '' }),
+  ];
+  function earlierRecord(item: Product): object {
+    const builder = new Builder(1024);
+    productDefinition.objectToFB(item, builder);
+    const { id, level1, level2, date, createAt, name, imgPath, identifier } = item;
+    const copies = { p2: level1, p3: level2, p5: date, p6: createAt, p7: name, p8: imgPath };
+    return { id, fb: builder.asUint8Array().slice(), ...copies, ...(identifier && { u9: identifier }) };
+  }
+
+  it('reads them back field for field, listed, ordered and one by one', async () => {
+    const factory = new IDBFactory();
+    const box = (await open(factory)).box(Product);
+    for (const item of items) await putRaw(factory, 'Product', earlierRecord(item));
+
+    expect(await box.getAll()).toEqual(items);
+    expect(await box.query().order(Product_.createAt, { descending: true }).build().find()).toEqual([...items].reverse());
+    expect(await box.get(1)).toEqual(items[0]);
+  });
+
+  it('writes records that read the same as theirs', async () => {
+    const factory = new IDBFactory();
+    const box = (await open(factory)).box(Product);
+    await box.putMany(items);
+    const database = await requestToPromise(factory.open(`objectStore:${DIRECTORY}`));
+    const stored = await requestToPromise(database.transaction('Product').objectStore('Product').getAll());
+    database.close();
+    expect(stored).toEqual(items.map(earlierRecord));
+  });
+});
+
 describe('damaged records', () => {
   function tableWithHugeInteger(): Uint8Array {
     const builder = new Builder(64);
