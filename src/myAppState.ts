@@ -13,6 +13,7 @@ import { debugPrint } from './utils/log/debugPrint';
 import { errorText } from './platform/logger';
 import { Log } from './utils/log/log';
 import { isJsonObject } from '../remote_config';
+import { markStartup } from './utils/log/startupTiming';
 
 /** The start-up steps the root view runs in order; tests hand in fakes. */
 export interface StartupSteps {
@@ -79,12 +80,16 @@ export class _MyApp {
     try {
       const steps = this._steps;
       await steps.initAppContext();
+      markStartup('store-open-start');
       await steps.setEntityStore();
+      markStartup('store-open-end');
       await steps.initializeCategories();
+      markStartup('categories-seeded');
       const document = steps.getRemoteConfig();
       const commonConfig = isJsonObject(document) ? document.commonConfig : undefined;
       if (isJsonObject(commonConfig)) steps.applyCommonConfig(commonConfig);
       if (steps.followPrivacyVersion() > 1) await steps.initUmeng();
+      markStartup('context-ready');
       this.contextReady.value = true;
       this._markReady();
     } catch (error) {
