@@ -3,7 +3,7 @@
 // that is the shelf's first row once the grid probe has seen its three thumbnails shown; for the blank peer
 // app, its three list items.
 export function firstContentProbe() {
-  const state = { at: undefined, marks: undefined };
+  const state = { at: undefined, splashAt: undefined, cellsAt: undefined, marks: undefined };
   window.__firstContent = state;
   const inView = (element) => {
     const rect = element.getBoundingClientRect();
@@ -24,8 +24,12 @@ export function firstContentProbe() {
     return items.length === 3 && items.every((item) => item.classList.contains('hydrated') && inView(item));
   };
   const frame = (time) => {
+    // The app's splash page, which pauses before it gives way to the main page.
+    if (state.splashAt === undefined && document.querySelector('.splash-ad')) state.splashAt = time;
     if (firstRow()) {
       state.at = time;
+      // When the shelf's cells first stood in the page, before their thumbnails showed.
+      state.cellsAt = window.__gridProbe?.gridAt;
       state.marks = performance
         .getEntriesByType('mark')
         .filter((mark) => mark.name.startsWith('startup:'))

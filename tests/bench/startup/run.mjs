@@ -111,8 +111,8 @@ async function openTimed(context, page, url) {
       polling: 50,
     });
     firstContent = true;
-    const { at, marks } = await handle.jsonValue();
-    return { at, marks: Object.fromEntries(marks), scripts: [...scripts] };
+    const { at, splashAt, cellsAt, marks } = await handle.jsonValue();
+    return { at, splashAt, cellsAt, marks: Object.fromEntries(marks), scripts: [...scripts] };
   } finally {
     context.off('request', onRequest);
   }
@@ -135,11 +135,14 @@ function whereTheTimeGoes(runs) {
   const at = (name) => median(runs.map((run) => run.marks[name]));
   const span = (from, to) => `${(at(to) - at(from)).toFixed(0)} ms (${at(from).toFixed(0)}–${at(to).toFixed(0)})`;
   const first = median(runs.map((run) => run.at));
+  const cells = median(runs.map((run) => run.cellsAt));
+  const splash = median(runs.map((run) => run.splashAt));
   return (
     `script starts at ${at('script').toFixed(0)} ms; settings box ${span('settings-box-start', 'settings-box-end')}; ` +
     `store open ${span('store-open-start', 'store-open-end')}; ` +
     `product load ${span('product-load-start', 'product-load-end')}; ` +
-    `first thumbnails ${(first - at('product-load-end')).toFixed(0)} ms after the products (first row at ${first.toFixed(0)}); ` +
+    `splash page up at ${splash.toFixed(0)}, the shelf's cells in the page at ${cells.toFixed(0)}, ` +
+    `first thumbnails ${(first - cells).toFixed(0)} ms after the cells (first row at ${first.toFixed(0)}); ` +
     `all marks (ms): ${timeline(runs).join(', ')}`
   );
 }
