@@ -27,6 +27,7 @@ async function initSettingsBox(): Promise<void> {
 }
 
 function startUserInterface(): void {
+  markStartup('ui-start');
   const state = new _MyApp();
   // Before the router is made: it keeps the launch address's query in every address it writes, and
   // the listener takes a launcher-shortcut action off that query.

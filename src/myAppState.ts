@@ -79,6 +79,7 @@ export class _MyApp {
     this.startupError.value = undefined;
     try {
       const steps = this._steps;
+      markStartup('context-start');
       await steps.initAppContext();
       markStartup('store-open-start');
       await steps.setEntityStore();
