@@ -61,14 +61,17 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Gzip size of every JavaScript file the page (or a worker of it) fetched, read from the built site. */
+/** Gzip size of every JavaScript file the page (or a worker of it) fetched, read from the built site: the total and each file's. */
 async function gzipOf(urls, siteUrl, siteDir) {
   let bytes = 0;
+  const files = [];
   for (const url of urls) {
     const path = decodeURIComponent(new URL(url).pathname).slice(new URL(siteUrl).pathname.length);
-    bytes += gzipSync(await readFile(join(siteDir, path)), { level: 9 }).length;
+    const size = gzipSync(await readFile(join(siteDir, path)), { level: 9 }).length;
+    bytes += size;
+    files.push(`${path.split('/').pop()} ${(size / 1024).toFixed(1)}`);
   }
-  return bytes;
+  return { bytes, files };
 }
 
 /** A page of the site's origin with nothing in it, for work in that origin between the runs. */
@@ -139,7 +142,9 @@ function whereTheTimeGoes(runs) {
   const splash = median(runs.map((run) => run.splashAt));
   return (
     `script starts at ${at('script').toFixed(0)} ms; settings box ${span('settings-box-start', 'settings-box-end')}; ` +
+    `locale, ads and the Vue app made ${span('settings-box-end', 'context-start')}; ` +
     `store open ${span('store-open-start', 'store-open-end')}; ` +
+    `default categories ${span('store-open-end', 'categories-seeded')}; ` +
     `product load ${span('product-load-start', 'product-load-end')}; ` +
     `splash page up at ${splash.toFixed(0)}, the shelf's cells in the page at ${cells.toFixed(0)}, ` +
     `first thumbnails ${(first - cells).toFixed(0)} ms after the cells (first row at ${first.toFixed(0)}); ` +
@@ -240,13 +245,13 @@ async function main() {
     }));
     lines.push({
       name: 'JS shipped for the first screen (gzip), vs the blank Ionic Vue app',
-      ratio: appJs / peerJs,
+      ratio: appJs.bytes / peerJs.bytes,
       target: SIZE_TARGET,
-      beside: `— ours ${(appJs / 1024).toFixed(0)} KB, peer ${(peerJs / 1024).toFixed(0)} KB`,
+      beside: `— ours ${(appJs.bytes / 1024).toFixed(0)} KB, peer ${(peerJs.bytes / 1024).toFixed(0)} KB`,
       note:
         `every .js file the page and its workers fetched on a cold start before the first content (the service ` +
-        `worker's own script and its precache excluded), gzip level 9: ours ${runs.appCold[0].scripts.length} files, ` +
-        `peer ${runs.peerCold[0].scripts.length}`,
+        `worker's own script and its precache excluded), gzip level 9, KB: ours ${appJs.files.join(', ')}; ` +
+        `peer ${peerJs.files.join(', ')}`,
     });
     let missed = 0;
     for (const line of lines) if (!printLine(line)) missed++;
