@@ -6,7 +6,6 @@
 // Prints one line per figure, and fails when a target is missed.
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { chromium } from 'playwright-core';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -15,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
 import { calibrate, probe } from '../shelf/gridBench.mjs';
+import { launchPhoneContext } from '../lib/phoneContext.mjs';
 import { firstContentProbe } from './firstContent.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -177,26 +177,14 @@ async function main() {
     const peerUrl = new URL('index.html', peerSite.url).href;
 
     // A profile on disk: the wardrobe and its photographs are stored as on a phone.
-    context = await chromium.launchPersistentContext(profile, {
+    const launched = await launchPhoneContext(profile, {
       executablePath,
-      headless: true,
       args: CHROMIUM_ARGS,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
+      initScripts: [probe, firstContentProbe],
     });
-    await context.addInitScript(probe);
-    await context.addInitScript(firstContentProbe);
-    await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    context = launched.context;
+    const { page, errors } = launched;
     await context.route(`**${BLANK_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
-    const page = context.pages()[0] ?? (await context.newPage());
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
 
     console.error(`seeding ${ITEMS} items with ${PHOTOS} photographs…`);
     await page.goto(new URL(`${SEED_DIR}/tests/bench/shelf/grid/seed.html`, appSite.url).href);
