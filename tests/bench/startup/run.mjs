@@ -102,8 +102,9 @@ async function openTimed(context, page, url) {
   const onRequest = (request) => {
     const address = new URL(request.url());
     if (firstContent || address.origin !== origin || !address.pathname.endsWith('.js')) return;
-    // The service worker's own script and what it fetches for its cache serve no screen.
-    if (request.serviceWorker() || /\/(sw|workbox-[^/]*)\.js$/.test(address.pathname)) return;
+    // The service worker's own scripts and what it fetches for its cache serve no screen (the page's
+    // workbox-window, which registers it, does count).
+    if (request.serviceWorker() || /\/(sw|workbox-[0-9a-f]{8})\.js$/.test(address.pathname)) return;
     scripts.add(address.href);
   };
   context.on('request', onRequest);
