@@ -108,6 +108,17 @@ function pwaLinksOnAppPageOnly(): Plugin {
   };
 }
 
+/**
+ * Ionic's component modules only define classes and their `defineCustomElement` functions: a component
+ * is registered when its Vue wrapper first mounts (or an overlay controller first opens one), never on
+ * import. The package declares no `sideEffects`, so without this every component Ionic has would be
+ * bundled into the first screen's script; with it, only those the app uses are.
+ */
+const ionicComponentsWithoutSideEffects = {
+  test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](?:ion|p)-[\w-]+\.js$/,
+  sideEffects: false,
+};
+
 // `--mode e2e` builds the app together with the browser tests' harness page into dist-e2e/.
 export default defineConfig(({ mode }) => ({
   // Relative asset URLs so the site works from any static server root and inside the native WebView.
@@ -118,8 +129,10 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    rolldownOptions:
-      mode === 'e2e' ? { input: { app: 'index.html', harness: 'tests/e2e/harness/index.html' } } : undefined,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: [ionicComponentsWithoutSideEffects] },
+      ...(mode === 'e2e' ? { input: { app: 'index.html', harness: 'tests/e2e/harness/index.html' } } : {}),
+    },
   },
   worker: { format: 'es' },
 }));

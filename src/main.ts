@@ -19,6 +19,7 @@ import { initLocale } from './utils/local/local';
 import { _initializeAds } from './conponments/ad/initializeAds';
 import { keepWardrobeStored } from './common/privacy/agreementActions';
 import { Log } from './utils/log/log';
+import { markStartup } from './utils/log/startupTiming';
 
 /** Opens the settings box; the settings are read synchronously from then on. */
 async function initSettingsBox(): Promise<void> {
@@ -26,6 +27,7 @@ async function initSettingsBox(): Promise<void> {
 }
 
 function startUserInterface(): void {
+  markStartup('ui-start');
   const state = new _MyApp();
   // Before the router is made: it keeps the launch address's query in every address it writes, and
   // the listener takes a launcher-shortcut action off that query.
@@ -58,9 +60,12 @@ function showFailure(error: unknown): void {
 }
 
 async function main(): Promise<void> {
+  markStartup('script');
   try {
     await launchScreen().keep();
+    markStartup('settings-box-start');
     await initSettingsBox();
+    markStartup('settings-box-end');
     await initLocale();
   } catch (error) {
     showFailure(error);

@@ -14,6 +14,7 @@ import { debugPrint } from './utils/log/debugPrint';
 import { errorText } from './platform/logger';
 import { Log } from './utils/log/log';
 import { isJsonObject } from '../remote_config';
+import { markStartup } from './utils/log/startupTiming';
 
 /** The start-up steps the root view runs in order; tests hand in fakes. */
 export interface StartupSteps {
@@ -82,15 +83,20 @@ export class _MyApp {
     this.startupError.value = undefined;
     try {
       const steps = this._steps;
+      markStartup('context-start');
       await steps.initAppContext();
+      markStartup('store-open-start');
       await steps.setEntityStore();
+      markStartup('store-open-end');
       await steps.initializeCategories();
+      markStartup('categories-seeded');
       // Tidying the photograph files is not worth a slower start.
       void steps.removeUnreferencedPhotos();
       const document = steps.getRemoteConfig();
       const commonConfig = isJsonObject(document) ? document.commonConfig : undefined;
       if (isJsonObject(commonConfig)) steps.applyCommonConfig(commonConfig);
       if (steps.followPrivacyVersion() > 1) await steps.initUmeng();
+      markStartup('context-ready');
       this.contextReady.value = true;
       this._markReady();
     } catch (error) {

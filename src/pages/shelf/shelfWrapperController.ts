@@ -10,6 +10,7 @@ import type { ProductService } from '../../models/productServiceImp';
 import { ProductModifyType } from '../../models/productModifyType';
 import { RxCustom } from '../../models/rxCustom';
 import { Log } from '../../utils/log/log';
+import { markStartup } from '../../utils/log/startupTiming';
 import { PageController, TabController } from './pagingControllers';
 import { categoryPosition, fanOutTargets, pageIndexOf, pagePositionOf } from './shelfPaging';
 
@@ -118,6 +119,7 @@ export class ShelfWrappercontroller implements Controller {
       this.loadError.value = error instanceof Error ? error : new Error(String(error));
     }
     try {
+      markStartup('launch-screen-fade');
       await launchScreen().remove();
     } catch (error) {
       Log.error(error);
@@ -154,7 +156,9 @@ export class ShelfWrappercontroller implements Controller {
    * list replaces what was held: after a failed load the user may have added items, which it has too.
    */
   async reloadShelfData(): Promise<void> {
+    markStartup('product-load-start');
     const products = await this._productService().getProducts();
+    markStartup('product-load-end');
     this.products = products.map((product) => new RxCustom(product));
     this._tellEveryPage();
   }

@@ -1,11 +1,11 @@
 // Grid part of `npm run bench:shelf`: the built app's shelf with a seeded wardrobe, against a plain grid of
 // lazily loaded <img> elements over the same files, both under 4× CPU throttling in one browser profile.
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+import { launchPhoneContext } from '../lib/phoneContext.mjs';
 
 const ITEMS = 2000;
 const PHOTOS = 200;
@@ -252,25 +252,13 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
     const served = await serveStatic(outDir, { port: 0 });
     server = served.server;
     const url = (path) => new URL(path, served.url).href;
-    context = await chromium.launchPersistentContext(profile, {
+    const launched = await launchPhoneContext(profile, {
       executablePath: chromiumPath,
-      headless: true,
       args,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
+      initScripts: [probe],
     });
-    await context.addInitScript(probe);
-    const page = context.pages()[0] ?? (await context.newPage());
-    // The bench's pages have no icon; the browser's request for one is no error of the app.
-    await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
+    context = launched.context;
+    const { page, errors } = launched;
 
     log(`seeding ${items} items with ${photos} photographs…`);
     await page.goto(url('tests/bench/shelf/grid/seed.html'));

@@ -1,0 +1,264 @@
+// npm run bench:startup — the app's start to its first screen against a blank Ionic Vue app (tests/bench/
+// startup/peer/: a toolbar and a three-item list) built in the same run with the same Ionic and Vue. Both are
+// built for production, served on localhost and opened in headless Chromium at a phone's size under 4× CPU
+// throttling: first a cold start (no service worker, empty HTTP cache), then a warm start (the app from its
+// service worker, the peer from the HTTP cache). The app opens with consent given and a seeded wardrobe.
+// Prints one line per figure, and fails when a target is missed.
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
+import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+import { calibrate, probe } from '../shelf/gridBench.mjs';
+import { launchPhoneContext } from '../lib/phoneContext.mjs';
+import { firstContentProbe } from './firstContent.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '../../..');
+
+const ITEMS = Number(process.env.STARTUP_ITEMS ?? 1000);
+const PHOTOS = Number(process.env.STARTUP_PHOTOS ?? 100);
+const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 7);
+const THROTTLING = 4;
+const TIME_TARGET = 1.3;
+const SIZE_TARGET = 1.3;
+/** Where the bench's seeding page is built, inside the app's site so that it shares the app's storage. */
+const SEED_DIR = 'bench-seed';
+
+/** The app exactly as `npm run build` makes it, and the seeding page beside it (built on its own, so the app's chunks stay its own). */
+async function buildApp(outDir) {
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir: join(outDir, SEED_DIR),
+      emptyOutDir: true,
+      rolldownOptions: { input: { gridSeed: join(root, 'tests/bench/shelf/grid/seed.html') } },
+    },
+  });
+}
+
+/** The blank app, built with Vite's defaults as a new Ionic Vue project is. */
+async function buildPeer(outDir) {
+  await build({
+    configFile: false,
+    root: join(here, 'peer'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Gzip size of every JavaScript file the page (or a worker of it) fetched, read from the built site: the total and each file's. */
+async function gzipOf(urls, siteUrl, siteDir) {
+  let bytes = 0;
+  const files = [];
+  for (const url of urls) {
+    const path = decodeURIComponent(new URL(url).pathname).slice(new URL(siteUrl).pathname.length);
+    const size = gzipSync(await readFile(join(siteDir, path)), { level: 9 }).length;
+    bytes += size;
+    files.push(`${path.split('/').pop()} ${(size / 1024).toFixed(1)}`);
+  }
+  return { bytes, files };
+}
+
+/** A page of the site's origin with nothing in it, for work in that origin between the runs. */
+const BLANK_PATH = '/__bench-blank';
+
+/**
+ * Everything of a start that the service worker's cache or the HTTP cache would otherwise serve, gone;
+ * the app's own data stays, its thumbnail cache included.
+ */
+async function forgetCode(cdp, page, origin) {
+  await page.goto(origin + BLANK_PATH);
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    for (const name of await caches.keys()) if (name.startsWith('workbox-')) await caches.delete(name);
+  });
+  await cdp.send('Network.clearBrowserCache');
+}
+
+/**
+ * Opens `url` from a blank page and gives the first content's time (ms since the navigation began), the
+ * start-up marks the page set by then, and the JavaScript files fetched until then.
+ */
+async function openTimed(context, page, url) {
+  await page.goto('about:blank');
+  const origin = new URL(url).origin;
+  const scripts = new Set();
+  let firstContent = false;
+  const onRequest = (request) => {
+    const address = new URL(request.url());
+    if (firstContent || address.origin !== origin || !address.pathname.endsWith('.js')) return;
+    // The service worker's own scripts and what it fetches for its cache serve no screen (the page's
+    // workbox-window, which registers it, does count).
+    if (request.serviceWorker() || /\/(sw|workbox-[0-9a-f]{8})\.js$/.test(address.pathname)) return;
+    scripts.add(address.href);
+  };
+  context.on('request', onRequest);
+  try {
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => window.__firstContent.at !== undefined && window.__firstContent, null, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    firstContent = true;
+    const { at, splashAt, cellsAt, marks } = await handle.jsonValue();
+    return { at, splashAt, cellsAt, marks: Object.fromEntries(marks), scripts: [...scripts] };
+  } finally {
+    context.off('request', onRequest);
+  }
+}
+
+/** Waits for the app's service worker to have its cache filled and to be active. */
+function serviceWorkerReady(page) {
+  return page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+}
+
+/** Median time of each start-up mark over the runs, in the order the app reaches them. */
+function timeline(runs) {
+  const names = Object.keys(runs[0].marks);
+  const at = (name) => median(runs.map((run) => run.marks[name] ?? NaN));
+  return names.sort((a, b) => at(a) - at(b)).map((name) => `${name} ${at(name).toFixed(0)}`);
+}
+
+/** Where an app start's time went: script start, settings box, store open, product load, first thumbnails. */
+function whereTheTimeGoes(runs) {
+  const at = (name) => median(runs.map((run) => run.marks[name]));
+  const span = (from, to) => `${(at(to) - at(from)).toFixed(0)} ms (${at(from).toFixed(0)}–${at(to).toFixed(0)})`;
+  const first = median(runs.map((run) => run.at));
+  const cells = median(runs.map((run) => run.cellsAt));
+  const splash = median(runs.map((run) => run.splashAt));
+  return (
+    `script starts at ${at('script').toFixed(0)} ms; settings box ${span('settings-box-start', 'settings-box-end')}; ` +
+    `locale, ads and the Vue app made ${span('settings-box-end', 'context-start')}; ` +
+    `store open ${span('store-open-start', 'store-open-end')}; ` +
+    `default categories ${span('store-open-end', 'categories-seeded')}; ` +
+    `product load ${span('product-load-start', 'product-load-end')}; ` +
+    `splash page up at ${splash.toFixed(0)}, the shelf's cells in the page at ${cells.toFixed(0)}, ` +
+    `first thumbnails ${(first - cells).toFixed(0)} ms after the cells (first row at ${first.toFixed(0)}); ` +
+    `all marks (ms): ${timeline(runs).join(', ')}`
+  );
+}
+
+function printLine({ name, ratio, target, beside, note }) {
+  const missed = ratio > target;
+  console.log(`${name}: ${ratio.toFixed(2)}x (target <= ${target.toFixed(1)}x) ${beside}${missed ? ' MISSED' : ''}`);
+  console.log(`  ${note}`);
+  return !missed;
+}
+
+async function main() {
+  const executablePath = ensureChromium();
+  const appDir = await mkdtemp(join(tmpdir(), 'tidora-bench-startup-app-'));
+  const peerDir = await mkdtemp(join(tmpdir(), 'tidora-bench-startup-peer-'));
+  const profile = await mkdtemp(join(tmpdir(), 'tidora-bench-startup-profile-'));
+  const servers = [];
+  let context;
+  try {
+    console.error('building the app and the blank peer app…');
+    await buildApp(appDir);
+    await buildPeer(peerDir);
+    const appSite = await serveStatic(appDir, { port: 0 });
+    const peerSite = await serveStatic(peerDir, { port: 0 });
+    servers.push(appSite, peerSite);
+    const appUrl = new URL('index.html', appSite.url).href;
+    const peerUrl = new URL('index.html', peerSite.url).href;
+
+    // A profile on disk: the wardrobe and its photographs are stored as on a phone.
+    const launched = await launchPhoneContext(profile, {
+      executablePath,
+      args: CHROMIUM_ARGS,
+      initScripts: [probe, firstContentProbe],
+    });
+    context = launched.context;
+    const { page, errors } = launched;
+    await context.route(`**${BLANK_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+
+    console.error(`seeding ${ITEMS} items with ${PHOTOS} photographs…`);
+    await page.goto(new URL(`${SEED_DIR}/tests/bench/shelf/grid/seed.html`, appSite.url).href);
+    await page.waitForFunction(() => typeof window.gridSeed === 'function');
+    const seeded = await page.evaluate(([items, photos]) => window.gridSeed(items, photos), [ITEMS, PHOTOS]);
+    const unthrottled = median([await calibrate(page), await calibrate(page), await calibrate(page)]);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+    // Once each, unmeasured: the thumbnails are made and kept, as after any earlier use of the app.
+    await openTimed(context, page, appUrl);
+    await openTimed(context, page, peerUrl);
+
+    console.error(`opening both apps, ${ROUNDS} rounds of a cold and a warm start…`);
+    const runs = { appCold: [], appWarm: [], peerCold: [], peerWarm: [] };
+    const factors = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await forgetCode(cdp, page, new URL(appSite.url).origin);
+      runs.appCold.push(await openTimed(context, page, appUrl));
+      await serviceWorkerReady(page);
+      runs.appWarm.push(await openTimed(context, page, appUrl));
+      await forgetCode(cdp, page, new URL(peerSite.url).origin);
+      runs.peerCold.push(await openTimed(context, page, peerUrl));
+      runs.peerWarm.push(await openTimed(context, page, peerUrl));
+      if (round === 0) factors.push((await calibrate(page)) / unthrottled);
+    }
+    factors.push((await calibrate(page)) / unthrottled);
+
+    const first = (list) => median(list.map((run) => run.at));
+    const appJs = await gzipOf(runs.appCold[0].scripts, appSite.url, appDir);
+    const peerJs = await gzipOf(runs.peerCold[0].scripts, peerSite.url, peerDir);
+    const setting =
+      `median of ${ROUNDS}; ${seeded.items} items, ${seeded.photos} photographs stored (${seeded.width} × ${seeded.height} PNGs), ` +
+      `consent given; 390 × 844 at pixel ratio 3, CPU throttled ${THROTTLING}× (measured ${factors.map((f) => f.toFixed(1)).join(', ')}×)`;
+    const lines = [
+      ['cold', 'first visit: no service worker, empty HTTP cache (the wardrobe and its thumbnails stored)', 'appCold', 'peerCold'],
+      ['warm', 'the app from its service worker, the peer from the HTTP cache', 'appWarm', 'peerWarm'],
+    ].map(([kind, how, app, peer]) => ({
+      name: `start-up to the shelf's first row, ${kind} start, vs a blank Ionic Vue app's first content`,
+      ratio: first(runs[app]) / first(runs[peer]),
+      target: TIME_TARGET,
+      beside: `— ours ${first(runs[app]).toFixed(0)} ms, peer ${first(runs[peer]).toFixed(0)} ms`,
+      note:
+        `from the start of the navigation to the first frame with the first three thumbnails in view (the peer: its ` +
+        `three list items); ${how}; ${setting}. Ours: ${whereTheTimeGoes(runs[app])}`,
+    }));
+    lines.push({
+      name: 'JS shipped for the first screen (gzip), vs the blank Ionic Vue app',
+      ratio: appJs.bytes / peerJs.bytes,
+      target: SIZE_TARGET,
+      beside: `— ours ${(appJs.bytes / 1024).toFixed(0)} KB, peer ${(peerJs.bytes / 1024).toFixed(0)} KB`,
+      note:
+        `every .js file the page and its workers fetched on a cold start before the first content (the service ` +
+        `worker's own script and its precache excluded), gzip level 9, KB: ours ${appJs.files.join(', ')}; ` +
+        `peer ${peerJs.files.join(', ')}`,
+    });
+    let missed = 0;
+    for (const line of lines) if (!printLine(line)) missed++;
+    if (errors.length) console.error(errors.join('\n'));
+    if (missed) {
+      console.log(`${missed} target(s) missed.`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await context?.close();
+    for (const site of servers) await site.close();
+    await rm(appDir, { recursive: true, force: true });
+    await rm(peerDir, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
