@@ -25,9 +25,8 @@ function asBackupError(error: unknown): BackupError {
 /** The shelf lists what the store holds again, the imported items in their places. */
 async function reloadShelf(): Promise<void> {
   if (!Registry.isRegistered(ShelfWrappercontroller)) return;
-  const shelf = Registry.find(ShelfWrappercontroller);
-  shelf.products = [];
-  await shelf.reloadShelfData();
+  // A reload replaces the shelf's list, so nothing shows twice.
+  await Registry.find(ShelfWrappercontroller).reloadShelfData();
 }
 
 /** State of the backup page: one export, or the import of one picked file. */
