@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchProfile, type ProfileBrowser } from './support/killableProfile';
-import { addItem, agreeAndChooseChinese, noisyPhoto, openMainPage, TEXTS, type PickedFile, type Rgb } from './support/itemEditorFlow';
+import { agreeAndChooseChinese, ItemEditorDriver, noisyPhoto, TEXTS, type PickedFile, type Rgb } from './support/itemEditorFlow';
 import { leftoverFiles, nearColour, readWardrobe, type StoredWardrobe } from './support/storedWardrobe';
 
 // A few rounds here; `npm run test:crash` runs many more through CRASH_ROUNDS.
@@ -45,7 +45,10 @@ class Ledger {
   /** Names whose save showed the success toast. */
   readonly confirmed = new Set<string>();
   readonly saveTimes: number[] = [];
+  rounds = 0;
   kills = 0;
+  /** Kills that came between a save's press and its toast. */
+  killsDuringSave = 0;
   readonly lost = new Map<string, string>();
   readonly halfItems = new Map<string, string>();
   readonly strangers = new Set<string>();
@@ -81,14 +84,16 @@ class Ledger {
       else if (this.halfItems.has(name)) this.lost.set(name, this.halfItems.get(name)!);
     }
     for (const file of leftoverFiles(wardrobe)) this.leftover.add(file);
+    this.rounds = round;
   }
 
   figures(seed: number): Record<string, number> {
     return {
       seed,
-      rounds: ROUNDS,
+      rounds: this.rounds,
       'cases tried': this.pressed.size,
       kills: this.kills,
+      'kills during a save': this.killsDuringSave,
       'items confirmed': this.confirmed.size,
       'items lost': this.lost.size,
       'half items': this.halfItems.size,
@@ -106,19 +111,22 @@ class Ledger {
 async function burst(profile: string, round: number, ledger: Ledger, photos: PickedFile[], random: () => number): Promise<PickedFile[]> {
   const browser: ProfileBrowser = await launchProfile(profile);
   const { page } = browser;
+  const driver = await ItemEditorDriver.attach(page);
   if (photos.length === 0) {
     await agreeAndChooseChinese(page);
     for (const [index, colour] of PALETTE.entries()) photos.push(await noisyPhoto(page, `photo-${index}.jpg`, colour));
   }
-  await openMainPage(page);
+  await driver.openMainPage();
 
   const killedSave = Math.floor(random() * SAVES_PER_BURST);
   const killDelay = random() * 1.25 * ledger.typicalSaveMs();
   let killing: Promise<void> | undefined;
   let killed = false;
+  let saving = false;
   const armKill = () => {
     killing = sleep(killDelay).then(() => {
       killed = true;
+      if (saving) ledger.killsDuringSave++;
       return browser.kill();
     });
   };
@@ -127,11 +135,13 @@ async function burst(profile: string, round: number, ledger: Ledger, photos: Pic
       const number = ledger.pressed.size;
       const name = `R${round + 1}-${save + 1}`;
       let pressedAt = 0;
-      const answer = await addItem(page, photos[number % photos.length]!, name, () => {
+      const answer = await driver.addItem(photos[number % photos.length]!, name, () => {
         pressedAt = Date.now();
+        saving = true;
         ledger.pressed.set(name, PALETTE[number % PALETTE.length]!);
         if (save === killedSave) armKill();
       });
+      saving = false;
       if (answer !== TEXTS.saved) throw new Error(`Saving ${name} answered "${answer}"`);
       ledger.confirmed.add(name);
       ledger.saveTimes.push(Date.now() - pressedAt);
@@ -153,7 +163,7 @@ async function burst(profile: string, round: number, ledger: Ledger, photos: Pic
 async function nextStart(profile: string): Promise<StoredWardrobe> {
   const browser = await launchProfile(profile, { clockAheadBy: NEXT_START_LATER_BY });
   try {
-    await openMainPage(browser.page);
+    await (await ItemEditorDriver.attach(browser.page)).openMainPage();
     const inspector = await browser.context.newPage();
     const deadline = Date.now() + SWEEP_WAIT_MS;
     let wardrobe = await readWardrobe(inspector);
@@ -183,11 +193,11 @@ describe('a browser killed in the middle of saving', () => {
         }
       } finally {
         await rm(profile, { recursive: true, force: true });
+        // Also when a round broke off: the figures so far, and the seed that repeats the run.
+        const figures = ledger.figures(seed);
+        console.log(Object.entries(figures).map(([name, value]) => `${name}: ${value}`).join('\n'));
+        if (process.env.CRASH_FIGURES) await writeFile(process.env.CRASH_FIGURES, JSON.stringify(figures));
       }
-
-      const figures = ledger.figures(seed);
-      console.log(Object.entries(figures).map(([name, value]) => `${name}: ${value}`).join('\n'));
-      if (process.env.CRASH_FIGURES) await writeFile(process.env.CRASH_FIGURES, JSON.stringify(figures));
       expect(ledger.kills).toBe(ROUNDS);
       expect(ledger.confirmed.size).toBeGreaterThan(0);
       expect(Object.fromEntries(ledger.lost)).toEqual({});

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser } from './support/browser';
-import { changePhoto, addItem, agreeAndChooseChinese, enterName, noisyPhoto, openMainPage, pressSave, TEXTS } from './support/itemEditorFlow';
+import { agreeAndChooseChinese, ItemEditorDriver, noisyPhoto, TEXTS } from './support/itemEditorFlow';
 import { leftoverFiles, nearColour, readWardrobe } from './support/storedWardrobe';
 
 let browser: Browser;
@@ -21,7 +21,7 @@ const QUOTA_BYTES = 500_000;
  * stores anything, because Chromium's IndexedDB reads the quota once when it first opens a database.
  * Service workers are kept out: their precache would take the room the test hands out.
  */
-async function pageUnderQuota(): Promise<Page> {
+async function editorUnderQuota(): Promise<ItemEditorDriver> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -33,9 +33,10 @@ async function pageUnderQuota(): Promise<Page> {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(appUrl()).origin, quotaSize: QUOTA_BYTES });
+  const driver = await ItemEditorDriver.attach(page);
   await agreeAndChooseChinese(page);
-  await openMainPage(page);
-  return page;
+  await driver.openMainPage();
+  return driver;
 }
 
 async function wardrobeOf(page: Page) {
@@ -51,18 +52,19 @@ const editorOpen = (page: Page) => page.locator('.ion-page.add-item:not(.ion-pag
 
 describe('saving when the storage is full', () => {
   it('a photograph that does not fit: failure shown, nothing kept, and a smaller one then saves', async () => {
-    const page = await pageUnderQuota();
+    const driver = await editorUnderQuota();
+    const { page } = driver;
     const large = await noisyPhoto(page, 'camera.jpg', [220, 40, 40]);
     const small = await noisyPhoto(page, 'small.jpg', [40, 70, 210], [90, 120]);
 
-    expect(await addItem(page, large, '大衣')).toBe(TEXTS.notSaved);
+    expect(await driver.addItem(large, '大衣')).toBe(TEXTS.notSaved);
     expect(await editorOpen(page)).toBe(1);
     const afterFailure = await wardrobeOf(page);
     expect(afterFailure.items).toEqual([]);
     expect.soft(afterFailure.files, 'files left by the failed save').toEqual([]);
 
-    await changePhoto(page, small);
-    expect(await pressSave(page)).toBe(TEXTS.saved);
+    await driver.changePhoto(small);
+    expect(await driver.pressSave()).toBe(TEXTS.saved);
     const stored = await wardrobeOf(page);
     expect(stored.items.map((item) => item.name)).toEqual(['大衣']);
     expect(nearColour(stored.items[0]!.centre, [40, 70, 210])).toBe(true);
@@ -70,18 +72,19 @@ describe('saving when the storage is full', () => {
   });
 
   it('a record that does not fit: failure shown, its photograph not kept, and a shorter one then saves', async () => {
-    const page = await pageUnderQuota();
+    const driver = await editorUnderQuota();
+    const { page } = driver;
     const photo = await noisyPhoto(page, 'small.jpg', [40, 160, 60], [90, 120]);
 
     // A name of 600,000 characters makes the record larger than all the room there is.
-    expect(await addItem(page, photo, 'wool scarf '.repeat(55_000))).toBe(TEXTS.notSaved);
+    expect(await driver.addItem(photo, 'wool scarf '.repeat(55_000))).toBe(TEXTS.notSaved);
     expect(await editorOpen(page)).toBe(1);
     const afterFailure = await wardrobeOf(page);
     expect(afterFailure.items).toEqual([]);
     expect.soft(leftoverFiles(afterFailure), 'photographs left by the failed save').toEqual([]);
 
-    await enterName(page, '围巾');
-    expect(await pressSave(page)).toBe(TEXTS.saved);
+    await driver.enterName('围巾');
+    expect(await driver.pressSave()).toBe(TEXTS.saved);
     const stored = await wardrobeOf(page);
     expect(stored.items.map((item) => item.name)).toEqual(['围巾']);
     expect(nearColour(stored.items[0]!.centre, [40, 160, 60])).toBe(true);

@@ -62,58 +62,99 @@ export async function agreeAndChooseChinese(page: Page): Promise<void> {
   });
 }
 
-/** Opens the app and waits for the main page with its add button. */
-export async function openMainPage(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByRole('button', { name: TEXTS.addButton }).waitFor({ timeout: 20_000 });
-}
-
-/** Picks `photo` through the sheet's photo library row; the sheet is opened first when it is not up. */
-export async function pickFromLibrary(page: Page, photo: PickedFile): Promise<void> {
-  if ((await sheet(page).count()) === 0) await page.getByRole('button', { name: TEXTS.addButton }).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sheet(page).locator('.photo-source-menu__row', { hasText: TEXTS.photoLibrary }).click(),
-  ]);
-  await chooser.setFiles(photo);
-}
-
-/** Types `name` into the open editor's name dialog and submits it. */
-export async function enterName(page: Page, name: string): Promise<void> {
-  await editor(page).locator('.add-item__row[data-row="naitemNameme"]').click();
-  const input = page.locator('ion-alert input');
-  await input.waitFor();
-  await input.fill(name);
-  await page.locator('ion-alert button.alert-button', { hasText: TEXTS.submit }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
-
-/** Replaces the open editor's photograph through its edit badge, then puts the sheet away. */
-export async function changePhoto(page: Page, photo: PickedFile): Promise<void> {
-  await editor(page).getByRole('button', { name: TEXTS.changePhoto }).click();
-  await sheet(page).waitFor();
-  await pickFromLibrary(page, photo);
-  await sheet(page).locator('.photo-source-menu__row', { hasText: TEXTS.cancel }).click();
-  await sheet(page).waitFor({ state: 'detached' });
-}
-
 /**
- * Presses save and resolves with the message of the toast that answers it: the first toast that
- * appears after the press, so that one still fading from the last save is not mistaken for it.
+ * Drives the editor of one page. Toasts are reported by the page itself the moment one is added, so
+ * that a toast shown just before the browser dies still counts as shown.
  */
-export async function pressSave(page: Page, onPressed?: () => void): Promise<string> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.setAttribute('data-seen', '')));
-  await editor(page).locator('.add-item__save-button').click();
-  onPressed?.();
-  const answer = page.locator('ion-toast:not([data-seen]) .toast-message').first();
-  await answer.waitFor({ timeout: 30_000 });
-  return answer.innerText();
-}
+export class ItemEditorDriver {
+  private readonly _toastWaiters: { resolve(message: string): void; reject(error: Error): void }[] = [];
 
-/** The whole road of a new item: pick, name, save; resolves with the toast's message. */
-export async function addItem(page: Page, photo: PickedFile, name: string, onSavePressed?: () => void): Promise<string> {
-  await pickFromLibrary(page, photo);
-  await editor(page).waitFor();
-  await enterName(page, name);
-  return pressSave(page, onSavePressed);
+  private constructor(readonly page: Page) {}
+
+  /** Attaches to `page` before it opens the app. */
+  static async attach(page: Page): Promise<ItemEditorDriver> {
+    const driver = new ItemEditorDriver(page);
+    await page.exposeBinding('tidoraTestToastAdded', (_source, message: string) => {
+      for (const waiter of driver._toastWaiters.splice(0)) waiter.resolve(message);
+    });
+    page.once('close', () => {
+      for (const waiter of driver._toastWaiters.splice(0)) waiter.reject(new Error('The page closed before a toast came'));
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node.nodeName !== 'ION-TOAST') continue;
+            const report = (window as unknown as { tidoraTestToastAdded(message: string): void }).tidoraTestToastAdded;
+            report(String((node as HTMLElement & { message?: unknown }).message));
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return driver;
+  }
+
+  /** Opens the app and waits for the main page with its add button. */
+  async openMainPage(): Promise<void> {
+    await this.page.goto(appUrl());
+    await this.page.getByRole('button', { name: TEXTS.addButton }).waitFor({ timeout: 20_000 });
+  }
+
+  /** Picks `photo` through the sheet's photo library row; the sheet is opened first when it is not up. */
+  async pickFromLibrary(photo: PickedFile): Promise<void> {
+    const { page } = this;
+    if ((await sheet(page).count()) === 0) await page.getByRole('button', { name: TEXTS.addButton }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      sheet(page).locator('.photo-source-menu__row', { hasText: TEXTS.photoLibrary }).click(),
+    ]);
+    await chooser.setFiles(photo);
+  }
+
+  /** Types `name` into the open editor's name dialog and submits it. */
+  async enterName(name: string): Promise<void> {
+    const { page } = this;
+    await editor(page).locator('.add-item__row[data-row="naitemNameme"]').click();
+    const input = page.locator('ion-alert input');
+    await input.waitFor();
+    await input.fill(name);
+    await page.locator('ion-alert button.alert-button', { hasText: TEXTS.submit }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
+
+  /** Replaces the open editor's photograph through its edit badge, then puts the sheet away. */
+  async changePhoto(photo: PickedFile): Promise<void> {
+    const { page } = this;
+    await editor(page).getByRole('button', { name: TEXTS.changePhoto }).click();
+    await sheet(page).waitFor();
+    await this.pickFromLibrary(photo);
+    await sheet(page).locator('.photo-source-menu__row', { hasText: TEXTS.cancel }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+  }
+
+  /** Presses save and resolves with the message of the first toast added after the press. */
+  async pressSave(onPressed?: () => void): Promise<string> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const answer = new Promise<string>((resolve, reject) => {
+      this._toastWaiters.push({ resolve, reject });
+      timer = setTimeout(() => reject(new Error('No toast within 30 s of pressing save')), 30_000);
+    });
+    // Awaited below; until then a page that dies must not count as an unhandled failure.
+    answer.catch(() => undefined);
+    try {
+      await editor(this.page).locator('.add-item__save-button').click();
+      onPressed?.();
+      return await answer;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The whole road of a new item: pick, name, save; resolves with the toast's message. */
+  async addItem(photo: PickedFile, name: string, onSavePressed?: () => void): Promise<string> {
+    await this.pickFromLibrary(photo);
+    await editor(this.page).waitFor();
+    await this.enterName(name);
+    return this.pressSave(onSavePressed);
+  }
 }
