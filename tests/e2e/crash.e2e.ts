@@ -189,7 +189,13 @@ describe('a browser killed in the middle of saving', () => {
         let photos: PickedFile[] = [];
         for (let round = 0; round < ROUNDS; round++) {
           photos = await burst(profile, round, ledger, photos, random);
-          ledger.judge(round + 1, await nextStart(profile));
+          const wardrobe = await nextStart(profile);
+          ledger.judge(round + 1, wardrobe);
+          // A line a round, so that a long run shows how far it has come.
+          console.log(
+            `round ${round + 1}: ${ledger.pressed.size} saves pressed so far, ${ledger.confirmed.size} confirmed, ` +
+              `${wardrobe.items.length} stored, ${leftoverFiles(wardrobe).length} files left over`,
+          );
         }
       } finally {
         await rm(profile, { recursive: true, force: true });
