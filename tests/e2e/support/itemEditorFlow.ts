@@ -26,8 +26,8 @@ const sheet = (page: Page) => page.locator('ion-modal.photo-source-sheet');
 const editor = (page: Page) => page.locator('.ion-page.add-item:not(.ion-page-hidden)');
 
 /**
- * A camera-like JPEG of `width` × `height`: a block of `colour` in the middle third, noise around it,
- * so that its PNG is as large as a real photograph's.
+ * A JPEG of `width` × `height`: a block of `colour` in the middle third and noise around it, so that
+ * its stored PNG is megabytes large and takes a while to write, like a camera photograph's.
  */
 export async function noisyPhoto(page: Page, name: string, colour: Rgb, [width, height] = [1200, 1600]): Promise<PickedFile> {
   const base64 = await page.evaluate(async ([r, g, b, width, height]) => {
