@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchProfile, type ProfileBrowser } from './support/killableProfile';
+import { agreeAndChooseChinese, ItemEditorDriver, noisyPhoto, TEXTS, type PickedFile, type Rgb } from './support/itemEditorFlow';
+import { leftoverFiles, nearColour, readWardrobe, type StoredWardrobe } from './support/storedWardrobe';
+
+// A few rounds here; `npm run test:crash` runs many more through CRASH_ROUNDS.
+const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 3);
+const SAVES_PER_BURST = 4;
+/** The start after a kill is taken this far into the future, past any age at which a stray photograph is still kept. */
+const NEXT_START_LATER_BY = 3 * 24 * 60 * 60 * 1000;
+/** How long the start after a kill gets to clear what the kill left, before a file counts as left over. */
+const SWEEP_WAIT_MS = 5_000;
+const PALETTE: Rgb[] = [
+  [220, 40, 40],
+  [40, 160, 60],
+  [40, 70, 210],
+  [230, 180, 30],
+  [160, 50, 190],
+  [30, 180, 190],
+  [240, 120, 30],
+  [120, 120, 120],
+];
+
+/** A small seeded generator (mulberry32), so that a failing run can be repeated with CRASH_SEED. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Everything the suite saw: what was saved, what the app confirmed, what came back after each kill. */
+class Ledger {
+  /** Every name a save was pressed for, with the colour of its photograph. */
+  readonly pressed = new Map<string, Rgb>();
+  /** Names whose save showed the success toast. */
+  readonly confirmed = new Set<string>();
+  readonly saveTimes: number[] = [];
+  rounds = 0;
+  kills = 0;
+  /** Kills that came between a save's press and its toast. */
+  killsDuringSave = 0;
+  readonly lost = new Map<string, string>();
+  readonly halfItems = new Map<string, string>();
+  readonly strangers = new Set<string>();
+  readonly leftover = new Set<string>();
+  readonly storedWithoutToast = new Set<string>();
+
+  /** A save's usual time from the press to its toast; a first guess until one has been measured. */
+  typicalSaveMs(): number {
+    if (this.saveTimes.length === 0) return 1_500;
+    const sorted = [...this.saveTimes].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)]!;
+  }
+
+  /** Compares what is stored after a restart with what the app had confirmed before the kills. */
+  judge(round: number, wardrobe: StoredWardrobe): void {
+    const byName = new Map<string, StoredWardrobe['items']>();
+    for (const item of wardrobe.items) byName.set(item.name, [...(byName.get(item.name) ?? []), item]);
+    for (const [name, items] of byName) {
+      const colour = this.pressed.get(name);
+      if (!colour) {
+        this.strangers.add(name);
+      } else if (items.length > 1) {
+        this.halfItems.set(name, `stored ${items.length} times (round ${round})`);
+      } else if (!nearColour(items[0]!.centre, colour)) {
+        const why = items[0]!.imgPath === '' ? 'no photograph' : `photograph ${items[0]!.imgPath} reads ${JSON.stringify(items[0]!.centre)}`;
+        this.halfItems.set(name, `${why} (round ${round})`);
+      } else if (!this.confirmed.has(name)) {
+        this.storedWithoutToast.add(name);
+      }
+    }
+    for (const name of this.confirmed) {
+      if (!byName.has(name)) this.lost.set(name, `missing after round ${round}`);
+      else if (this.halfItems.has(name)) this.lost.set(name, this.halfItems.get(name)!);
+    }
+    for (const file of leftoverFiles(wardrobe)) this.leftover.add(file);
+    this.rounds = round;
+  }
+
+  figures(seed: number): Record<string, number> {
+    return {
+      seed,
+      rounds: this.rounds,
+      'cases tried': this.pressed.size,
+      kills: this.kills,
+      'kills during a save': this.killsDuringSave,
+      'items confirmed': this.confirmed.size,
+      'items lost': this.lost.size,
+      'half items': this.halfItems.size,
+      'unknown items': this.strangers.size,
+      'files left': this.leftover.size,
+      'stored without a toast': this.storedWithoutToast.size,
+    };
+  }
+}
+
+/**
+ * One burst on the profile: saves one after another through the editor, with SIGKILL at a random
+ * moment of a random save's way from the press onwards.
+ */
+async function burst(profile: string, round: number, ledger: Ledger, photos: PickedFile[], random: () => number): Promise<PickedFile[]> {
+  const browser: ProfileBrowser = await launchProfile(profile);
+  const { page } = browser;
+  const driver = await ItemEditorDriver.attach(page);
+  if (photos.length === 0) {
+    await agreeAndChooseChinese(page);
+    for (const [index, colour] of PALETTE.entries()) photos.push(await noisyPhoto(page, `photo-${index}.jpg`, colour));
+  }
+  await driver.openMainPage();
+
+  const killedSave = Math.floor(random() * SAVES_PER_BURST);
+  const killDelay = random() * 1.25 * ledger.typicalSaveMs();
+  let killing: Promise<void> | undefined;
+  let killed = false;
+  let saving = false;
+  const armKill = () => {
+    killing = sleep(killDelay).then(() => {
+      killed = true;
+      if (saving) ledger.killsDuringSave++;
+      return browser.kill();
+    });
+  };
+  try {
+    for (let save = 0; save < SAVES_PER_BURST; save++) {
+      const number = ledger.pressed.size;
+      const name = `R${round + 1}-${save + 1}`;
+      let pressedAt = 0;
+      const answer = await driver.addItem(photos[number % photos.length]!, name, () => {
+        pressedAt = Date.now();
+        saving = true;
+        ledger.pressed.set(name, PALETTE[number % PALETTE.length]!);
+        if (save === killedSave) armKill();
+      });
+      saving = false;
+      if (answer !== TEXTS.saved) throw new Error(`Saving ${name} answered "${answer}"`);
+      ledger.confirmed.add(name);
+      ledger.saveTimes.push(Date.now() - pressedAt);
+    }
+  } catch (error) {
+    // Once the browser is gone every step fails; any other failure is the app's.
+    if (!killed) {
+      await (killing ?? browser.kill());
+      throw error;
+    }
+  }
+  if (killing) await killing;
+  else await browser.kill();
+  ledger.kills++;
+  return photos;
+}
+
+/** The next start, later: the app opens on the profile, and what it keeps is read back. */
+async function nextStart(profile: string): Promise<StoredWardrobe> {
+  const browser = await launchProfile(profile, { clockAheadBy: NEXT_START_LATER_BY });
+  try {
+    await (await ItemEditorDriver.attach(browser.page)).openMainPage();
+    const inspector = await browser.context.newPage();
+    const deadline = Date.now() + SWEEP_WAIT_MS;
+    let wardrobe = await readWardrobe(inspector);
+    while (leftoverFiles(wardrobe).length > 0 && Date.now() < deadline) {
+      await sleep(250);
+      wardrobe = await readWardrobe(inspector);
+    }
+    return wardrobe;
+  } finally {
+    await browser.close();
+  }
+}
+
+describe('a browser killed in the middle of saving', () => {
+  it(
+    `keeps every item it confirmed, whole, over ${ROUNDS} kills`,
+    async () => {
+      const seed = Number(process.env.CRASH_SEED ?? Date.now() % 2 ** 31);
+      const random = seededRandom(seed);
+      const profile = await mkdtemp(join(tmpdir(), 'tidora-crash-profile-'));
+      const ledger = new Ledger();
+      try {
+        let photos: PickedFile[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          photos = await burst(profile, round, ledger, photos, random);
+          const wardrobe = await nextStart(profile);
+          ledger.judge(round + 1, wardrobe);
+          // A line a round, so that a long run shows how far it has come.
+          console.log(
+            `round ${round + 1}: ${ledger.pressed.size} saves pressed so far, ${ledger.confirmed.size} confirmed, ` +
+              `${wardrobe.items.length} stored, ${leftoverFiles(wardrobe).length} files left over`,
+          );
+        }
+      } finally {
+        await rm(profile, { recursive: true, force: true });
+        // Also when a round broke off: the figures so far, and the seed that repeats the run.
+        const figures = ledger.figures(seed);
+        console.log(Object.entries(figures).map(([name, value]) => `${name}: ${value}`).join('\n'));
+        if (process.env.CRASH_FIGURES) await writeFile(process.env.CRASH_FIGURES, JSON.stringify(figures));
+      }
+      expect(ledger.kills).toBe(ROUNDS);
+      expect(ledger.confirmed.size).toBeGreaterThan(0);
+      expect(Object.fromEntries(ledger.lost)).toEqual({});
+      expect(Object.fromEntries(ledger.halfItems)).toEqual({});
+      expect([...ledger.strangers]).toEqual([]);
+      expect([...ledger.leftover]).toEqual([]);
+    },
+    ROUNDS * 45_000 + 60_000,
+  );
+});
