@@ -151,7 +151,7 @@ export function thumbnailDecoder(): FittedDecoder {
 }
 
 /** Decoded thumbnails: as much as the toolkit's own image cache keeps, about 220 at 342 × 342 device pixels. */
-const IMAGE_CACHE_BYTES = 100 * 1024 * 1024;
+export const IMAGE_CACHE_BYTES = 100 * 1024 * 1024;
 let imageCache: DecodedImageCache<ImageBitmap> | undefined;
 
 export function thumbnailCache(): DecodedImageCache<ImageBitmap> {
