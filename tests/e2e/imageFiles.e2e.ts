@@ -189,13 +189,24 @@ describe('CachedImageView', () => {
 
   it('shares one decode between two thumbnails of one file in equal boxes', async () => {
     const { page } = await harnessPage();
-    const ids = await page.evaluate(async () => {
+    const { ids, path } = await page.evaluate(async () => {
       const images = window.harness.images;
       const name = await images.saveImageToSandbox(await images.makeJpeg(3000, 3000));
       const path = (await images.imageDirectory()) + name;
-      return [images.mountCachedImage(path, 120), images.mountCachedImage(path, 120)];
+      return { ids: [images.mountCachedImage(path, 120), images.mountCachedImage(path, 120)], path };
     });
     for (const id of ids) await page.locator(`#${id} canvas`).waitFor({ state: 'visible' });
     expect(await page.evaluate(() => window.harness.images.thumbnailBytes())).toBe(240 * 240 * 4);
+
+    // A third one, once the picture is held, is drawn in the first frame it is laid out: no placeholder frame.
+    const states = await page.evaluate(async (path) => {
+      const images = window.harness.images;
+      const id = images.mountCachedImage(path, 120);
+      const thumbnail = document.querySelector<HTMLElement>(`#${id} .cached-image`)!;
+      const before = thumbnail.dataset.state;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return [before, thumbnail.dataset.state];
+    }, path);
+    expect(states).toEqual(['loading', 'shown']);
   });
 });

@@ -82,6 +82,11 @@ export class AutoResizeImageKey {
   }
 }
 
+/** The text a decoded picture is kept under; cut to cover `cover` device pixels, it is another picture than the decode. */
+export function decodedKey(key: AutoResizeImageKey, cover?: Size): string {
+  return key.toString() + (cover ? ` cover ${cover.width}x${cover.height}` : '');
+}
+
 /** Decodes `file` at exactly `size`, as shown once turned as the file says. */
 export type SizedDecoder = (file: Blob, header: ImageHeader, size: Size) => Promise<ImageBitmap>;
 
@@ -151,7 +156,7 @@ export function thumbnailDecoder(): FittedDecoder {
 }
 
 /** Decoded thumbnails: as much as the toolkit's own image cache keeps, about 220 at 342 × 342 device pixels. */
-const IMAGE_CACHE_BYTES = 100 * 1024 * 1024;
+export const IMAGE_CACHE_BYTES = 100 * 1024 * 1024;
 let imageCache: DecodedImageCache<ImageBitmap> | undefined;
 
 export function thumbnailCache(): DecodedImageCache<ImageBitmap> {
@@ -206,8 +211,6 @@ export class AutoResizeImage {
       coverRatio: this.coverRatio,
       cover,
     };
-    // A picture cut to cover is another picture than the decode itself.
-    const key = this.obtainKey().toString() + (cover ? ` cover ${cover.width}x${cover.height}` : '');
-    return cache.getOrDecode(key, (stop) => decode(request, stop), signal);
+    return cache.getOrDecode(decodedKey(this.obtainKey(), cover), (stop) => decode(request, stop), signal);
   }
 }

@@ -1,8 +1,18 @@
 import { files, type FileSystem } from '../../platform/files';
 import { defaultFileCache, type FileCache } from '../../platform/fileCache';
 import type { Size } from '../../platform/imageCompressor';
-import { AutoResizeImage, COVER_RATIO, coverCrop, LocalFileImage, ResizeMode, THUMBNAIL_SCALE } from './autoResizeImage';
-import { abortError } from './decodedImageCache';
+import {
+  AutoResizeImage,
+  AutoResizeImageKey,
+  COVER_RATIO,
+  coverCrop,
+  decodedKey,
+  LocalFileImage,
+  ResizeMode,
+  THUMBNAIL_SCALE,
+  thumbnailCache,
+} from './autoResizeImage';
+import { abortError, type DecodedImageCache } from './decodedImageCache';
 import { thumbnailReveals } from './revealBatch';
 import { thumbnailCanvases, type CanvasPool } from './thumbnailCanvasPool';
 
@@ -29,9 +39,40 @@ export async function _rereadImageFile(
   return cache.putFile(path, await fileSystem.readFile(path));
 }
 
+/** How the thumbnail view asks for its pictures: the mode and the two numbers after the box. */
+const THUMBNAIL_REQUEST = [ResizeMode.balance, COVER_RATIO, THUMBNAIL_SCALE] as const;
+
 /** The thumbnail's image source for a box of `box` logical pixels. */
 export function thumbnailImage(path: string, file: Blob, box: Size): AutoResizeImage {
-  return new AutoResizeImage(new LocalFileImage(path, file), box.width, box.height, ResizeMode.balance, COVER_RATIO, THUMBNAIL_SCALE);
+  return new AutoResizeImage(new LocalFileImage(path, file), box.width, box.height, ...THUMBNAIL_REQUEST);
+}
+
+/** The device pixels of a thumbnail's canvas for a box of `box` logical pixels. */
+function coverPixels(box: Size, devicePixelRatio: number): Size {
+  return {
+    width: Math.max(1, Math.round(box.width * devicePixelRatio)),
+    height: Math.max(1, Math.round(box.height * devicePixelRatio)),
+  };
+}
+
+/**
+ * The thumbnail drawn at once into a canvas from `pool` when the cache already holds its picture; nothing
+ * otherwise. Needs neither the file nor a decode, so a thumbnail scrolled back to shows in the frame it is laid out.
+ */
+export function drawHeldThumbnail(
+  path: string,
+  box: Size,
+  devicePixelRatio: number,
+  pool: CanvasPool = thumbnailCanvases(),
+  cache: DecodedImageCache<ImageBitmap> = thumbnailCache(),
+): HTMLCanvasElement | undefined {
+  const cover = coverPixels(box, devicePixelRatio);
+  const bitmap = cache.peek(decodedKey(new AutoResizeImageKey(path, box.width, box.height, ...THUMBNAIL_REQUEST), cover));
+  // A closed picture has no size: the cache let it go to make room.
+  if (!bitmap || bitmap.width === 0) return undefined;
+  const canvas = pool.take(cover.width, cover.height);
+  drawCover(canvas, bitmap);
+  return canvas;
 }
 
 /** Draws `image` over the whole canvas, scaled uniformly until both sides fill it, the overflow cut off. */
@@ -59,10 +100,7 @@ export async function drawThumbnail(
   pool: CanvasPool = thumbnailCanvases(),
 ): Promise<HTMLCanvasElement> {
   const image = thumbnailImage(path, file, box);
-  const cover = {
-    width: Math.max(1, Math.round(box.width * devicePixelRatio)),
-    height: Math.max(1, Math.round(box.height * devicePixelRatio)),
-  };
+  const cover = coverPixels(box, devicePixelRatio);
   let bitmap = await image.load(devicePixelRatio, { signal, cover });
   // The cache may have closed it in the meantime to make room; a closed bitmap has no size.
   if (bitmap.width === 0) bitmap = await image.load(devicePixelRatio, { signal, cover });
@@ -78,7 +116,8 @@ export type ThumbnailState = 'loading' | 'shown' | 'broken';
 /**
  * Drives one thumbnail's element without the view framework: a shelf scrolling past hundreds of thumbnails
  * pays for a file lookup, a decode request, a pooled canvas and one attribute change each, and no re-render;
- * drawn thumbnails go into the page in batches.
+ * drawn thumbnails go into the page in batches. A thumbnail whose picture the cache holds skips all that and
+ * is drawn as soon as its box is known.
  * `root` carries the state in `data-state`, for the style to show the placeholder, and holds the canvas once
  * the picture is drawn.
  */
@@ -89,6 +128,7 @@ export class ThumbnailView {
   private _reread = false;
   private _box: Size = { width: 0, height: 0 };
   private _lookup = 0;
+  private _lookingUp = false;
   private _drawing: AbortController | undefined;
   private _canvas: HTMLCanvasElement | undefined;
   private readonly _stopObserving: () => void;
@@ -99,7 +139,7 @@ export class ThumbnailView {
   ) {
     this._stopObserving = observeSize(_root, (size) => {
       this._box = size;
-      this._draw();
+      this._update();
     });
   }
 
@@ -109,21 +149,11 @@ export class ThumbnailView {
     this._path = path;
     this._file = undefined;
     this._reread = false;
+    this._lookup++;
+    this._lookingUp = false;
     this._drawing?.abort();
     this._setState('loading');
-    this._lookUp(_getCachedImageFile);
-  }
-
-  private _lookUp(lookup: (path: string) => Promise<Blob>): void {
-    const current = ++this._lookup;
-    lookup(this._path).then(
-      (found) => {
-        if (current !== this._lookup) return;
-        this._file = found;
-        this._draw();
-      },
-      () => undefined,
-    );
+    this._update();
   }
 
   /**
@@ -135,6 +165,38 @@ export class ThumbnailView {
     this._lookup++;
     this._drawing?.abort();
     this._setCanvas(undefined);
+  }
+
+  /** Once there is a box: the held picture at once, else the file looked up (once) and decoded. */
+  private _update(): void {
+    const { _path: path, _box: box } = this;
+    if (!path || box.width === 0 || box.height === 0) return;
+    const held = drawHeldThumbnail(path, box, window.devicePixelRatio || 1, this._pool);
+    if (held) return this._showHeld(held);
+    if (this._file) return this._draw();
+    if (this._lookingUp) return;
+    this._lookingUp = true;
+    const current = ++this._lookup;
+    // After a cached copy failed to decode, the file itself is read again.
+    (this._reread ? _rereadImageFile : _getCachedImageFile)(path).then(
+      (found) => {
+        if (current !== this._lookup) return;
+        this._lookingUp = false;
+        this._file = found;
+        this._update();
+      },
+      () => undefined,
+    );
+  }
+
+  private _showHeld(canvas: HTMLCanvasElement): void {
+    this._drawing?.abort();
+    this._drawing = undefined;
+    // Its file is no longer needed for this box.
+    this._lookup++;
+    this._lookingUp = false;
+    this._setCanvas(canvas);
+    this._setState('shown');
   }
 
   private _draw(): void {
@@ -157,7 +219,8 @@ export class ThumbnailView {
         if (this._reread) return this._setState('broken');
         this._reread = true;
         this._file = undefined;
-        this._lookUp(_rereadImageFile);
+        this._lookingUp = false;
+        this._update();
       },
     );
   }

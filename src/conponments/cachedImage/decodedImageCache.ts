@@ -43,6 +43,15 @@ export class DecodedImageCache<T extends DecodedImage> {
     return this._entries.size;
   }
 
+  /** The picture under `key` when it is decoded and held, now the most recently used; nothing starts a decode. */
+  peek(key: string): T | undefined {
+    const entry = this._entries.get(key);
+    if (!entry?.image) return undefined;
+    this._entries.delete(key);
+    this._entries.set(key, entry);
+    return entry.image;
+  }
+
   /**
    * The picture under `key`, decoded by `decode` when the cache has none. With `signal`, the request can be
    * withdrawn: it then rejects with an AbortError, and the decode stops when no other request waits for it.

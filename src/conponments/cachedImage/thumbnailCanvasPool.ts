@@ -1,8 +1,8 @@
 /**
  * Thumbnail canvases kept for reuse. Setting up a canvas and its 2D context costs the page's thread more than
  * drawing a thumbnail into it, and a scrolling shelf shows a new thumbnail every few frames: canvases of
- * thumbnails that leave are handed to the ones that come. Each has a desynchronized context, which the
- * compositor shows as it stands rather than copying its pixels on every frame the page scrolls.
+ * thumbnails that leave are handed to the ones that come. Their contexts are plain ones: a desynchronized
+ * context hands every drawing to the compositor through a channel of its own, which the page's thread waits on.
  */
 export class CanvasPool {
   private readonly _idle: HTMLCanvasElement[] = [];
@@ -34,7 +34,7 @@ export class CanvasPool {
 
   private _fresh(): HTMLCanvasElement {
     const canvas = this._create();
-    canvas.getContext('2d', { desynchronized: true });
+    canvas.getContext('2d');
     return canvas;
   }
 }

@@ -30,3 +30,14 @@ export function windowRows(
 export function sameRows(a: RowWindow, b: RowWindow): boolean {
   return a.first === b.first && a.last === b.last;
 }
+
+/**
+ * `from` moved towards `to` by at most `rows` rows at each end, so that a window on the move adds and drops a
+ * few cells per frame rather than many in one; one that does not overlap `to` (a jump, a first layout) is `to`.
+ */
+export function stepTowards(from: RowWindow, to: RowWindow, rows: number): RowWindow {
+  const empty = (window: RowWindow) => window.last < window.first;
+  if (empty(from) || empty(to) || from.last < to.first || to.last < from.first) return to;
+  const towards = (at: number, goal: number) => at + Math.max(-rows, Math.min(rows, goal - at));
+  return { first: towards(from.first, to.first), last: towards(from.last, to.last) };
+}

@@ -15,8 +15,11 @@ const ROUNDS = 3;
 /** Scrolling: about 15 rows a second, one smooth scroll every SCROLL_INTERVAL ms. */
 const SCROLL_SPEED = 1950;
 const SCROLL_INTERVAL = 200;
-const FRAME_TARGET = 16.7;
-const TASK_TARGET = 50;
+/** The frame budget at 60 Hz and the long-task line, in ms: the scroll's figures are given as shares of them. */
+const FRAME_BUDGET = 16.7;
+const LONG_TASK = 50;
+/** The JS heap after the full scroll may grow to this many times the heap after opening. */
+const HEAP_GROWTH = 1.5;
 
 /** The app and the bench's seeding and peer pages, built into `outDir` as one site (one origin, one storage). */
 export async function buildSite(root, here, outDir) {
@@ -41,8 +44,9 @@ export async function buildSite(root, here, outDir) {
 /**
  * Installed before any script of a page. Counts picture decodes (createImageBitmap of encoded bytes, and
  * ImageDecoder) in the page and in its workers, keeps long tasks and, while `recording`, the timestamp of every
- * animation frame; and notes the frame in which the grid's cells first stand in the page and the first in which
- * its first row shows.
+ * animation frame; notes the frame in which the grid's cells first stand in the page and the first in which
+ * its first row shows; and keeps a weak reference to every decoded picture a worker hands the page, so that
+ * `decodedHeld()` can tell the pixel bytes still held.
  */
 export function probe() {
   const state = {
@@ -55,6 +59,23 @@ export function probe() {
     firstRowAt: undefined,
   };
   window.__gridProbe = state;
+  const pictures = [];
+  /** Pictures handed over and neither closed nor collected: their count and pixel bytes. */
+  window.__gridDecodedHeld = () => {
+    let count = 0;
+    let bytes = 0;
+    for (const picture of pictures) {
+      const bitmap = picture.deref();
+      if (!bitmap || bitmap.width === 0) continue;
+      count++;
+      bytes += bitmap.width * bitmap.height * 4;
+    }
+    return { count, bytes };
+  };
+  const keepPictures = (data) => {
+    if (typeof ImageBitmap !== 'function' || data === null || typeof data !== 'object') return;
+    for (const value of [data, ...Object.values(data)]) if (value instanceof ImageBitmap) pictures.push(new WeakRef(value));
+  };
   // Counts the decodes of this realm (the page or a worker) on a channel the page listens to.
   const counting = () => {
     const channel = new BroadcastChannel('grid-probe-decodes');
@@ -88,6 +109,7 @@ export function probe() {
           : script(`${prelude}\nimportScripts(${JSON.stringify(href)});`),
         options,
       );
+      this.addEventListener('message', ({ data }) => keepPictures(data));
     }
   };
   new PerformanceObserver((list) => {
@@ -151,8 +173,8 @@ const BACK_SCREENS = 10;
 /**
  * Scrolls the grid in `selector` to its end and then (with `back`) up BACK_SCREENS screens and on to its top,
  * at SCROLL_SPEED, by smooth scrolls towards where the scroll should be by then (so a busy page skips ahead
- * rather than taking longer). Gives, for each way, the frame times, the long tasks, the decodes made and how
- * many cells were shown for the first time (a first decode, not a re-decode). Cells are told apart by their
+ * rather than taking longer). Gives, for each way, the frame times, the long tasks, the decodes made, how many
+ * thumbnails were shown and how many cells were shown for the first time (a first decode, not a re-decode). Cells are told apart by their
  * place in the grid, as shown cells may come and go.
  */
 export function scrollThrough(page, selector, { back = true } = {}) {
@@ -168,6 +190,8 @@ export function scrollThrough(page, selector, { back = true } = {}) {
       };
       const everShown = new Set();
       let firstShown = 0;
+      /** Thumbnails shown, again or for the first time. */
+      let shown = 0;
       const note = (thumbnail) => {
         if (!isShown(thumbnail) || everShown.has(placeOf(thumbnail))) return;
         everShown.add(placeOf(thumbnail));
@@ -176,7 +200,10 @@ export function scrollThrough(page, selector, { back = true } = {}) {
       scroller.querySelectorAll('.cached-image').forEach(note);
       // A thumbnail says when its picture is shown.
       const shownWatch = new MutationObserver((records) => {
-        for (const { target } of records) note(target);
+        for (const { target } of records) {
+          if (isShown(target)) shown++;
+          note(target);
+        }
       });
       shownWatch.observe(scroller, { subtree: true, attributes: true, attributeFilter: ['data-state'] });
       /** Until no decode has started and no cell been shown for a second (at most 10 s). */
@@ -196,6 +223,7 @@ export function scrollThrough(page, selector, { back = true } = {}) {
         probe.frames = [];
         const decodes = probe.decodes;
         const shownBefore = firstShown;
+        const shownAtStart = shown;
         const start = performance.now();
         probe.recording = true;
         for (;;) {
@@ -217,6 +245,7 @@ export function scrollThrough(page, selector, { back = true } = {}) {
           longTasks: probe.longTasks.filter((task) => task.start >= start).map((task) => task.duration),
           decodes: probe.decodes - decodes,
           firstShown: firstShown - shownBefore,
+          shown: shown - shownAtStart,
           distance: Math.abs(to - from),
         };
       };
@@ -229,6 +258,14 @@ export function scrollThrough(page, selector, { back = true } = {}) {
     },
     { selector, back, speed: SCROLL_SPEED, interval: SCROLL_INTERVAL, backScreens: BACK_SCREENS },
   );
+}
+
+/** The JS heap after a full garbage collection, and the decoded pictures still held then. */
+export async function memoryAfterGc(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const decoded = await page.evaluate(() => window.__gridDecodedHeld());
+  return { heap: usedSize, decoded };
 }
 
 function summary(way) {
@@ -264,6 +301,7 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
     await page.goto(url('tests/bench/shelf/grid/seed.html'));
     await page.waitForFunction(() => typeof window.gridSeed === 'function');
     const seeded = await page.evaluate(([items, photos]) => window.gridSeed(items, photos), [items, photos]);
+    const cacheBound = await page.evaluate(() => window.gridCacheBound);
     const unthrottled = median([await calibrate(page), await calibrate(page), await calibrate(page)]);
 
     const cdp = await context.newCDPSession(page);
@@ -293,9 +331,13 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
 
     log('scrolling the shelf and the peer grid…');
     await openTimed(page, url('index.html'));
+    const appOpened = await memoryAfterGc(page, cdp);
     const appScroll = await scrollThrough(page, '.shelf-grid');
+    const appMemory = await memoryAfterGc(page, cdp);
     await openTimed(page, peerUrl);
+    const peerOpened = await memoryAfterGc(page, cdp);
     const peerScroll = await scrollThrough(page, '.peer-grid', { back: false });
+    const peerMemory = await memoryAfterGc(page, cdp);
     factors.push((await calibrate(page)) / unthrottled);
 
     const appFirst = median(app.map((run) => run.firstRowAt));
@@ -314,12 +356,14 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
       `${seeded.items} items, ${seeded.photos} photographs saved as ${seeded.width} × ${seeded.height} PNGs ` +
       `of ${(seeded.averageBytes / 1e6).toFixed(2)} MB (seeded in ${seeded.seconds.toFixed(0)} s); ` +
       `390 × 844 at pixel ratio 3, CPU throttled ${THROTTLING}× (measured ${throttle}×)`;
+    const megabytes = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+    const reDecodes = Math.max(0, backUp.decodes - backUp.firstShown);
     const lines = [
       {
         name: `grid first row of page 0 after opening, ${items} items, vs plain <img loading="lazy"> object URLs`,
-        kind: 'ratio',
         value: appFirst / peerFirst,
         target: 1.0,
+        beside: `ours ${appFirst.toFixed(0)} ms, peer ${peerFirst.toFixed(0)} ms`,
         note:
           `from the start of the navigation to the first frame showing the first three thumbnails, median of ` +
           `${rounds}: ours ${appFirst.toFixed(0)} ms (${app[0].cells} cells in the page ` +
@@ -327,39 +371,59 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
           setting,
       },
       {
-        name: 'grid scroll p95 frame time',
-        kind: 'ms',
-        decimals: 1,
-        value: down.p95,
-        target: FRAME_TARGET,
+        name: `grid scroll p95 frame time vs the ${FRAME_BUDGET} ms frame budget`,
+        value: down.p95 / FRAME_BUDGET,
+        target: 1.0,
+        beside: `ours ${down.p95.toFixed(1)} ms, peer ${peerDown.p95.toFixed(1)} ms`,
         note:
           `requestAnimationFrame deltas while page 0 scrolls ${Math.round(appScroll.down.distance)} px to its end ` +
           `in ${appScroll.down.seconds.toFixed(0)} s (${down.frames} frames; smooth scrolls every ${SCROLL_INTERVAL} ms ` +
-          `at ${SCROLL_SPEED} px/s); back up: ${up.p95.toFixed(1)} ms; the peer grid down: ${peerDown.p95.toFixed(1)} ms`,
+          `at ${SCROLL_SPEED} px/s); back up: ${up.p95.toFixed(1)} ms (${(up.p95 / FRAME_BUDGET).toFixed(2)}x); ` +
+          `the peer grid down: ${peerDown.p95.toFixed(1)} ms`,
       },
       {
-        name: 'grid longest main-thread task',
-        kind: 'ms',
-        decimals: 0,
-        value: down.longest,
-        target: TASK_TARGET,
+        name: `grid longest main-thread task vs the ${LONG_TASK} ms long-task line`,
+        value: down.longest / LONG_TASK,
+        target: 1.0,
+        beside: `ours ${down.longest.toFixed(0)} ms, peer ${peerDown.longest.toFixed(0)} ms`,
         note:
           `'longtask' entries while scrolling to the end: ${down.longTasks} over 50 ms; back up: ` +
-          `${up.longTasks} (longest ${up.longest.toFixed(0)} ms); peer down: ${peerDown.longTasks} ` +
-          `(longest ${peerDown.longest.toFixed(0)} ms)`,
+          `${up.longTasks} (longest ${up.longest.toFixed(0)} ms, ${(up.longest / LONG_TASK).toFixed(2)}x); ` +
+          `peer down: ${peerDown.longTasks} (longest ${peerDown.longest.toFixed(0)} ms)`,
       },
       {
-        name: `grid re-decodes when scrolling back ${BACK_SCREENS} screens`,
-        kind: 'count',
-        value: Math.max(0, backUp.decodes - backUp.firstShown),
+        name: `grid re-decodes when scrolling back ${BACK_SCREENS} screens, per thumbnail shown`,
+        value: reDecodes / Math.max(1, backUp.shown),
         target: 0,
+        beside: `ours ${reDecodes} re-decodes, peer not counted (its <img> decodes stay inside the browser)`,
         note:
           `picture decodes (createImageBitmap of encoded bytes, ImageDecoder) counted in the page: ` +
           `${appScroll.down.decodes} on the way down (${appScroll.down.firstShown} cells shown), ` +
-          `${backUp.decodes} on the way back up ${Math.round(backUp.distance)} px, of which ${backUp.firstShown} ` +
+          `${backUp.decodes} on the way back up ${Math.round(backUp.distance)} px (${backUp.shown} thumbnails shown), ` +
+          `of which ${backUp.firstShown} ` +
           `showed a cell for the first time (scrolled past on the way down); on from there to the top ` +
           `(${Math.round(toTop.distance)} px, beyond what the decoded-image cache holds): ${toTop.decodes} decodes, ` +
           `${toTop.firstShown} of them first showings`,
+      },
+      {
+        name: 'grid decoded pictures held after the full scroll vs the decoded-image cache\'s bound',
+        value: appMemory.decoded.bytes / cacheBound,
+        target: 1.0,
+        beside: `ours ${megabytes(appMemory.decoded.bytes)} of ${megabytes(cacheBound)}, peer not measurable (<img> decodes)`,
+        note:
+          `pixel bytes of the decoded pictures the decoder handed the page and that are neither closed nor collected ` +
+          `after a full garbage collection: ${appMemory.decoded.count} pictures, ${megabytes(appMemory.decoded.bytes)} ` +
+          `(after opening: ${appOpened.decoded.count}, ${megabytes(appOpened.decoded.bytes)})`,
+      },
+      {
+        name: 'grid JS heap after the full scroll vs after opening',
+        value: appMemory.heap / appOpened.heap,
+        target: HEAP_GROWTH,
+        beside: `ours ${megabytes(appMemory.heap)}, peer ${megabytes(peerMemory.heap)}`,
+        note:
+          `used JS heap after a full garbage collection: ours ${megabytes(appOpened.heap)} after opening, ` +
+          `${megabytes(appMemory.heap)} after scrolling to the end and back to the top; the peer ` +
+          `${megabytes(peerOpened.heap)} after opening, ${megabytes(peerMemory.heap)} after scrolling to its end`,
       },
     ];
     return { lines, errors };

@@ -61,26 +61,20 @@ async function buildPage(outDir) {
   });
 }
 
-/** Prints one figure and its note; true when its target is met. */
+/**
+ * Prints one figure as `name: 0.42x (target <= 1.0x)`, the absolute figures beside it, `MISSED` when the target
+ * is missed, and its note below; true when its target is met.
+ */
 function printLine(line) {
+  const target = `target <= ${line.target.toFixed(1)}x`;
   if (line.ratio === undefined && line.value === undefined) {
-    console.log(`${line.name}: skipped (target <= ${line.target.toFixed(1)}x) — ${line.note}`);
+    console.log(`${line.name}: skipped (${target}) — ${line.note}`);
     return true;
   }
-  let shown;
-  let ok;
-  if (line.kind === 'ms') {
-    ok = line.value <= line.target;
-    shown = `${line.value.toFixed(line.decimals ?? 1)} ms (target <= ${line.target} ms)`;
-  } else if (line.kind === 'count') {
-    ok = line.value <= line.target;
-    shown = `${line.value} (target ${line.target})`;
-  } else {
-    const ratio = line.ratio ?? line.value;
-    ok = ratio <= line.target;
-    shown = `${ratio.toFixed(2)}x (target <= ${line.target.toFixed(1)}x)`;
-  }
-  console.log(`${line.name}: ${shown}${ok ? '' : ' MISSED'}`);
+  const ratio = line.ratio ?? line.value;
+  const ok = ratio <= line.target;
+  const beside = line.beside ? ` — ${line.beside}` : '';
+  console.log(`${line.name}: ${ratio.toFixed(2)}x (${target})${ok ? '' : ' MISSED'}${beside}`);
   console.log(`  ${line.note}`);
   return ok;
 }

@@ -1,5 +1,6 @@
 // Stores the benchmark's wardrobe through the app's own services, as the app stores items: each photograph a
 // generated 4000 × 3000 JPEG saved by saveImageToSandbox. Not timed.
+import { IMAGE_CACHE_BYTES } from '../../../../src/conponments/cachedImage/autoResizeImage';
 import { AppContext } from '../../../../src/models/appContext';
 import { EntityStoreSingleton } from '../../../../src/models/entityStore';
 import { Product } from '../../../../src/models/product';
@@ -148,7 +149,10 @@ async function seed(items: number, photos: number): Promise<SeedReport> {
 declare global {
   interface Window {
     gridSeed: typeof seed;
+    /** The decoded-image cache's bound in bytes, for the memory figure. */
+    gridCacheBound: number;
   }
 }
 
 window.gridSeed = seed;
+window.gridCacheBound = IMAGE_CACHE_BYTES;

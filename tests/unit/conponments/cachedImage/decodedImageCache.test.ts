@@ -44,6 +44,22 @@ describe('DecodedImageCache', () => {
     expect(cache.size).toBe(2);
   });
 
+  it('peeks only at held pictures, starting nothing, and a peek counts as a use', async () => {
+    const cache = new DecodedImageCache<Picture>(100);
+    const { decodes, decodeOf } = counting();
+    expect(cache.peek('a')).toBeUndefined();
+    const running = cache.getOrDecode('a', decodeOf('a', 10));
+    // Still decoding: nothing to draw yet.
+    expect(cache.peek('a')).toBeUndefined();
+    const a = await running;
+    const b = await cache.getOrDecode('b', decodeOf('b', 10));
+    expect(cache.peek('a')).toBe(a);
+    await cache.getOrDecode('c', decodeOf('c', 10)); // over 100 bytes: b, not the peeked a, goes
+    expect([a.closed, b.closed]).toEqual([false, true]);
+    expect(cache.peek('b')).toBeUndefined();
+    expect(decodes).toEqual(['a', 'b', 'c']);
+  });
+
   it('shares a decode that is still running', async () => {
     const cache = new DecodedImageCache<Picture>(100);
     const { decodes, decodeOf } = counting();

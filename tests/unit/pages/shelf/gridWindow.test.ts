@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sameRows, windowRows } from '../../../../src/pages/shelf/gridWindow';
+import { sameRows, stepTowards, windowRows } from '../../../../src/pages/shelf/gridWindow';
 
 describe('windowRows', () => {
   // Rows of 130 px, a view of 650 px (five rows), a margin of one view.
@@ -24,5 +24,27 @@ describe('windowRows', () => {
   it('tells equal windows apart from moved ones', () => {
     expect(sameRows({ first: 1, last: 5 }, { first: 1, last: 5 })).toBe(true);
     expect(sameRows({ first: 1, last: 5 }, { first: 2, last: 5 })).toBe(false);
+  });
+});
+
+describe('stepTowards', () => {
+  it.each([
+    ['scrolling down: both ends a row on', { first: 0, last: 9 }, { first: 4, last: 15 }, { first: 1, last: 10 }],
+    ['scrolling up: both ends a row back', { first: 8, last: 27 }, { first: 4, last: 23 }, { first: 7, last: 26 }],
+    ['an end already there stays', { first: 4, last: 9 }, { first: 4, last: 15 }, { first: 4, last: 10 }],
+    ['a jump past the window: there at once', { first: 0, last: 9 }, { first: 600, last: 619 }, { first: 600, last: 619 }],
+    ['from no rows: the target at once', { first: 0, last: -1 }, { first: 0, last: 9 }, { first: 0, last: 9 }],
+  ])('%s', (_, from, to, next) => {
+    expect(stepTowards(from, to, 1)).toEqual(next);
+  });
+
+  it('arrives at the target, never with its ends crossed', () => {
+    let at = { first: 0, last: 30 };
+    const to = { first: 20, last: 21 };
+    for (let frame = 0; frame < 40 && !sameRows(at, to); frame++) {
+      at = stepTowards(at, to, 1);
+      expect(at.first).toBeLessThanOrEqual(at.last);
+    }
+    expect(at).toEqual(to);
   });
 });
