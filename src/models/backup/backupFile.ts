@@ -1,4 +1,5 @@
 import { files } from '../../platform/files';
+import { CCDateUtils } from '../../utils/date/date';
 
 /** Folder of the export under the documents directory; each export replaces the one before. */
 const EXPORT_FOLDER = '/backup/';
@@ -14,6 +15,5 @@ export async function exportFilePath(): Promise<string> {
 
 /** The name the user receives the export under, dated so that backups do not overwrite each other. */
 export function exportFileName(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `tidora-backup-${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}.zip`;
+  return `tidora-backup-${CCDateUtils.timeStampToString(date.getTime())}.zip`;
 }

@@ -20,6 +20,11 @@ export interface BackupRecords {
   products: Product[];
 }
 
+/** The distinct photograph names of the items, in item order. */
+export function photographNames(products: readonly Product[]): string[] {
+  return [...new Set(products.map((product) => product.imgPath).filter((name) => name !== ''))];
+}
+
 /**
  * Whether a file name stays inside its directory wherever it is written: no separators, no ".." and
  * nothing that a file system treats specially.

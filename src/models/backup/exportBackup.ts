@@ -3,7 +3,7 @@ import { files } from '../../platform/files';
 import { AppContext } from '../appContext';
 import { Product } from '../product';
 import { backupFailure } from './zipFailures';
-import { backupRecords, IMAGES_FOLDER, RECORDS_ENTRY } from './backupFormat';
+import { backupRecords, IMAGES_FOLDER, photographNames, RECORDS_ENTRY } from './backupFormat';
 
 export interface BackupProgress {
   /** Photographs (or, on import, photographs to unpack) done so far. */
@@ -26,11 +26,6 @@ export interface ExportSummary {
   photographs: number;
   /** Items whose photograph file could not be read: they are kept, without a photograph. */
   missingPhotographs: number;
-}
-
-/** The distinct photograph names of the items, in item order. */
-function photographNames(products: readonly Product[]): string[] {
-  return [...new Set(products.map((product) => product.imgPath).filter((name) => name !== ''))];
 }
 
 /**

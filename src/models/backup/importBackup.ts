@@ -1,12 +1,12 @@
 import { BlobReader, ZipReader, type Entry, type FileEntry } from '@zip.js/zip.js/index-native.js';
 import { files } from '../../platform/files';
 import { randomIdentifier } from '../../utils/random/randomIdentifier';
-import { IMAGE_DIRECTORY } from '../../utils/fileIO/fileIo';
+import { IMAGE_DIRECTORY, newPhotoName } from '../../utils/fileIO/fileIo';
 import { AppContext } from '../appContext';
 import { Category } from '../category';
 import { Product } from '../product';
 import { BackupError } from './backupError';
-import { IMAGES_FOLDER, isSafeFileName, parseBackupRecords, RECORDS_ENTRY, type BackupRecords } from './backupFormat';
+import { IMAGES_FOLDER, isSafeFileName, parseBackupRecords, photographNames, RECORDS_ENTRY, type BackupRecords } from './backupFormat';
 import { BACKUP_LIMITS, type BackupLimits } from './backupLimits';
 import type { BackupProgress } from './exportBackup';
 import { addManyProducts, removeCategories } from './wardrobeRecords';
@@ -24,8 +24,6 @@ export interface ImportSummary {
   /** Items whose identifier was stored already; they are left as they are. */
   alreadyThere: number;
 }
-
-const PHOTO_NAME_LENGTH = 21;
 
 /** A write to the device, whose failure is the device's and not the archive's. */
 function storing<T>(write: Promise<T>): Promise<T> {
@@ -119,12 +117,12 @@ export class BackupArchive {
     let unfinished: ReturnType<typeof limitedStream> | undefined;
     try {
       const renamed = new Map<string, string>();
-      const names = [...new Set(fresh.map((product) => product.imgPath).filter((name) => name !== ''))];
+      const names = photographNames(fresh);
       onProgress?.({ done: 0, total: names.length });
       if (names.length > 0) await storing(fileSystem.makeDirectory(directory));
       for (const [at, name] of names.entries()) {
         signal?.throwIfAborted();
-        const newName = `${randomIdentifier(PHOTO_NAME_LENGTH)}.png`;
+        const newName = newPhotoName();
         written.push(directory + newName);
         unfinished = limitedStream(
           await storing(fileSystem.createWriteStream(directory + newName)),

@@ -1,4 +1,3 @@
-import { useIonRouter } from '@ionic/vue';
 import { useRouter } from 'vue-router';
 import { Registry } from '../../platform/registry/registry';
 import { CRouter } from '../../utils/router/router';
@@ -9,12 +8,11 @@ import { keepToUnlockScreens } from './lockedNavigation';
 import type { UnlockUi } from './unlockUi';
 
 export function Authpagecontrollerbinding(): void {
-  // A route's binding runs while its screen is set up, where the app's navigators can be had.
-  const navigator = useIonRouter();
+  // A route's binding runs while its screen is set up, where the app's router can be had.
   keepToUnlockScreens(useRouter());
   const ui: UnlockUi = {
     openRoot: () => CRouter.offAllNamed('/'),
-    openPin: (pinArguments) => openPinRoute((route) => navigator.push(route), pinArguments),
+    openPin: (pinArguments) => openPinRoute(CRouter.toNamed, pinArguments),
     showPinError,
   };
   Registry.lazyPut(Authpagecontroller, () => new Authpagecontroller(ui));

@@ -39,8 +39,14 @@ export class WorkerClient<Request extends { id: number }, Result extends object>
     return new Promise((resolve, reject) => {
       const id = this._nextId++;
       this._sent.set(id, { resolve, reject });
-      this._worker ??= this._start();
-      this._worker.postMessage({ ...request, id } as Request, transfer);
+      try {
+        this._worker ??= this._start();
+        this._worker.postMessage({ ...request, id } as Request, transfer);
+      } catch (error) {
+        // Never sent, so never answered: it must not count as in flight.
+        this._sent.delete(id);
+        throw error;
+      }
     });
   }
 

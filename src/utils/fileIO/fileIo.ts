@@ -23,6 +23,11 @@ export const PHOTO_COMPRESSION = {
 // Nothing deletes the image directory, so once it is there it stays for the life of the process.
 const knownDirectories = new WeakMap<FileSystem, string>();
 
+/** A fresh random file name for a photograph of the image directory. */
+export function newPhotoName(): string {
+  return `${randomIdentifier(NAME_LENGTH)}.png`;
+}
+
 async function imageDirectory(fileSystem: FileSystem): Promise<string> {
   const known = knownDirectories.get(fileSystem);
   if (known) return known;
@@ -42,7 +47,7 @@ export async function saveImageToSandbox(file: Blob): Promise<string> {
   const fileSystem = files();
   let started: string | undefined;
   try {
-    const name = `${randomIdentifier(NAME_LENGTH)}.png`;
+    const name = newPhotoName();
     // The directory is made ready while the picture is compressed.
     const [directory, { bytes }] = await Promise.all([
       imageDirectory(fileSystem),
@@ -63,7 +68,7 @@ export async function saveImageToSandbox(file: Blob): Promise<string> {
 /** Removes a photograph this process has just saved for an item that then could not be stored. */
 export async function removeImageFromSandbox(name: string): Promise<void> {
   const fileSystem = files();
-  await removeQuietly(fileSystem, `${await fileSystem.documentsDirectory()}${IMAGE_DIRECTORY}${name}`);
+  await removeQuietly(fileSystem, `${await imageDirectory(fileSystem)}${name}`);
 }
 
 /** Whether the file is gone; a failure is logged and the file stays for a later try. */
@@ -93,7 +98,7 @@ export async function removeOrphanPhotos(
   { now = Date.now(), minimumAge = ORPHAN_MINIMUM_AGE }: { now?: number; minimumAge?: number } = {},
 ): Promise<string[]> {
   const fileSystem = files();
-  const directory = `${await fileSystem.documentsDirectory()}${IMAGE_DIRECTORY}`;
+  const directory = await imageDirectory(fileSystem);
   const orphans = (await fileSystem.listFiles(directory)).filter(
     (file) => !referenced.has(file.name) && now - file.modified > minimumAge,
   );
