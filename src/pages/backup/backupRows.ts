@@ -5,19 +5,19 @@ import { CRouter } from '../../utils/router/router';
 import BackupPage from './backupPage.vue';
 
 /** One row of a grouped list: its title's message key, its leading icon and what a tap does. */
-export interface BackupRow {
-  readonly titleKey: MessageKey;
+interface BackupRow {
+  readonly title: MessageKey;
   readonly icon: string;
   open(): Promise<void>;
 }
 
 /** Pushes the export page: an optional passphrase, the progress, then the file is handed over. */
-export async function openExportBackup(): Promise<void> {
+async function openExportBackup(): Promise<void> {
   await CRouter.pushPage(BackupPage, { mode: 'export' });
 }
 
 /** Lets the user pick a backup file, then pushes the import page for it; nothing when none is picked. */
-export async function openImportBackup(): Promise<void> {
+async function openImportBackup(): Promise<void> {
   // Opened within the tap: browsers show a file picker only while handling the user's gesture.
   const file = await filePicker().pickFile({ accept: '.zip,application/zip,application/x-zip-compressed' });
   if (file) await CRouter.pushPage(BackupPage, { mode: 'import', file });
@@ -25,6 +25,6 @@ export async function openImportBackup(): Promise<void> {
 
 /** The "Mine" page's backup section, in order. */
 export const backupRows: readonly BackupRow[] = Object.freeze([
-  { titleKey: 'exportBackup', icon: archiveOutline, open: openExportBackup },
-  { titleKey: 'importBackup', icon: folderOpenOutline, open: openImportBackup },
+  { title: 'exportBackup', icon: archiveOutline, open: openExportBackup },
+  { title: 'importBackup', icon: folderOpenOutline, open: openImportBackup },
 ]);

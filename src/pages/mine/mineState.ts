@@ -58,6 +58,6 @@ export class _MineState {
       { title: 'privacyAgreement', icon: shieldCheckmarkOutline, open: openPrivacyAgreement },
       { title: 'about', icon: receiptOutline, open: () => CRouter.pushPage(AboutPage) },
     ],
-    backupRows.map(({ titleKey, icon, open }) => ({ title: titleKey, icon, open })),
+    backupRows,
   ];
 }

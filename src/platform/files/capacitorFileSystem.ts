@@ -47,13 +47,22 @@ export function capacitorFileSystem(): FileSystem {
     async createWriteStream(path) {
       return appendingStream(`file://${path}`);
     },
+    // One trip over the bridge when all goes well; only a failure asks whether the path was there.
     async listFiles(path) {
-      if (!(await this.exists(path))) return [];
-      const { files } = await Filesystem.readdir({ path: `file://${path}` });
-      return files.filter((file) => file.type === 'file').map((file) => ({ name: file.name, modified: file.mtime }));
+      try {
+        const { files } = await Filesystem.readdir({ path: `file://${path}` });
+        return files.filter((file) => file.type === 'file').map((file) => ({ name: file.name, modified: file.mtime }));
+      } catch (error) {
+        if (await this.exists(path)) throw error;
+        return [];
+      }
     },
     async removeFile(path) {
-      if (await this.exists(path)) await Filesystem.deleteFile({ path: `file://${path}` });
+      try {
+        await Filesystem.deleteFile({ path: `file://${path}` });
+      } catch (error) {
+        if (await this.exists(path)) throw error;
+      }
     },
     async exists(path) {
       try {

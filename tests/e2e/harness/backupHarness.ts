@@ -30,7 +30,7 @@ const BackupSection = defineComponent({
           backupRows.map((row) =>
             h(IonItem, { button: true, detail: true, onClick: () => void row.open() }, () => [
               h(IonIcon, { icon: row.icon, slot: 'start' }),
-              h(IonLabel, () => tr(row.titleKey)),
+              h(IonLabel, () => tr(row.title)),
             ]),
           ),
         ),

@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue';
-import { Registry, type Controller, type ControllerClass } from '../../platform/registry/registry';
+import { Registry, type Controller, type ControllerClass } from './registry';
 
 /**
  * The controller of `type` that is registered already, or a new one from `create` that lives as long as
