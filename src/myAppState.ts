@@ -5,6 +5,7 @@ import { removeUnreferencedPhotos } from './models/unreferencedPhotos';
 import { RemoteconfigModel, getRemoteConfig } from './models/remoteConfigModel';
 import { AppBox } from './storage/appBox';
 import { launchScreen } from './platform/launchScreen';
+import { whenIdle } from './platform/animationFrame/idle';
 import { launcherShortcuts, type LauncherShortcuts } from './platform/launcherShortcuts';
 import { Umplugin } from '../umplugin';
 import { initUmeng } from './analyticsStart';
@@ -42,7 +43,8 @@ export function defaultStartupSteps(): StartupSteps {
     initAppContext: () => AppContext.instance.init(),
     setEntityStore: () => EntityStoreSingleton.instance.setEntityStore(),
     initializeCategories: () => AppContext.instance.initializeCategories(),
-    removeUnreferencedPhotos: () => removeUnreferencedPhotos(),
+    // It reads every item, as the shelf's first load does: it waits for an idle moment rather than compete.
+    removeUnreferencedPhotos: () => whenIdle().then(() => removeUnreferencedPhotos()),
     getRemoteConfig: () => getRemoteConfig(),
     applyCommonConfig: (commonConfig) => (RemoteconfigModel.commonConfig = commonConfig),
     followPrivacyVersion: () => AppBox.shared.followPrivacyVersion,
