@@ -4,6 +4,7 @@ import type { EntityDefinition, ModelProperty } from './model';
 import { PropertyType } from './model';
 import { RecordBuilder } from './recordBuilder';
 import { requestToPromise, transactionDone } from '../indexedDb/promises';
+import { slicedGetAll } from '../indexedDb/slicedGetAll';
 import { QueryBuilder, type Condition, type EqualsTerm, type QueryOrder } from './query';
 import type { IndexLayout } from './schema';
 import { idProperty, indexLayout } from './schema';
@@ -26,20 +27,6 @@ type Value = number | string;
 /** The stored id sequence, or 0 when it is missing or not a usable id. */
 function usableLastId(stored: unknown): number {
   return typeof stored === 'number' && Number.isSafeInteger(stored) && stored > 0 ? stored : 0;
-}
-
-/** Puts a descending list back into ascending id order within each run of equal keys. */
-function ascendingIdsWithinTies(records: StoredRecord[], keyPath: string): void {
-  let start = 0;
-  for (let i = 1; i <= records.length; i++) {
-    if (i < records.length && records[i]![keyPath] === records[start]![keyPath]) continue;
-    for (let low = start, high = i - 1; low < high; low++, high--) {
-      const swap = records[low]!;
-      records[low] = records[high]!;
-      records[high] = swap;
-    }
-    start = i;
-  }
 }
 
 /**
@@ -197,12 +184,12 @@ export class Box<T> {
 
   /** Every object, in ascending id. */
   async getAll(): Promise<T[]> {
-    return this._decodeAll(await this._read((store) => store.getAll() as IDBRequest<StoredRecord[]>));
+    return this._decodeAll(await this._readAll());
   }
 
   /** Every object in ascending id, or null when some record cannot be read: for callers that must see them all. */
   async getAllIfReadable(): Promise<T[] | null> {
-    const records = await this._read((store) => store.getAll() as IDBRequest<StoredRecord[]>);
+    const records = await this._readAll();
     const objects = this._decodeAll(records);
     return objects.length === records.length ? objects : null;
   }
@@ -240,25 +227,14 @@ export class Box<T> {
   }
 
   private async _findRecords(terms: readonly EqualsTerm[], order?: QueryOrder): Promise<StoredRecord[]> {
-    const orderIndex = order && this._index(order.property);
-    if (terms.length === 0 && orderIndex && !orderIndex.unique) {
-      // One getAll on the index: ascending (value, id). Reversing it leaves equal values in descending
-      // id, so those runs are turned back.
-      const records = await this._read(
-        (store) => store.index(orderIndex.name).getAll() as IDBRequest<StoredRecord[]>,
-      );
-      if (order.descending) {
-        records.reverse();
-        ascendingIdsWithinTies(records, orderIndex.keyPath);
-      }
-      return records;
-    }
     const lookup = terms.find((term) => this._usableIndex(term));
-    const candidates = await this._read((store) => {
-      if (!lookup) return store.getAll() as IDBRequest<StoredRecord[]>;
-      const index = this._usableIndex(lookup)!;
-      return store.index(index.name).getAll(lookup.value) as IDBRequest<StoredRecord[]>;
-    });
+    // Even an ordered listing of everything reads the records by id and sorts them here: a getAll on
+    // the order's index is slower than the id ranges read side by side, and sorting takes a few ms.
+    const candidates = lookup
+      ? await this._read(
+          (store) => store.index(this._usableIndex(lookup)!.name).getAll(lookup.value) as IDBRequest<StoredRecord[]>,
+        )
+      : await this._readAll();
     const rest = terms.filter((term) => term !== lookup);
     const matching =
       rest.length === 0
@@ -267,7 +243,8 @@ export class Box<T> {
     if (order) {
       const property = order.property;
       const direction = order.descending ? -1 : 1;
-      const keyed = matching.map((record) => ({ record, key: this._value(record, property) }));
+      const index = this._index(property);
+      const keyed = matching.map((record) => ({ record, key: this._value(record, property, index) }));
       // Candidates come in ascending id and the sort is stable, so ties stay in ascending id.
       keyed.sort((a, b) => (a.key < b.key ? -direction : a.key > b.key ? direction : 0));
       return keyed.map(({ record }) => record);
@@ -339,8 +316,7 @@ export class Box<T> {
     return index && !(index.unique && term.value === '') ? index : undefined;
   }
 
-  private _value(record: StoredRecord, property: ModelProperty): Value {
-    const index = this._index(property);
+  private _value(record: StoredRecord, property: ModelProperty, index = this._index(property)): Value {
     if (index) return (record[index.keyPath] as Value | undefined) ?? '';
     try {
       return FlatTable.root(record.fb).property(property);
@@ -348,6 +324,11 @@ export class Box<T> {
       // Unreadable bytes match nothing; listing the record reports it.
       return NaN;
     }
+  }
+
+  /** Every record, in ascending id. */
+  private _readAll(): Promise<StoredRecord[]> {
+    return slicedGetAll(this._database.transaction(this._storeName, 'readonly').objectStore(this._storeName));
   }
 
   private async _read<R>(request: (store: IDBObjectStore) => IDBRequest<R>): Promise<R> {
