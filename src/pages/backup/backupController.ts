@@ -22,11 +22,11 @@ function asBackupError(error: unknown): BackupError {
   return error instanceof BackupError ? error : new BackupError('storageFailed', String(error), { cause: error });
 }
 
-/** The shelf lists what the store holds again, the imported items in their places. */
+/** The shelves of every window list what the store holds again, the imported items in their places. */
 async function reloadShelf(): Promise<void> {
   if (!Registry.isRegistered(ShelfWrappercontroller)) return;
   // A reload replaces the shelf's list, so nothing shows twice.
-  await Registry.find(ShelfWrappercontroller).reloadShelfData();
+  await Registry.find(ShelfWrappercontroller).reloadEverywhere();
 }
 
 /** State of the backup page: one export, or the import of one picked file. */

@@ -36,6 +36,9 @@ interface ShelfChange {
 
 const TOLD_CHANGES: readonly ProductModifyType[] = [ProductModifyType.insert, ProductModifyType.modify, ProductModifyType.delete];
 
+/** Told when the store changed wholesale (a backup was restored): the other windows list it again. */
+const RELOAD_MESSAGE = 'reload';
+
 function isShelfChange(message: unknown): message is ShelfChange {
   const change = message as Partial<ShelfChange> | null;
   return (
@@ -254,10 +257,20 @@ export class ShelfWrappercontroller implements Controller {
     return this.products.find((candidate) => candidate.value.identifier === product.identifier);
   }
 
+  /** The store changed beyond single items: this shelf and those of the other windows list it again. */
+  async reloadEverywhere(): Promise<void> {
+    this._post(RELOAD_MESSAGE);
+    await this.reloadShelfData();
+  }
+
   private _tellOtherWindows(type: ProductModifyType, product: Product): void {
     const change: ShelfChange = { type, product: { ...product } as Product };
+    this._post(change);
+  }
+
+  private _post(message: ShelfChange | typeof RELOAD_MESSAGE): void {
     try {
-      this._changeChannel?.post(change);
+      this._changeChannel?.post(message);
     } catch (error) {
       // The other windows then catch up at their next start; this one is right already.
       Log.error(error);
@@ -269,6 +282,12 @@ export class ShelfWrappercontroller implements Controller {
    * further. While the shelf is loading, the change waits for the load and is applied on top of it.
    */
   private _heard(message: unknown): void {
+    if (message === RELOAD_MESSAGE) {
+      void (this._loading ?? Promise.resolve())
+        .then(() => this.reloadShelfData())
+        .catch((error: unknown) => Log.error(error));
+      return;
+    }
     if (!isShelfChange(message)) return;
     if (this._loading) {
       void this._loading.then(() => this._heard(message));

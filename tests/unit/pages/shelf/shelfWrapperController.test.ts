@@ -372,6 +372,17 @@ describe('other windows', () => {
     expect(loading.products.map((holder) => holder.value.name)).toEqual(['coat']);
   });
 
+  it('list the store again when one window reloads everywhere, as after restoring a backup', async () => {
+    const { hub, store, first, second } = await twoWindows([product('', '', 'old')]);
+    store.answers.products = [product('summer', 'shoes', 'restored'), product('', '', 'old')];
+    await first.reloadEverywhere();
+    await delivered();
+    for (const shelf of [first, second]) {
+      expect(shelf.products.map((holder) => holder.value.name)).toEqual(['restored', 'old']);
+    }
+    expect(hub.posted).toHaveLength(1);
+  });
+
   it('ignores messages that are not shelf changes', async () => {
     const { hub, second } = await twoWindows([product('', '', 'kept')]);
     const sender = hub.open();
