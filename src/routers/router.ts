@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { defineAsyncComponent, shallowRef } from 'vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router';
 import { runGuards, type RouteEntry } from './routeEntry';
@@ -7,7 +7,6 @@ import { CRouter, PUSHED_PAGE_PATH, PushedPageHost } from '../utils/router/route
 import Mainpage from '../pages/main/mainPage.vue';
 import Privacy from '../common/privacy/privacy.vue';
 import Privacyupdate from '../common/privacyUpdate/privacyUpdate.vue';
-import Passwordpaeg from '../pages/passwordSetting/passwordPaeg.vue';
 import Authpage from '../pages/auth/authPage.vue';
 import Pinpage from '../pages/pinCode/pinPage.vue';
 import { MainPageBindings } from '../pages/main/mainPageControllerBindings';
@@ -18,6 +17,9 @@ import { PrivacyMiddleware } from '../common/privacy/privacyMiddleware';
 import { Privacyupdatemiddleware } from '../common/privacyUpdate/privacyupdateMiddleware';
 import { Authpagemiddleware } from '../pages/auth/authpageMiddleware';
 import { AdMiddleware } from '../conponments/ad/adMiddleware';
+
+// Only ever opened from "Mine": loaded then, not with the first screen.
+const Passwordpaeg = defineAsyncComponent(() => import('../pages/passwordSetting/passwordPaeg.vue'));
 
 /** The named routes of the app. */
 export class Routes {

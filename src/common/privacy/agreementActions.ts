@@ -5,7 +5,10 @@ import { AppBox } from '../../storage/appBox';
 import { exitApp } from '../../platform/appExit';
 import { persistentStorage } from '../../platform/persistentStorage';
 import { logFailure } from '../../utils/log/log';
-import WebViewPage from '../../conponments/webview/webview.vue';
+import { defineAsyncComponent } from 'vue';
+
+// Loaded when an agreement is first opened.
+const WebViewPage = defineAsyncComponent(() => import('../../conponments/webview/webview.vue'));
 
 /** Opens the privacy agreement: the published page, or the app's own copy. */
 export function openPrivacyAgreement(): Promise<unknown> {

@@ -1,8 +1,11 @@
+import { defineAsyncComponent } from 'vue';
 import { archiveOutline, folderOpenOutline } from 'ionicons/icons';
 import type { MessageKey } from '../../i18n/i18n';
 import { filePicker } from '../../platform/filePicker';
 import { CRouter } from '../../utils/router/router';
-import BackupPage from './backupPage.vue';
+
+// With the archive library it needs, loaded when the page first opens.
+const BackupPage = defineAsyncComponent(() => import('./backupPage.vue'));
 
 /** One row of a grouped list: its title's message key, its leading icon and what a tap does. */
 interface BackupRow {

@@ -1,7 +1,10 @@
+import { defineAsyncComponent } from 'vue';
 import type { Product } from '../../models/product';
 import type { RouteTransition } from '../../routers/routeEntry';
 import { CRouter } from '../../utils/router/router';
-import AddItem from '../addItem/addItem.vue';
+
+// The editor and the date, text and photo controls it alone uses load when it first opens, not with the shelf.
+const AddItem = defineAsyncComponent(() => import('../addItem/addItem.vue'));
 
 /** What the item editor opens with: a picked photograph for a new item, or the shelf's own product. */
 export type ItemEditorArguments = { image: File } | { product: Product };
