@@ -8,7 +8,7 @@ import '@ionic/vue/css/palettes/dark.class.css';
 import './theme/variables.css';
 import MyApp from './myApp.vue';
 import StartupFailure from './startupFailure.vue';
-import { _MyApp } from './myAppState';
+import { _MyApp, startContextWork } from './myAppState';
 import { createAppRouter } from './routers/router';
 import { launchScreen } from './platform/launchScreen';
 import { errorText } from './platform/logger';
@@ -61,6 +61,7 @@ function showFailure(error: unknown): void {
 
 async function main(): Promise<void> {
   markStartup('script');
+  startContextWork();
   try {
     await launchScreen().keep();
     markStartup('settings-box-start');

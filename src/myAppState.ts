@@ -52,6 +52,16 @@ export function defaultStartupSteps(): StartupSteps {
   };
 }
 
+/**
+ * Begins the start-up work that needs no setting, the photo directory and the entity store, beside the
+ * settings box. `initContext` still takes its steps in order; those two then join the work under way (a
+ * failure shows there, where the step is tried again).
+ */
+export function startContextWork(): void {
+  AppContext.instance.init().catch(() => undefined);
+  void EntityStoreSingleton.instance.setEntityStore();
+}
+
 /** The launcher shortcut of an installed app that goes straight to adding an item. */
 export const ADD_ITEM_SHORTCUT = 'addItem';
 

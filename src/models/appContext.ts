@@ -37,7 +37,14 @@ export class AppContext {
     this._theme = value;
   }
 
-  async init(): Promise<void> {
+  /** Resolves the photo directory; a call while one is under way joins it, one after a failure tries again. */
+  init(): Promise<void> {
+    return (this._resolving ??= this._resolveDocumentPath().finally(() => (this._resolving = undefined)));
+  }
+
+  private _resolving: Promise<void> | undefined;
+
+  private async _resolveDocumentPath(): Promise<void> {
     this.documentPath = `${await files().documentsDirectory()}/assets/images/`;
   }
 

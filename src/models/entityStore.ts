@@ -30,6 +30,7 @@ export class EntityStoreSingleton {
   box: EntityStore | undefined;
   /** Why the last `setEntityStore` failed; it is what every later use of the store fails with. */
   private _openFailure: unknown;
+  private _opening: Promise<void> | undefined;
 
   private constructor() {}
 
@@ -39,9 +40,16 @@ export class EntityStoreSingleton {
     throw this._openFailure ?? new Error('The entity store is not open');
   }
 
-  /** Opens the store once; a failure is reported and leaves it unset. Never throws. */
-  async setEntityStore(options?: OpenStoreOptions): Promise<void> {
-    if (this.box) return;
+  /**
+   * Opens the store once; a failure is reported and leaves it unset. Never throws. A call while an open
+   * is under way joins it; one after a failure tries again.
+   */
+  setEntityStore(options?: OpenStoreOptions): Promise<void> {
+    if (this.box) return Promise.resolve();
+    return (this._opening ??= this._open(options).finally(() => (this._opening = undefined)));
+  }
+
+  private async _open(options?: OpenStoreOptions): Promise<void> {
     try {
       this.box = await EntityStore.create(options);
       this._openFailure = undefined;

@@ -10,6 +10,8 @@ export interface RouteEntry {
   transition: RouteTransition;
   /** Registers the route's controller when the route opens. */
   binding?: () => void;
+  /** Loads the screen's code; the navigation to the route waits for it, so the page is there when it opens. */
+  preload?: () => Promise<unknown>;
   guards: RouteGuard[];
 }
 

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { defineAsyncComponent, shallowRef, type Component } from 'vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router';
 import { runGuards, type RouteEntry } from './routeEntry';
@@ -7,7 +7,6 @@ import { CRouter, PUSHED_PAGE_PATH, PushedPageHost } from '../utils/router/route
 import Mainpage from '../pages/main/mainPage.vue';
 import Privacy from '../common/privacy/privacy.vue';
 import Privacyupdate from '../common/privacyUpdate/privacyUpdate.vue';
-import Passwordpaeg from '../pages/passwordSetting/passwordPaeg.vue';
 import Authpage from '../pages/auth/authPage.vue';
 import Pinpage from '../pages/pinCode/pinPage.vue';
 import { MainPageBindings } from '../pages/main/mainPageControllerBindings';
@@ -18,6 +17,16 @@ import { PrivacyMiddleware } from '../common/privacy/privacyMiddleware';
 import { Privacyupdatemiddleware } from '../common/privacyUpdate/privacyupdateMiddleware';
 import { Authpagemiddleware } from '../pages/auth/authpageMiddleware';
 import { AdMiddleware } from '../conponments/ad/adMiddleware';
+
+/** A screen whose code loads when its route first opens; the loader is the route's `preload`. */
+function lazyScreen(load: () => Promise<{ default: Component }>): { screen: Component; preload: () => Promise<unknown> } {
+  let loading: Promise<{ default: Component }> | undefined;
+  const loadOnce = () => (loading ??= load().catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  }));
+  return { screen: defineAsyncComponent(loadOnce), preload: loadOnce };
+}
 
 /** The named routes of the app. */
 export class Routes {
@@ -33,7 +42,14 @@ export class Routes {
         guards: [new PrivacyMiddleware(), new AdMiddleware(), new Authpagemiddleware(), new Privacyupdatemiddleware()],
       },
       { name: '/login', screen: Privacy, transition: 'slideUp', guards: [] },
-      { name: '/password', screen: Passwordpaeg, transition: 'push', binding: Passwordpagecontrollerbinding, guards: [] },
+      {
+        name: '/password',
+        // Only ever opened from "Mine": loaded then, not with the first screen.
+        ...lazyScreen(() => import('../pages/passwordSetting/passwordPaeg.vue')),
+        transition: 'push',
+        binding: Passwordpagecontrollerbinding,
+        guards: [],
+      },
       { name: '/auth', screen: Authpage, transition: 'slideUp', binding: Authpagecontrollerbinding, guards: [] },
       { name: '/pin', screen: Pinpage, transition: 'slideUp', binding: Pinpagebinding, guards: [] },
       { name: '/privacyUpdate', screen: Privacyupdate, transition: 'dialog', guards: [] },
@@ -42,7 +58,11 @@ export class Routes {
 }
 
 function toRecord(entry: RouteEntry): RouteRecordRaw {
-  if (entry.guards.length === 0) return { path: entry.name, name: entry.name, component: routeScreen(entry) };
+  const preload = entry.preload;
+  if (entry.guards.length === 0) {
+    const record = { path: entry.name, name: entry.name, component: routeScreen(entry) };
+    return preload ? { ...record, beforeEnter: () => preload().then(() => true) } : record;
+  }
   // The entry that the guards' page-call hooks chose for the navigation under way.
   const built = shallowRef<RouteEntry>(entry);
   return {

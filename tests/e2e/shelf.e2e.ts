@@ -42,6 +42,8 @@ async function openShelf(options: { locale: string; colorScheme: 'light' | 'dark
   // A short wardrobe stands in the page whole; a long one once its first rows do.
   const cells = expect.poll(() => visibleGrid(page).locator('.shelf-cell').count(), { timeout: 15_000 });
   await (wardrobe.length <= 30 ? cells.toBe(wardrobe.length) : cells.toBeGreaterThan(0));
+  // The shelf is built beneath the splash, and is in view once the splash has gone.
+  await page.locator('[data-testid="splash-ad"]').waitFor({ state: 'detached' });
   return { page, errors };
 }
 

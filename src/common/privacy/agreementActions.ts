@@ -5,11 +5,15 @@ import { AppBox } from '../../storage/appBox';
 import { exitApp } from '../../platform/appExit';
 import { persistentStorage } from '../../platform/persistentStorage';
 import { logFailure } from '../../utils/log/log';
-import WebViewPage from '../../conponments/webview/webview.vue';
+
+/** The viewer, loaded when an agreement is first opened. */
+async function webViewPage() {
+  return (await import('../../conponments/webview/webview.vue')).default;
+}
 
 /** Opens the privacy agreement: the published page, or the app's own copy. */
-export function openPrivacyAgreement(): Promise<unknown> {
-  return CRouter.pushPage(WebViewPage, {
+export async function openPrivacyAgreement(): Promise<unknown> {
+  return CRouter.pushPage(await webViewPage(), {
     url: RemoteconfigModel.privacyUrl,
     assetPath: 'html/privacy.html',
     title: tr('privacyAgreement'),
@@ -17,8 +21,8 @@ export function openPrivacyAgreement(): Promise<unknown> {
 }
 
 /** Opens the user agreement: the published page, or the app's own copy. */
-export function openUserAgreement(): Promise<unknown> {
-  return CRouter.pushPage(WebViewPage, {
+export async function openUserAgreement(): Promise<unknown> {
+  return CRouter.pushPage(await webViewPage(), {
     url: RemoteconfigModel.userProtocol,
     assetPath: 'html/userprotocol.html',
     title: tr('userAgreement'),

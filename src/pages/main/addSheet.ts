@@ -1,18 +1,21 @@
-import { onMounted, onUnmounted } from 'vue';
-import { openPhotoSourceSheet } from '../../utils/popupMenu/popupMenu';
+import { onMounted, onUnmounted, watch, type WatchHandle } from 'vue';
 import { Registry } from '../../platform/registry/registry';
 import { openItemEditor } from '../shelf/openItemEditor';
 import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
+import { useSplashCover } from '../../conponments/ad/splashCover';
 
 /**
  * Opens the photo-source sheet; a pick leaves it open, and it shows again when the editor is left.
  * The editor comes up from the bottom edge, and only once the shelf has categories to preset.
  */
 export function showAddSheet(): void {
-  void openPhotoSourceSheet((file) =>
-    file && Registry.find(ShelfWrappercontroller).hasCategories
-      ? openItemEditor({ image: file }, 'slideUp')
-      : undefined,
+  // The sheet, the picker and the permission dialogs load at the first tap, not with the shelf.
+  void import('../../utils/popupMenu/popupMenu').then(({ openPhotoSourceSheet }) =>
+    openPhotoSourceSheet((file) =>
+      file && Registry.find(ShelfWrappercontroller).hasCategories
+        ? openItemEditor({ image: file }, 'slideUp')
+        : undefined,
+    ),
   );
 }
 
@@ -25,13 +28,31 @@ export function requestAddSheet(): void {
   requested = true;
 }
 
-/** Called by the main page's setup: the page fulfils a request from its mounting to its removal. */
+/**
+ * Called by the main page's setup: the page fulfils a request from the moment it is in view (mounted, and
+ * no longer under the splash it may be built beneath) to its removal.
+ */
 export function useAddSheetRequests(): void {
+  const covered = useSplashCover();
+  let inPlace = false;
+  let waiting: WatchHandle | undefined;
   onMounted(() => {
-    mainPagesInPlace++;
-    if (!requested) return;
-    requested = false;
-    showAddSheet();
+    waiting = watch(
+      covered,
+      (isCovered) => {
+        if (isCovered || inPlace) return;
+        inPlace = true;
+        waiting?.stop();
+        mainPagesInPlace++;
+        if (!requested) return;
+        requested = false;
+        showAddSheet();
+      },
+      { immediate: true },
+    );
   });
-  onUnmounted(() => mainPagesInPlace--);
+  onUnmounted(() => {
+    waiting?.stop();
+    if (inPlace) mainPagesInPlace--;
+  });
 }

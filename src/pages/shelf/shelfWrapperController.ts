@@ -115,8 +115,13 @@ export class ShelfWrappercontroller implements Controller {
   private async _load(): Promise<void> {
     this.loadError.value = undefined;
     try {
-      if (!this.isReady.value) await this.queryCategories((seasons, types) => this._onCounts(seasons, types));
-      await this.reloadShelfData();
+      // Both reads start at once; the products are taken in after the categories, as ever.
+      const categories = this.isReady.value ? undefined : this.queryCategories((s, t) => this._onCounts(s, t));
+      const products = this._readProducts();
+      // Not taken in when the categories failed: the retry reads them again.
+      products.catch(() => undefined);
+      await categories;
+      await this.reloadShelfData(products);
     } catch (error) {
       Log.error(error);
       this.loadError.value = error instanceof Error ? error : new Error(String(error));
@@ -155,15 +160,21 @@ export class ShelfWrappercontroller implements Controller {
   }
 
   /**
-   * Loads every product into `products` and tells every registered page to filter again. The store's
-   * list replaces what was held: after a failed load the user may have added items, which it has too.
+   * Loads every product into `products` (or takes those of a read already under way) and tells every
+   * registered page to filter again. The store's list replaces what was held: after a failed load the
+   * user may have added items, which it has too.
    */
-  async reloadShelfData(): Promise<void> {
+  async reloadShelfData(reading: Promise<Product[]> = this._readProducts()): Promise<void> {
+    const products = await reading;
+    this.products = products.map((product) => new RxCustom(product));
+    this._tellEveryPage();
+  }
+
+  private async _readProducts(): Promise<Product[]> {
     markStartup('product-load-start');
     const products = await this._productService().getProducts();
     markStartup('product-load-end');
-    this.products = products.map((product) => new RxCustom(product));
-    this._tellEveryPage();
+    return products;
   }
 
   /** A page's latest registration replaces its earlier one and moves to the end of the order. */

@@ -40,6 +40,34 @@ describe('EntityStoreSingleton.setEntityStore', () => {
     await expect(new CategoryServiceImp().getCategories()).rejects.toThrow('disk unreadable');
   });
 
+  it('opens once for calls made while an open is under way, and again after a failure', async () => {
+    vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const factory = new IDBFactory();
+    let opens = 0;
+    let fail = true;
+    const counting = new Proxy(factory, {
+      get: (target, key) =>
+        key === 'open'
+          ? (...args: Parameters<IDBFactory['open']>) => {
+              opens++;
+              if (fail) throw new Error('disk busy');
+              return target.open(...args);
+            }
+          : Reflect.get(target, key, target),
+    });
+    const options = { directory: '/documents/entityStore', indexedDB: counting };
+    singleton.box = undefined;
+    await Promise.all([singleton.setEntityStore(options), singleton.setEntityStore(options)]);
+    expect([opens, singleton.box]).toEqual([1, undefined]);
+
+    fail = false;
+    const [first, second] = [singleton.setEntityStore(options), singleton.setEntityStore(options)];
+    expect(second).toBe(first);
+    await first;
+    expect(opens).toBe(2);
+    expect(singleton.entityStore.productBox).toBeDefined();
+  });
+
   it('hands out the same box for each entity', async () => {
     await openFresh();
     const store = singleton.entityStore;

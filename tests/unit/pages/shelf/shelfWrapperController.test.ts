@@ -114,11 +114,13 @@ describe('loading the shelf', () => {
   });
 
   it('removes the splash after a failed load and shows the failure; a retry loads the shelf', async () => {
-    const store = fakeStore({ categories: new Error('disk unreadable') });
+    const store = fakeStore({ categories: new Error('disk unreadable'), products: [product('', '')] });
     const shelf = store.shelf();
     const told = listen(shelf, [0]);
     await shelf.loadShelf();
-    expect(events).toEqual(['getCategories', 'splash removed']);
+    // The products were read beside the categories, but are not taken in without them.
+    expect(events).toEqual(['getCategories', 'getProducts', 'splash removed']);
+    expect(shelf.products).toEqual([]);
     expect(shelf.loadError.value?.message).toBe('disk unreadable');
     expect(shelf.isReady.value).toBe(false);
     // Nothing to file a new item under: the add button offers no editor.
