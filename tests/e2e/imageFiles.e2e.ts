@@ -187,6 +187,26 @@ describe('CachedImageView', () => {
     },
   );
 
+  it('looks the photograph up in the decoder’s worker, leaving its copy in the file cache the page reads', async () => {
+    const { page, errors } = await harnessPage();
+    const { pageReads, copy, file } = await page.evaluate(async () => {
+      const images = window.harness.images;
+      const name = await images.saveImageToSandbox(await images.makeJpeg(1600, 1200));
+      const path = (await images.imageDirectory()) + name;
+      const reads = images.countPageFileReads();
+      const thumbnail = document.querySelector<HTMLElement>(`#${images.mountCachedImage(path, 120)} .cached-image`)!;
+      await new Promise<void>((resolve) => {
+        const check = () => (thumbnail.dataset.state === 'shown' ? resolve() : requestAnimationFrame(check));
+        check();
+      });
+      const pageReads = reads();
+      return { pageReads, copy: await images.cachedCopyLength(path), file: (await images.storedFile(name)).size };
+    });
+    expect(pageReads).toBe(0);
+    expect(copy).toBe(file);
+    expect(errors).toEqual([]);
+  });
+
   it('shares one decode between two thumbnails of one file in equal boxes', async () => {
     const { page } = await harnessPage();
     const { ids, path } = await page.evaluate(async () => {

@@ -1,6 +1,6 @@
 import { decodeImage, orientedSize, readBlobHeader, type ImageHeader, type Size } from '../../platform/imageCompressor';
+import type { PhotoDecoder, PhotoRequest } from './cachedImageFile';
 import { DecodedImageCache } from './decodedImageCache';
-import { workerDecoder } from './thumbnailDecoder';
 
 export enum ResizeMode {
   /** The picture's own shape with the box's area. */
@@ -53,12 +53,9 @@ export function targetSize(
   return { width: roundHalfAway(width), height: roundHalfAway(height) };
 }
 
-/** Image source for a local file's cached bytes; its key is the file's path. */
+/** Image source for a local file's cached bytes, which its decoder looks up; its key is the file's path. */
 export class LocalFileImage {
-  constructor(
-    readonly path: string,
-    readonly file: Blob,
-  ) {}
+  constructor(readonly path: string) {}
 
   obtainKey(): string {
     return this.path;
@@ -145,16 +142,6 @@ export const decodeFittedHere: FittedDecoder = async ({ file, box, devicePixelRa
   }
 };
 
-let sharedDecoder: FittedDecoder | undefined;
-
-/**
- * The thumbnails' decoder: in a worker where the page has them (reading the file's header too, which costs
- * the page's thread more than it seems on a cached copy), on this thread otherwise.
- */
-export function thumbnailDecoder(): FittedDecoder {
-  return (sharedDecoder ??= typeof Worker === 'function' ? workerDecoder() : decodeFittedHere);
-}
-
 /** Decoded thumbnails: as much as the toolkit's own image cache keeps, about 220 at 342 × 342 device pixels. */
 export const IMAGE_CACHE_BYTES = 100 * 1024 * 1024;
 let imageCache: DecodedImageCache<ImageBitmap> | undefined;
@@ -190,21 +177,21 @@ export class AutoResizeImage {
   }
 
   /**
-   * The decoded picture, shared with every other request under the same key; with `cover`, cut and scaled to
-   * cover that many device pixels. With `signal`, the request can be withdrawn (it then rejects with an
-   * AbortError); a decode nobody waits for any more is stopped.
+   * The decoded picture, looked up and decoded by `decode` and shared with every other request under the same
+   * key; with `cover`, cut and scaled to cover that many device pixels. With `signal`, the request can be
+   * withdrawn (it then rejects with an AbortError); a decode nobody waits for any more is stopped.
    */
   load(
     devicePixelRatio: number,
     {
+      decode,
       signal,
       cache = thumbnailCache(),
-      decode = thumbnailDecoder(),
       cover,
-    }: { signal?: AbortSignal; cache?: DecodedImageCache<ImageBitmap>; decode?: FittedDecoder; cover?: Size } = {},
+    }: { decode: PhotoDecoder; signal?: AbortSignal; cache?: DecodedImageCache<ImageBitmap>; cover?: Size },
   ): Promise<ImageBitmap> {
-    const request: FitRequest = {
-      file: this.imageProvider.file,
+    const request: PhotoRequest = {
+      path: this.imageProvider.path,
       box: { width: this.width, height: this.height },
       devicePixelRatio,
       mode: this.mode,

@@ -1,5 +1,3 @@
-import { files, type FileSystem } from '../../platform/files';
-import { defaultFileCache, type FileCache } from '../../platform/fileCache';
 import type { Size } from '../../platform/imageCompressor';
 import {
   AutoResizeImage,
@@ -12,39 +10,18 @@ import {
   THUMBNAIL_SCALE,
   thumbnailCache,
 } from './autoResizeImage';
+import { isPhotoMissing } from './cachedImageFile';
 import { abortError, type DecodedImageCache } from './decodedImageCache';
 import { thumbnailReveals } from './revealBatch';
 import { thumbnailCanvases, type CanvasPool } from './thumbnailCanvasPool';
-
-/**
- * The cached copy of the photograph at `path`, read from disk into the file cache on a miss. An empty
- * copy is no photograph (the file never is): it counts as a miss.
- */
-export async function _getCachedImageFile(
-  path: string,
-  cache: FileCache = defaultFileCache(),
-  fileSystem: FileSystem = files(),
-): Promise<Blob> {
-  const cached = await cache.getFile(path);
-  if (cached && cached.size > 0) return cached;
-  return _rereadImageFile(path, cache, fileSystem);
-}
-
-/** Reads the photograph at `path` from disk afresh, replacing whatever copy the file cache holds. */
-export async function _rereadImageFile(
-  path: string,
-  cache: FileCache = defaultFileCache(),
-  fileSystem: FileSystem = files(),
-): Promise<Blob> {
-  return cache.putFile(path, await fileSystem.readFile(path));
-}
+import { thumbnailPhotos } from './thumbnailPhotos';
 
 /** How the thumbnail view asks for its pictures: the mode and the two numbers after the box. */
 const THUMBNAIL_REQUEST = [ResizeMode.balance, COVER_RATIO, THUMBNAIL_SCALE] as const;
 
 /** The thumbnail's image source for a box of `box` logical pixels. */
-export function thumbnailImage(path: string, file: Blob, box: Size): AutoResizeImage {
-  return new AutoResizeImage(new LocalFileImage(path, file), box.width, box.height, ...THUMBNAIL_REQUEST);
+export function thumbnailImage(path: string, box: Size): AutoResizeImage {
+  return new AutoResizeImage(new LocalFileImage(path), box.width, box.height, ...THUMBNAIL_REQUEST);
 }
 
 /** The device pixels of a thumbnail's canvas for a box of `box` logical pixels. */
@@ -86,24 +63,24 @@ export function drawCover(canvas: HTMLCanvasElement, image: ImageBitmap): void {
 }
 
 /**
- * Decodes the thumbnail for a box of `box` logical pixels and draws it into a canvas of the box's device pixels
- * from `pool`. The decoder hands the picture already cut to cover the box, so drawing it scales nothing: a
- * scaled draw is the most the page's thread would do per thumbnail. Rejects when the file cannot be decoded
- * (its decode is then out of the cache) or `signal` aborts.
+ * Looks the photograph up, decodes the thumbnail for a box of `box` logical pixels and draws it into a canvas
+ * of the box's device pixels from `pool`. The decoder hands the picture already cut to cover the box, so drawing
+ * it scales nothing: a scaled draw is the most the page's thread would do per thumbnail. Rejects when there is
+ * no file (a PhotoMissingError) or it cannot be decoded (its decode is then out of the cache), or `signal` aborts.
  */
 export async function drawThumbnail(
   path: string,
-  file: Blob,
   box: Size,
   devicePixelRatio: number,
   signal: AbortSignal,
   pool: CanvasPool = thumbnailCanvases(),
 ): Promise<HTMLCanvasElement> {
-  const image = thumbnailImage(path, file, box);
+  const image = thumbnailImage(path, box);
   const cover = coverPixels(box, devicePixelRatio);
-  let bitmap = await image.load(devicePixelRatio, { signal, cover });
+  const decode = thumbnailPhotos();
+  let bitmap = await image.load(devicePixelRatio, { decode, signal, cover });
   // The cache may have closed it in the meantime to make room; a closed bitmap has no size.
-  if (bitmap.width === 0) bitmap = await image.load(devicePixelRatio, { signal, cover });
+  if (bitmap.width === 0) bitmap = await image.load(devicePixelRatio, { decode, signal, cover });
   if (signal.aborted) throw abortError();
   const canvas = pool.take(cover.width, cover.height);
   drawCover(canvas, bitmap);
@@ -115,7 +92,8 @@ export type ThumbnailState = 'loading' | 'shown' | 'broken';
 
 /**
  * Drives one thumbnail's element without the view framework: a shelf scrolling past hundreds of thumbnails
- * pays for a file lookup, a decode request, a pooled canvas and one attribute change each, and no re-render;
+ * pays for a decode request (its file looked up where it is decoded), a pooled canvas and one attribute change
+ * each, and no re-render;
  * drawn thumbnails go into the page in batches. A thumbnail whose picture the cache holds skips all that and
  * is drawn as soon as its box is known.
  * `root` carries the state in `data-state`, for the style to show the placeholder, and holds the canvas once
@@ -123,12 +101,9 @@ export type ThumbnailState = 'loading' | 'shown' | 'broken';
  */
 export class ThumbnailView {
   private _path = '';
-  private _file: Blob | undefined;
-  /** The cached copy was dropped and the file read again for this path; that is done once only. */
-  private _reread = false;
+  /** No file was found for this path: the placeholder stays until another path is shown. */
+  private _missing = false;
   private _box: Size = { width: 0, height: 0 };
-  private _lookup = 0;
-  private _lookingUp = false;
   private _drawing: AbortController | undefined;
   private _canvas: HTMLCanvasElement | undefined;
   private readonly _stopObserving: () => void;
@@ -147,10 +122,7 @@ export class ThumbnailView {
   show(path: string): void {
     if (path === this._path) return;
     this._path = path;
-    this._file = undefined;
-    this._reread = false;
-    this._lookup++;
-    this._lookingUp = false;
+    this._missing = false;
     this._drawing?.abort();
     this._setState('loading');
     this._update();
@@ -162,49 +134,31 @@ export class ThumbnailView {
    */
   dispose(): void {
     this._stopObserving();
-    this._lookup++;
     this._drawing?.abort();
     this._setCanvas(undefined);
   }
 
-  /** Once there is a box: the held picture at once, else the file looked up (once) and decoded. */
+  /** Once there is a box: the held picture at once, else the photograph looked up and decoded for this box. */
   private _update(): void {
     const { _path: path, _box: box } = this;
-    if (!path || box.width === 0 || box.height === 0) return;
-    const held = drawHeldThumbnail(path, box, window.devicePixelRatio || 1, this._pool);
+    if (!path || box.width === 0 || box.height === 0 || this._missing) return;
+    const devicePixelRatio = window.devicePixelRatio || 1;
+    const held = drawHeldThumbnail(path, box, devicePixelRatio, this._pool);
     if (held) return this._showHeld(held);
-    if (this._file) return this._draw();
-    if (this._lookingUp) return;
-    this._lookingUp = true;
-    const current = ++this._lookup;
-    // After a cached copy failed to decode, the file itself is read again.
-    (this._reread ? _rereadImageFile : _getCachedImageFile)(path).then(
-      (found) => {
-        if (current !== this._lookup) return;
-        this._lookingUp = false;
-        this._file = found;
-        this._update();
-      },
-      () => undefined,
-    );
+    this._draw(path, box, devicePixelRatio);
   }
 
   private _showHeld(canvas: HTMLCanvasElement): void {
     this._drawing?.abort();
     this._drawing = undefined;
-    // Its file is no longer needed for this box.
-    this._lookup++;
-    this._lookingUp = false;
     this._setCanvas(canvas);
     this._setState('shown');
   }
 
-  private _draw(): void {
-    const { _file: file, _box: box } = this;
-    if (!file || box.width === 0 || box.height === 0) return;
+  private _draw(path: string, box: Size, devicePixelRatio: number): void {
     this._drawing?.abort();
     const current = (this._drawing = new AbortController());
-    drawThumbnail(this._path, file, box, window.devicePixelRatio || 1, current.signal, this._pool).then(
+    drawThumbnail(path, box, devicePixelRatio, current.signal, this._pool).then(
       (canvas) => {
         if (this._drawing !== current) return this._pool.give(canvas);
         thumbnailReveals.add(() => {
@@ -213,14 +167,10 @@ export class ThumbnailView {
           this._setState('shown');
         });
       },
-      () => {
+      (error: unknown) => {
         if (this._drawing !== current || current.signal.aborted) return;
-        // A damaged cached copy must not keep an intact photograph broken for ever.
-        if (this._reread) return this._setState('broken');
-        this._reread = true;
-        this._file = undefined;
-        this._lookingUp = false;
-        this._update();
+        if (isPhotoMissing(error)) this._missing = true;
+        else this._setState('broken');
       },
     );
   }

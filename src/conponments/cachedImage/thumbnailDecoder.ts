@@ -1,7 +1,6 @@
 import { WorkerClient, type WorkerPort } from '../../platform/worker/workerClient';
-import type { FittedDecoder, FitRequest } from './autoResizeImage';
 import { abortError } from './decodedImageCache';
-import type { DecodedMessage, DecodeReply, DecodeRequest } from './thumbnailDecoderProtocol';
+import type { DecodedMessage, DecodeReply, DecodeRequest, ThumbnailRequest } from './thumbnailDecoderProtocol';
 
 /** The part of a Worker the decoder uses, so that a test can hand in another. */
 export type DecoderWorker = WorkerPort<DecodeRequest, DecodeReply>;
@@ -12,23 +11,26 @@ function moduleWorker(): DecoderWorker {
 
 /**
  * Decodes handed to the worker at once. A few keep the browser's decoding threads busy; the rest wait here,
- * where a thumbnail scrolled away before its turn is dropped without being decoded.
+ * where a thumbnail scrolled away before its turn is dropped without being looked up or decoded.
  */
 const IN_FLIGHT = 3;
 
+/** Decodes a request in the worker: bytes handed over, or a photograph the worker looks up (a FittedDecoder and a PhotoDecoder both). */
+export type WorkerDecoder = (request: ThumbnailRequest, signal?: AbortSignal) => Promise<ImageBitmap>;
+
 interface Call {
-  request: FitRequest;
+  request: ThumbnailRequest;
   resolve(bitmap: ImageBitmap): void;
   reject(error: Error): void;
   signal?: AbortSignal;
 }
 
 /**
- * A FittedDecoder that reads and decodes in a worker, so the page's thread only hands over the file and takes
- * back the decoded picture. One worker serves every call, in the order they come; one that fails is ended,
- * its calls rejected, and the next call starts a fresh one. A call whose signal aborts is rejected at once.
+ * Decodes in a worker, so the page's thread only hands over the file (or just its path) and takes back the
+ * decoded picture. One worker serves every call, in the order they come; one that fails is ended, its calls
+ * rejected, and the next call starts a fresh one. A call whose signal aborts is rejected at once.
  */
-export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker): FittedDecoder {
+export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker): WorkerDecoder {
   const client = new WorkerClient<DecodeRequest, DecodedMessage>(createWorker, 'thumbnail decoder');
   const queued: Call[] = [];
 

@@ -1,9 +1,11 @@
 import type { WorkerReply } from '../../platform/worker/workerClient';
 import type { FitRequest } from './autoResizeImage';
+import type { PhotoRequest } from './cachedImageFile';
 
-export interface DecodeRequest extends FitRequest {
-  id: number;
-}
+/** A decode of bytes the page hands over, or of a photograph the worker looks up itself. */
+export type ThumbnailRequest = FitRequest | PhotoRequest;
+
+export type DecodeRequest = ThumbnailRequest & { id: number };
 
 export interface DecodedMessage {
   bitmap: ImageBitmap;

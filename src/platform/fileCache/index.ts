@@ -4,12 +4,19 @@ import { cacheStorageFileCache } from './cacheStorageFileCache';
 export type { FileCache } from './fileCache';
 
 let fileCache: FileCache | undefined;
+let replaced = false;
 
-/** The default file cache: Cache Storage, which the native WebView has as well. */
+/** The default file cache: Cache Storage, which the native WebView and dedicated workers have as well. */
 export function defaultFileCache(): FileCache {
   return (fileCache ??= cacheStorageFileCache());
 }
 
+/** Whether a dedicated worker's `defaultFileCache()` holds the same entries: Cache Storage is the origin's, a stand-in the page's. */
+export function fileCacheReachableFromWorkers(): boolean {
+  return !replaced;
+}
+
 export function setFileCache(replacement: FileCache): void {
   fileCache = replacement;
+  replaced = true;
 }

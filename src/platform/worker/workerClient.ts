@@ -1,5 +1,11 @@
-/** A worker's reply: the id of the request it answers, and either its result or why it failed. */
-export type WorkerReply<Result extends object> = { id: number } & ((Result & { ok: true }) | { ok: false; message: string });
+/**
+ * A worker's reply: the id of the request it answers, and either its result or why it failed; `name`, when
+ * given, is the failure's kind, for callers that treat kinds apart.
+ */
+export type WorkerReply<Result extends object> = { id: number } & (
+  | (Result & { ok: true })
+  | { ok: false; message: string; name?: string }
+);
 
 /** The part of a Worker a client uses, so that a test can hand in another. */
 export interface WorkerPort<Request, Reply> {
@@ -66,7 +72,7 @@ export class WorkerClient<Request extends { id: number }, Result extends object>
       if (!call) return;
       this._sent.delete(data.id);
       if (data.ok) call.resolve(data);
-      else call.reject(new Error(data.message));
+      else call.reject(Object.assign(new Error(data.message), data.name ? { name: data.name } : {}));
     };
     started.onerror = (event) => {
       event.preventDefault?.();

@@ -111,6 +111,32 @@ export const imageHarness = {
     await defaultFileCache().putFile(path, bytes);
   },
 
+  /** Length of the file cache's copy of `path`, or undefined when it holds none. */
+  async cachedCopyLength(path: string): Promise<number | undefined> {
+    return (await defaultFileCache().getFile(path))?.size;
+  },
+
+  /**
+   * Counts, from now on, the page's own reads of the file cache and of files: a thumbnail that is looked up
+   * in a worker makes none.
+   */
+  countPageFileReads(): () => number {
+    let reads = 0;
+    const counted = <T extends object>(prototype: T, name: keyof T) => {
+      const original = prototype[name] as (...args: unknown[]) => unknown;
+      Object.assign(prototype, {
+        [name](this: unknown, ...args: unknown[]) {
+          reads++;
+          return original.apply(this, args);
+        },
+      });
+    };
+    counted(Cache.prototype, 'match');
+    counted(CacheStorage.prototype, 'match');
+    counted(FileSystemFileHandle.prototype, 'getFile');
+    return () => reads;
+  },
+
   /** Pixel bytes held by the decoded-thumbnail cache. */
   thumbnailBytes(): number {
     return thumbnailCache().bytes;

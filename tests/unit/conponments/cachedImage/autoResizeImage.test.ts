@@ -6,8 +6,8 @@ import {
   coverCrop,
   decodeFitted,
   targetSize,
-  type FittedDecoder,
 } from '../../../../src/conponments/cachedImage/autoResizeImage';
+import type { PhotoDecoder } from '../../../../src/conponments/cachedImage/cachedImageFile';
 import type { Size } from '../../../../src/platform/imageCompressor';
 import { DecodedImageCache } from '../../../../src/conponments/cachedImage/decodedImageCache';
 import { jpeg, png } from '../../platform/imageCompressor/imageFixtures';
@@ -50,9 +50,9 @@ describe('coverCrop', () => {
 
 describe('AutoResizeImageKey', () => {
   const key = (path: string, width = 120, mode = ResizeMode.balance) =>
-    new AutoResizeImage(new LocalFileImage(path, new Blob()), width, 120, mode, 2, 1).obtainKey();
+    new AutoResizeImage(new LocalFileImage(path), width, 120, mode, 2, 1).obtainKey();
 
-  it('is the same for the same file in boxes of the same size, whatever the Blob', () => {
+  it('is the same for the same file in boxes of the same size', () => {
     expect(key('/d/a.png').toString()).toBe(key('/d/a.png').toString());
   });
 
@@ -71,8 +71,9 @@ describe('decoding', () => {
     decodedSizes.push(size);
     return { ...size, close() {} } as unknown as ImageBitmap;
   };
-  const recordingFit: FittedDecoder = ({ file, box, devicePixelRatio, mode, coverRatio }) =>
-    decodeFitted(file, box, devicePixelRatio, mode, coverRatio, recordingDecoder);
+  const photos: Record<string, Blob> = { '/d/a.png': new Blob([png(1067, 800)]) };
+  const recordingPhoto: PhotoDecoder = ({ path, box, devicePixelRatio, mode, coverRatio }) =>
+    decodeFitted(photos[path], box, devicePixelRatio, mode, coverRatio, recordingDecoder);
 
   it('decodes at the target size of the picture as shown, EXIF turn applied', async () => {
     decodedSizes.length = 0;
@@ -83,10 +84,10 @@ describe('decoding', () => {
   it('shares one decode between two thumbnails of one file in equal boxes', async () => {
     decodedSizes.length = 0;
     const cache = new DecodedImageCache<ImageBitmap>(1 << 24);
-    const file = () => new LocalFileImage('/d/a.png', new Blob([png(1067, 800)]));
+    const thumbnail = () => new AutoResizeImage(new LocalFileImage('/d/a.png'), 120, 120, ResizeMode.balance, 2, 1);
     const [first, second] = await Promise.all([
-      new AutoResizeImage(file(), 120, 120, ResizeMode.balance, 2, 1).load(3, { cache, decode: recordingFit }),
-      new AutoResizeImage(file(), 120, 120, ResizeMode.balance, 2, 1).load(3, { cache, decode: recordingFit }),
+      thumbnail().load(3, { cache, decode: recordingPhoto }),
+      thumbnail().load(3, { cache, decode: recordingPhoto }),
     ]);
     expect(first).toBe(second);
     expect(decodedSizes).toEqual([{ width: 416, height: 312 }]);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { workerDecoder, type DecoderWorker } from '../../../../src/conponments/cachedImage/thumbnailDecoder';
 import type { DecodeReply, DecodeRequest } from '../../../../src/conponments/cachedImage/thumbnailDecoderProtocol';
 import { ResizeMode, type FitRequest } from '../../../../src/conponments/cachedImage/autoResizeImage';
+import { isPhotoMissing } from '../../../../src/conponments/cachedImage/cachedImageFile';
 
 class FakeWorker implements DecoderWorker {
   readonly requests: DecodeRequest[] = [];
@@ -53,7 +54,7 @@ describe('workerDecoder', () => {
     const second = decode(fit(file, 200));
     expect(started).toHaveLength(1);
     const [worker] = started;
-    expect(worker.requests.map(({ file: sent, box }) => [sent, box.width])).toEqual([
+    expect(worker.requests.map((request) => ['file' in request && request.file, request.box.width])).toEqual([
       [file, 416],
       [file, 200],
     ]);
@@ -71,6 +72,17 @@ describe('workerDecoder', () => {
     await expect(failed).rejects.toThrow('cannot be decoded');
     void decode(fit(new Blob(['y'])));
     expect(started).toHaveLength(1);
+  });
+
+  it('hands the worker a photograph’s path alone, and keeps the kind of a failure that comes back', async () => {
+    const { decode, started } = decoderWithWorkers();
+    const box = { width: 120, height: 120 };
+    const missing = decode({ path: '/documents/assets/images/gone.png', box, devicePixelRatio: 3, mode: ResizeMode.balance, coverRatio: 2 });
+    const [worker] = started;
+    expect(worker.requests[0]).toMatchObject({ path: '/documents/assets/images/gone.png', box: { width: 120 } });
+    expect('file' in worker.requests[0]).toBe(false);
+    worker.reply({ id: worker.requests[0].id, ok: false, message: 'No photograph', name: 'PhotoMissingError' });
+    expect(isPhotoMissing(await missing.catch((error: unknown) => error))).toBe(true);
   });
 
   it('rejects every waiting call when its worker fails, and starts a fresh worker for the next call', async () => {
