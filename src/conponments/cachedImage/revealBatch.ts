@@ -5,7 +5,9 @@ type Schedule = (callback: (time: number) => void) => void;
 /**
  * Runs the jobs queued since the last run together in one animation frame, at most once every `gap` ms. Putting
  * a drawn thumbnail's canvas into the page re-arranges the page's compositing layers, which costs a frame's
- * share of time however few change: a scrolling shelf gathers them, about five times a second.
+ * share of time however few change: a scrolling shelf gathers them, about five times a second. The first
+ * `ungated` jobs (the first screen's thumbnails) each show in the frame after they come, since nothing
+ * scrolls yet and the gap would only hold the second and third thumbnail of the first row back.
  */
 export class RevealBatch {
   private readonly _jobs: (() => void)[] = [];
@@ -14,6 +16,7 @@ export class RevealBatch {
 
   constructor(
     private readonly _gap: number,
+    private _ungated = 0,
     private readonly _schedule: Schedule = nextFrame,
   ) {}
 
@@ -25,11 +28,13 @@ export class RevealBatch {
   }
 
   private readonly _frame = (time: number): void => {
-    if (time - this._lastRun < this._gap) return this._schedule(this._frame);
+    if (this._ungated > 0) this._ungated -= this._jobs.length;
+    else if (time - this._lastRun < this._gap) return this._schedule(this._frame);
     this._scheduled = false;
     this._lastRun = time;
     for (const job of this._jobs.splice(0)) job();
   };
 }
 
-export const thumbnailReveals = new RevealBatch(200);
+/** A phone's first screen shows five rows of three. */
+export const thumbnailReveals = new RevealBatch(200, 15);

@@ -16,7 +16,11 @@ function moduleWorker(): DecoderWorker {
 const IN_FLIGHT = 3;
 
 /** Decodes a request in the worker: bytes handed over, or a photograph the worker looks up (a FittedDecoder and a PhotoDecoder both). */
-export type WorkerDecoder = (request: ThumbnailRequest, signal?: AbortSignal) => Promise<ImageBitmap>;
+export interface WorkerDecoder {
+  (request: ThumbnailRequest, signal?: AbortSignal): Promise<ImageBitmap>;
+  /** Starts the worker before the first request. */
+  start(): void;
+}
 
 interface Call {
   request: ThumbnailRequest;
@@ -48,11 +52,12 @@ export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker):
     }
   }
 
-  return (request, signal) =>
+  const decode = (request: ThumbnailRequest, signal?: AbortSignal) =>
     new Promise<ImageBitmap>((resolve, reject) => {
       if (signal?.aborted) return reject(abortError());
       signal?.addEventListener('abort', () => reject(abortError()), { once: true });
       queued.push({ request, resolve, reject, signal });
       pump();
     });
+  return Object.assign(decode, { start: () => client.start() });
 }

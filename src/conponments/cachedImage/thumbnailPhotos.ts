@@ -5,6 +5,7 @@ import { photoDecoder, type PhotoDecoder } from './cachedImageFile';
 import { workerDecoder } from './thumbnailDecoder';
 
 let shared: PhotoDecoder | undefined;
+let startWorker: (() => void) | undefined;
 
 /**
  * How the thumbnails' photographs are looked up and decoded. Where a worker reaches the files and their cache
@@ -17,6 +18,13 @@ export function thumbnailPhotos(): PhotoDecoder {
   if (shared) return shared;
   if (typeof Worker !== 'function') return (shared = photoDecoder(defaultFileCache(), files(), decodeFittedHere));
   const decoder = workerDecoder();
+  startWorker = decoder.start;
   const inWorker = filesReachableFromWorkers() && fileCacheReachableFromWorkers();
   return (shared = inWorker ? decoder : photoDecoder(defaultFileCache(), files(), decoder));
+}
+
+/** Starts the thumbnails' worker ahead of the first thumbnail, so that its script loads while the shelf is built. */
+export function startThumbnailWorker(): void {
+  thumbnailPhotos();
+  startWorker?.();
 }

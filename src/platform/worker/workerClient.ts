@@ -46,14 +46,19 @@ export class WorkerClient<Request extends { id: number }, Result extends object>
       const id = this._nextId++;
       this._sent.set(id, { resolve, reject });
       try {
-        this._worker ??= this._start();
-        this._worker.postMessage({ ...request, id } as Request, transfer);
+        this.start();
+        this._worker!.postMessage({ ...request, id } as Request, transfer);
       } catch (error) {
         // Never sent, so never answered: it must not count as in flight.
         this._sent.delete(id);
         throw error;
       }
     });
+  }
+
+  /** Starts the worker ahead of the first call, so that its script has loaded by then. */
+  start(): void {
+    this._worker ??= this._start();
   }
 
   /** Ends the worker; every call it has not answered fails with `reason`. */

@@ -3,9 +3,9 @@ import { RevealBatch } from '../../../../src/conponments/cachedImage/revealBatch
 
 describe('RevealBatch', () => {
   /** A batch whose frames run when the test says, at the time it says. */
-  function manual(gap: number) {
+  function manual(gap: number, ungated = 0) {
     const frames: ((time: number) => void)[] = [];
-    const batch = new RevealBatch(gap, (callback) => frames.push(callback));
+    const batch = new RevealBatch(gap, ungated, (callback) => frames.push(callback));
     const frameAt = (time: number) => frames.shift()?.(time);
     return { batch, frames, frameAt };
   }
@@ -27,5 +27,20 @@ describe('RevealBatch', () => {
     frameAt(100);
     expect(ran).toEqual(['a', 'b', 'c', 'd']);
     expect(frames).toHaveLength(0);
+  });
+
+  it('shows the first jobs in the frame after each comes, then gathers the rest behind the gap', () => {
+    const { batch, frameAt } = manual(100, 3);
+    const ran: string[] = [];
+    for (const [job, time] of [['a', 0], ['b', 16], ['c', 33]] as const) {
+      batch.add(() => ran.push(job));
+      frameAt(time);
+    }
+    expect(ran).toEqual(['a', 'b', 'c']);
+    batch.add(() => ran.push('d'));
+    frameAt(50);
+    expect(ran).toEqual(['a', 'b', 'c']);
+    frameAt(133);
+    expect(ran).toEqual(['a', 'b', 'c', 'd']);
   });
 });
