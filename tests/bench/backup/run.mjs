@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ITEMS = 2000;
@@ -93,15 +94,16 @@ async function main() {
     ]) {
       const oursMs = median(ours.map((run) => run.ms));
       const plainMs = median(plain.map((run) => run.ms));
-      const ratio = oursMs / plainMs;
-      const ok = ratio <= TARGET;
-      if (!ok) missed++;
-      console.log(`${name}: ${ratio.toFixed(2)}x (target <= ${TARGET}x)${ok ? '' : ' MISSED'}`);
-      console.log(
-        `  ${ITEMS} items: ${oursMs.toFixed(0)} ms, plain zip ${plainMs.toFixed(0)} ms; ` +
+      const met = printRatioLine({
+        name,
+        ratio: oursMs / plainMs,
+        target: TARGET,
+        note:
+          `${ITEMS} items: ${oursMs.toFixed(0)} ms, plain zip ${plainMs.toFixed(0)} ms; ` +
           `peak JS heap ${megabytes(Math.max(...ours.map((run) => run.peak)))}, ` +
           `plain zip ${megabytes(Math.max(...plain.map((run) => run.peak)))}`,
-      );
+      });
+      if (!met) missed++;
     }
     console.log(`  archive ${megabytes(sizes.ours)}, plain zip ${megabytes(sizes.plain)}`);
   } finally {
@@ -109,10 +111,7 @@ async function main() {
     server?.close();
     await rm(outDir, { recursive: true, force: true });
   }
-  if (missed) {
-    console.log(`${missed} target(s) missed.`);
-    process.exitCode = 1;
-  }
+  reportMissed(missed);
 }
 
 main().catch((error) => {

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
 import { gridBench } from './gridBench.mjs';
+import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../../..');
@@ -61,24 +62,6 @@ async function buildPage(outDir) {
   });
 }
 
-/**
- * Prints one figure as `name: 0.42x (target <= 1.0x)`, the absolute figures beside it, `MISSED` when the target
- * is missed, and its note below; true when its target is met.
- */
-function printLine(line) {
-  const target = `target <= ${line.target.toFixed(1)}x`;
-  if (line.ratio === undefined && line.value === undefined) {
-    console.log(`${line.name}: skipped (${target}) — ${line.note}`);
-    return true;
-  }
-  const ratio = line.ratio ?? line.value;
-  const ok = ratio <= line.target;
-  const beside = line.beside ? ` — ${line.beside}` : '';
-  console.log(`${line.name}: ${ratio.toFixed(2)}x (${target})${ok ? '' : ' MISSED'}${beside}`);
-  console.log(`  ${line.note}`);
-  return ok;
-}
-
 async function imageLines(executablePath) {
   const outDir = await mkdtemp(join(tmpdir(), 'tidora-bench-shelf-'));
   let server;
@@ -105,7 +88,7 @@ async function main() {
   const executablePath = ensureChromium();
   let missed = 0;
   const images = await imageLines(executablePath);
-  for (const line of images.lines) if (!printLine(line)) missed++;
+  for (const line of images.lines) if (!printRatioLine({ ...line, ratio: line.ratio ?? line.value })) missed++;
   if (images.errors.length) console.error(images.errors.join('\n'));
   const grid = await gridBench({
     root,
@@ -114,12 +97,9 @@ async function main() {
     args: CHROMIUM_ARGS,
     log: (text) => console.error(text),
   });
-  for (const line of grid.lines) if (!printLine(line)) missed++;
+  for (const line of grid.lines) if (!printRatioLine({ ...line, ratio: line.ratio ?? line.value })) missed++;
   if (grid.errors.length) console.error(grid.errors.join('\n'));
-  if (missed) {
-    console.log(`${missed} target(s) missed.`);
-    process.exitCode = 1;
-  }
+  reportMissed(missed);
 }
 
 main().catch((error) => {

@@ -16,6 +16,7 @@ import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
 import { calibrate, probe } from '../shelf/gridBench.mjs';
 import { launchPhoneContext } from '../lib/phoneContext.mjs';
 import { firstContentProbe } from './firstContent.mjs';
+import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../../..');
@@ -153,13 +154,6 @@ function whereTheTimeGoes(runs) {
   );
 }
 
-function printLine({ name, ratio, target, beside, note }) {
-  const missed = ratio > target;
-  console.log(`${name}: ${ratio.toFixed(2)}x (target <= ${target.toFixed(1)}x) ${beside}${missed ? ' MISSED' : ''}`);
-  console.log(`  ${note}`);
-  return !missed;
-}
-
 async function main() {
   const executablePath = ensureChromium();
   const appDir = await mkdtemp(join(tmpdir(), 'tidora-bench-startup-app-'));
@@ -227,7 +221,7 @@ async function main() {
       name: `start-up to the shelf's first row, ${kind} start, vs a blank Ionic Vue app's first content`,
       ratio: first(runs[app]) / first(runs[peer]),
       target: TIME_TARGET,
-      beside: `— ours ${first(runs[app]).toFixed(0)} ms, peer ${first(runs[peer]).toFixed(0)} ms`,
+      beside: `ours ${first(runs[app]).toFixed(0)} ms, peer ${first(runs[peer]).toFixed(0)} ms`,
       note:
         `from the start of the navigation to the first frame with the first three thumbnails in view (the peer: its ` +
         `three list items); ${how}; ${setting}. Ours: ${whereTheTimeGoes(runs[app])}`,
@@ -236,19 +230,16 @@ async function main() {
       name: 'JS shipped for the first screen (gzip), vs the blank Ionic Vue app',
       ratio: appJs.bytes / peerJs.bytes,
       target: SIZE_TARGET,
-      beside: `— ours ${(appJs.bytes / 1024).toFixed(0)} KB, peer ${(peerJs.bytes / 1024).toFixed(0)} KB`,
+      beside: `ours ${(appJs.bytes / 1024).toFixed(0)} KB, peer ${(peerJs.bytes / 1024).toFixed(0)} KB`,
       note:
         `every .js file the page and its workers fetched on a cold start before the first content (the service ` +
         `worker's own script and its precache excluded), gzip level 9, KB: ours ${appJs.files.join(', ')}; ` +
         `peer ${peerJs.files.join(', ')}`,
     });
     let missed = 0;
-    for (const line of lines) if (!printLine(line)) missed++;
+    for (const line of lines) if (!printRatioLine(line)) missed++;
     if (errors.length) console.error(errors.join('\n'));
-    if (missed) {
-      console.log(`${missed} target(s) missed.`);
-      process.exitCode = 1;
-    }
+    reportMissed(missed);
   } finally {
     await context?.close();
     for (const site of servers) await site.close();

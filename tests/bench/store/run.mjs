@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../../..');
@@ -17,16 +18,7 @@ let missed = 0;
 
 function print(environment, lines) {
   for (const line of lines) {
-    const ratio = `${line.ratio.toFixed(2)}x`;
-    if (line.target === undefined) {
-      console.log(`${environment} ${line.name}: ${ratio} — ${line.figures}`);
-    } else {
-      const ok = line.ratio <= line.target;
-      if (!ok) missed++;
-      const target = `(target <= ${line.target.toFixed(1)}x)`;
-      console.log(`${environment} ${line.name}: ${ratio} ${target}${ok ? '' : ' MISSED'} — ${line.figures}`);
-    }
-    console.log(`  ${line.note}`);
+    if (!printRatioLine({ ...line, name: `${environment} ${line.name}`, beside: line.figures })) missed++;
   }
 }
 
@@ -82,10 +74,7 @@ async function runInChromium() {
 async function main() {
   await runInNode();
   await runInChromium();
-  if (missed) {
-    console.log(`${missed} target(s) missed.`);
-    process.exitCode = 1;
-  }
+  reportMissed(missed);
 }
 
 main().catch((error) => {
