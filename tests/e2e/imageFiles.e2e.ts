@@ -91,7 +91,7 @@ describe('photograph files nothing refers to', () => {
   });
 
   it('removes at start-up the old files no item refers to, and keeps referenced and recent ones', async () => {
-    const { page } = await harnessPage();
+    const { page, errors } = await harnessPage();
     const { removed, left, kept } = await page.evaluate(async () => {
       const images = window.harness.images;
       await window.harness.store.start();
@@ -107,6 +107,8 @@ describe('photograph files nothing refers to', () => {
     });
     expect(removed).toEqual(['Cut_short_by_a_kill_1.png', 'Cut_short_by_a_kill_1.png.crswap']);
     expect(left).toEqual([kept]);
+    // The files were listed by a worker: one that failed would have said so before the page listed them.
+    expect(errors).toEqual([]);
   });
 });
 

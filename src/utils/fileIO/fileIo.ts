@@ -3,6 +3,7 @@ import { errorText } from '../../platform/logger';
 import { imageCompressor } from '../../platform/imageCompressor';
 import { randomIdentifier } from '../random/randomIdentifier';
 import { Log } from '../log/log';
+import { listFilesOffThePage } from './directoryListing';
 
 /** Directory of the photographs under the documents directory. */
 export const IMAGE_DIRECTORY = '/assets/images/';
@@ -99,7 +100,7 @@ export async function removeOrphanPhotos(
 ): Promise<string[]> {
   const fileSystem = files();
   const directory = await imageDirectory(fileSystem);
-  const orphans = (await fileSystem.listFiles(directory)).filter(
+  const orphans = (await listFilesOffThePage(fileSystem, directory)).filter(
     (file) => !referenced.has(file.name) && now - file.modified > minimumAge,
   );
   const removed: string[] = [];
