@@ -14,21 +14,29 @@ export interface EncodedThumbnail {
 }
 
 /**
- * Lossy WebP at a high quality: a tenth of a PNG's bytes, encoded in a few milliseconds, and the alpha of a
- * photograph saved with transparency kept (JPEG would turn it black). A browser without a WebP encoder gives PNG.
+ * An opaque picture (every photograph the camera gives) as JPEG at a high quality: a fraction of a PNG's bytes,
+ * encoded in a couple of milliseconds. One with transparency as WebP, which keeps its alpha (JPEG would turn it
+ * black) at some five times the encoding time; a browser without a WebP encoder gives PNG.
  */
-const THUMBNAIL_TYPE = 'image/webp';
-const THUMBNAIL_QUALITY = 0.9;
+const OPAQUE_TYPE = 'image/jpeg';
+const TRANSPARENT_TYPE = 'image/webp';
+const QUALITY = 0.9;
+
+function isOpaque(pixels: Uint8ClampedArray): boolean {
+  for (let alpha = 3; alpha < pixels.length; alpha += 4) if (pixels[alpha] !== 255) return false;
+  return true;
+}
 
 /** Encodes `bitmap` as a thumbnail and closes it. */
 export async function encodeThumbnail(bitmap: ImageBitmap): Promise<EncodedThumbnail> {
   const { width, height } = bitmap;
   try {
     const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
+    const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) throw new Error('No 2D context to encode a thumbnail with');
     context.drawImage(bitmap, 0, 0);
-    return { blob: await canvas.convertToBlob({ type: THUMBNAIL_TYPE, quality: THUMBNAIL_QUALITY }), width, height };
+    const type = isOpaque(context.getImageData(0, 0, width, height).data) ? OPAQUE_TYPE : TRANSPARENT_TYPE;
+    return { blob: await canvas.convertToBlob({ type, quality: QUALITY }), width, height };
   } finally {
     bitmap.close();
   }
