@@ -85,7 +85,7 @@ describe('a start over damaged state', () => {
       },
       async (page) => {
         await shelfShowsBoth(page);
-        await cells(page).and(page.locator('[aria-label="衬衫"]')).locator('canvas.cached-image__picture').waitFor();
+        await cells(page).and(page.locator('[aria-label="衬衫"]')).locator('img.cached-image__picture').waitFor();
       },
     ],
     [

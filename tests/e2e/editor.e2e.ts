@@ -104,10 +104,14 @@ async function tapTabs(page: Page, season: string, type: string): Promise<void> 
 
 /** The colour at the centre of a cell's drawn thumbnail. */
 async function thumbnailColour(cell: Locator): Promise<Rgb> {
-  const canvas = cell.locator('canvas.cached-image__picture');
-  await expect.poll(() => canvas.isVisible(), { timeout: 15_000 }).toBe(true);
-  return canvas.evaluate((element: HTMLCanvasElement) => {
-    const [r, g, b] = element.getContext('2d')!.getImageData(element.width / 2, element.height / 2, 1, 1).data;
+  const picture = cell.locator('img.cached-image__picture');
+  await expect.poll(() => picture.isVisible(), { timeout: 15_000 }).toBe(true);
+  return picture.evaluate((element: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [element.naturalWidth, element.naturalHeight];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(element, 0, 0);
+    const [r, g, b] = context.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
     return [r, g, b] as Rgb;
   });
 }

@@ -113,12 +113,16 @@ describe('photograph files nothing refers to', () => {
 });
 
 describe('CachedImageView', () => {
-  /** Canvas colour at a point given as fractions of its size. */
+  /** The thumbnail's colour at a point given as fractions of its size. */
   const pixelAt = (page: Page, id: string, x: number, y: number) =>
     page.evaluate(
       ([id, x, y]) => {
-        const canvas = document.querySelector<HTMLCanvasElement>(`#${id} canvas`)!;
-        const [r, g, b, a] = canvas.getContext('2d')!.getImageData(canvas.width * x, canvas.height * y, 1, 1).data;
+        const image = document.querySelector<HTMLImageElement>(`#${id} img`)!;
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const [r, g, b, a] = context.getImageData(canvas.width * x, canvas.height * y, 1, 1).data;
         return { r, g, b, a };
       },
       [id, x, y] as const,
@@ -137,11 +141,11 @@ describe('CachedImageView', () => {
       ];
     });
 
-    const picture = page.locator(`#${shown} canvas`);
+    const picture = page.locator(`#${shown} img`);
     await picture.waitFor({ state: 'visible' });
     expect(await page.locator(`#${shown} .cached-image`).getAttribute('data-state')).toBe('shown');
-    // A 120-point box at pixel ratio 2: the canvas holds the box's device pixels, drawn with cover fit.
-    expect(await picture.evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height])).toEqual([240, 240]);
+    // A 120-point box at pixel ratio 2: the picture holds the box's device pixels, cut to cover it.
+    expect(await picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([240, 240]);
     const top = await pixelAt(page, shown, 0.5, 0.2);
     const bottom = await pixelAt(page, shown, 0.5, 0.8);
     expect(top.r).toBeGreaterThan(150);
@@ -149,9 +153,11 @@ describe('CachedImageView', () => {
     expect(bottom.b).toBeGreaterThan(150);
     expect(bottom.r).toBeLessThan(120);
     expect(await picture.evaluate((canvas) => getComputedStyle(canvas).borderRadius)).toBe('10px');
-    // Decoded at the box's area (the balance rule gives 277 × 208, not 1067 × 800), then cut to cover the box:
-    // the cache holds the box's pixels, nothing of the full picture.
-    expect(await page.evaluate(() => window.harness.images.thumbnailBytes())).toBe(240 * 240 * 4);
+    // Decoded at the box's area (the balance rule gives 277 × 208, not 1067 × 800), cut to cover the box and
+    // encoded: the cache holds a small picture of the box's pixels, nothing of the full one.
+    const held = await page.evaluate(() => window.harness.images.thumbnailBytes());
+    expect(held).toBeGreaterThan(0);
+    expect(held).toBeLessThan(240 * 240);
 
     for (const id of [missing, noPhoto]) {
       // The placeholder icon is the thumbnail's own ::before, drawn while it is loading.
@@ -161,7 +167,7 @@ describe('CachedImageView', () => {
           icon: getComputedStyle(element, '::before').backgroundImage.startsWith('url('),
         }));
       await expect.poll(placeholder).toEqual({ state: 'loading', icon: true });
-      expect(await page.locator(`#${id} canvas`).isVisible()).toBe(false);
+      expect(await page.locator(`#${id} img`).isVisible()).toBe(false);
     }
     expect(errors).toEqual([]);
   });
@@ -183,7 +189,7 @@ describe('CachedImageView', () => {
         await images.putCachedCopy(path, copies[damage]);
         return images.mountCachedImage(path, 120);
       }, damage);
-      await page.locator(`#${id} canvas`).waitFor({ state: 'visible' });
+      await page.locator(`#${id} img`).waitFor({ state: 'visible' });
       expect(await page.locator(`#${id} .cached-image`).getAttribute('data-state')).toBe('shown');
       expect(errors).toEqual([]);
     },
@@ -209,6 +215,29 @@ describe('CachedImageView', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps a made thumbnail for later starts, and makes one whose kept copy cannot be shown afresh', async () => {
+    const { page, errors } = await harnessPage();
+    const { kept, path } = await page.evaluate(async () => {
+      const images = window.harness.images;
+      const name = await images.saveImageToSandbox(await images.makeJpeg(1600, 1200));
+      const path = (await images.imageDirectory()) + name;
+      await images.keptThumbnail(path, 120, new Blob(['RIFF, and then no picture at all']));
+      return { kept: images.mountCachedImage(path, 120), path };
+    });
+    const state = (id: string) => page.locator(`#${id} .cached-image`).getAttribute('data-state');
+    await expect.poll(() => state(kept)).toBe('broken');
+    await expect.poll(() => page.evaluate((path) => window.harness.images.keptThumbnail(path, 120), path)).toBeUndefined();
+
+    const again = await page.evaluate((path) => window.harness.images.mountCachedImage(path, 120), path);
+    await page.locator(`#${again} img`).waitFor({ state: 'visible' });
+    expect(await state(again)).toBe('shown');
+    // Made from the photograph, and kept.
+    await expect
+      .poll(() => page.evaluate((path) => window.harness.images.keptThumbnail(path, 120), path))
+      .toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
   it('shares one decode between two thumbnails of one file in equal boxes', async () => {
     const { page } = await harnessPage();
     const { ids, path } = await page.evaluate(async () => {
@@ -217,8 +246,8 @@ describe('CachedImageView', () => {
       const path = (await images.imageDirectory()) + name;
       return { ids: [images.mountCachedImage(path, 120), images.mountCachedImage(path, 120)], path };
     });
-    for (const id of ids) await page.locator(`#${id} canvas`).waitFor({ state: 'visible' });
-    expect(await page.evaluate(() => window.harness.images.thumbnailBytes())).toBe(240 * 240 * 4);
+    for (const id of ids) await page.locator(`#${id} img`).waitFor({ state: 'visible' });
+    expect(await page.evaluate(() => window.harness.images.thumbnailsHeld())).toBe(1);
 
     // A third one, once the picture is held, is drawn in the first frame it is laid out: no placeholder frame.
     const states = await page.evaluate(async (path) => {

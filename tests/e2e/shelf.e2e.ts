@@ -106,7 +106,7 @@ describe('the shelf', () => {
     const grid = visibleGrid(page);
     await grid.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await thumbnailsDrawn(page);
-    expect(await grid.locator('.shelf-cell').last().locator('canvas.cached-image__picture').isVisible()).toBe(true);
+    expect(await grid.locator('.shelf-cell').last().locator('img.cached-image__picture').isVisible()).toBe(true);
     await grid.evaluate((element) => element.scrollTo(0, 0));
 
     const afterSeason = await tapTab(page, 'season', '夏装');

@@ -1,6 +1,7 @@
 import { decodeImage, orientedSize, readBlobHeader, type ImageHeader, type Size } from '../../platform/imageCompressor';
 import type { PhotoDecoder, PhotoRequest } from './cachedImageFile';
 import { DecodedImageCache } from './decodedImageCache';
+import { encodeThumbnail, ThumbnailPicture, type EncodedThumbnail } from './thumbnailPicture';
 
 export enum ResizeMode {
   /** The picture's own shape with the box's area. */
@@ -124,8 +125,8 @@ export interface FitRequest {
   cover?: Size;
 }
 
-/** Runs `decodeFitted` for a request somewhere; `signal` may call it off. */
-export type FittedDecoder = (request: FitRequest, signal?: AbortSignal) => Promise<ImageBitmap>;
+/** Runs `decodeFitted` for a request somewhere (and may encode the result); `signal` may call it off. */
+export type FittedDecoder<T = ImageBitmap> = (request: FitRequest, signal?: AbortSignal) => Promise<T>;
 
 export const decodeFittedHere: FittedDecoder = async ({ file, box, devicePixelRatio, mode, coverRatio, cover }) => {
   const decoded = await decodeFitted(file, box, devicePixelRatio, mode, coverRatio);
@@ -142,12 +143,19 @@ export const decodeFittedHere: FittedDecoder = async ({ file, box, devicePixelRa
   }
 };
 
-/** Decoded thumbnails: as much as the toolkit's own image cache keeps, about 220 at 342 × 342 device pixels. */
-export const IMAGE_CACHE_BYTES = 100 * 1024 * 1024;
-let imageCache: DecodedImageCache<ImageBitmap> | undefined;
+/** The thumbnail of a request, decoded and cut here, then encoded to be shown by an `<img>`. */
+export const encodeFittedHere: FittedDecoder<EncodedThumbnail> = async (request) =>
+  encodeThumbnail(await decodeFittedHere(request));
 
-export function thumbnailCache(): DecodedImageCache<ImageBitmap> {
-  return (imageCache ??= new DecodedImageCache<ImageBitmap>(IMAGE_CACHE_BYTES));
+/**
+ * Thumbnails held by the page, by their encoded bytes: as many bytes as the toolkit's own image cache keeps
+ * decoded, which at some 20 KB a thumbnail is every thumbnail of a large wardrobe.
+ */
+export const IMAGE_CACHE_BYTES = 100 * 1024 * 1024;
+let imageCache: DecodedImageCache<ThumbnailPicture> | undefined;
+
+export function thumbnailCache(): DecodedImageCache<ThumbnailPicture> {
+  return (imageCache ??= new DecodedImageCache<ThumbnailPicture>(IMAGE_CACHE_BYTES));
 }
 
 /**
@@ -177,19 +185,24 @@ export class AutoResizeImage {
   }
 
   /**
-   * The decoded picture, looked up and decoded by `decode` and shared with every other request under the same
+   * The thumbnail, looked up, decoded and encoded by `make` and shared with every other request under the same
    * key; with `cover`, cut and scaled to cover that many device pixels. With `signal`, the request can be
    * withdrawn (it then rejects with an AbortError); a decode nobody waits for any more is stopped.
    */
   load(
     devicePixelRatio: number,
     {
-      decode,
+      make,
       signal,
       cache = thumbnailCache(),
       cover,
-    }: { decode: PhotoDecoder; signal?: AbortSignal; cache?: DecodedImageCache<ImageBitmap>; cover?: Size },
-  ): Promise<ImageBitmap> {
+    }: {
+      make: PhotoDecoder<EncodedThumbnail>;
+      signal?: AbortSignal;
+      cache?: DecodedImageCache<ThumbnailPicture>;
+      cover?: Size;
+    },
+  ): Promise<ThumbnailPicture> {
     const request: PhotoRequest = {
       path: this.imageProvider.path,
       box: { width: this.width, height: this.height },
@@ -198,6 +211,10 @@ export class AutoResizeImage {
       coverRatio: this.coverRatio,
       cover,
     };
-    return cache.getOrDecode(decodedKey(this.obtainKey(), cover), (stop) => decode(request, stop), signal);
+    return cache.getOrDecode(
+      decodedKey(this.obtainKey(), cover),
+      async (stop) => new ThumbnailPicture(await make(request, stop)),
+      signal,
+    );
   }
 }

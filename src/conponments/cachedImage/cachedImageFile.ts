@@ -38,14 +38,14 @@ export interface PhotoRequest extends Omit<FitRequest, 'file'> {
 }
 
 /** Looks a photograph up and decodes it; rejects with a PhotoMissingError when there is no file to decode. */
-export type PhotoDecoder = (request: PhotoRequest, signal?: AbortSignal) => Promise<ImageBitmap>;
+export type PhotoDecoder<T = ImageBitmap> = (request: PhotoRequest, signal?: AbortSignal) => Promise<T>;
 
 /**
  * Looks the photograph up through `cache` and `fileSystem` and decodes the copy with `decode`. A copy that
  * fails to decode is dropped and the file read again, once: a damaged cached copy must not keep an intact
  * photograph broken for ever.
  */
-export function photoDecoder(cache: FileCache, fileSystem: FileSystem, decode: FittedDecoder): PhotoDecoder {
+export function photoDecoder<T>(cache: FileCache, fileSystem: FileSystem, decode: FittedDecoder<T>): PhotoDecoder<T> {
   const lookUp = async (path: string, reread: boolean) => {
     try {
       return await (reread ? _rereadImageFile : _getCachedImageFile)(path, cache, fileSystem);

@@ -3,7 +3,6 @@ import {
   AutoResizeImage,
   AutoResizeImageKey,
   COVER_RATIO,
-  coverCrop,
   decodedKey,
   LocalFileImage,
   ResizeMode,
@@ -12,8 +11,9 @@ import {
 } from './autoResizeImage';
 import { isPhotoMissing } from './cachedImageFile';
 import { abortError, type DecodedImageCache } from './decodedImageCache';
+import { dropKeptThumbnail } from './keptThumbnails';
 import { thumbnailReveals } from './revealBatch';
-import { thumbnailCanvases, type CanvasPool } from './thumbnailCanvasPool';
+import type { ThumbnailPicture } from './thumbnailPicture';
 import { thumbnailPhotos } from './thumbnailPhotos';
 
 /** How the thumbnail view asks for its pictures: the mode and the two numbers after the box. */
@@ -24,7 +24,7 @@ export function thumbnailImage(path: string, box: Size): AutoResizeImage {
   return new AutoResizeImage(new LocalFileImage(path), box.width, box.height, ...THUMBNAIL_REQUEST);
 }
 
-/** The device pixels of a thumbnail's canvas for a box of `box` logical pixels. */
+/** The device pixels a thumbnail is shown at for a box of `box` logical pixels. */
 function coverPixels(box: Size, devicePixelRatio: number): Size {
   return {
     width: Math.max(1, Math.round(box.width * devicePixelRatio)),
@@ -32,59 +32,41 @@ function coverPixels(box: Size, devicePixelRatio: number): Size {
   };
 }
 
-/**
- * The thumbnail drawn at once into a canvas from `pool` when the cache already holds its picture; nothing
- * otherwise. Needs neither the file nor a decode, so a thumbnail scrolled back to shows in the frame it is laid out.
- */
-export function drawHeldThumbnail(
-  path: string,
-  box: Size,
-  devicePixelRatio: number,
-  pool: CanvasPool = thumbnailCanvases(),
-  cache: DecodedImageCache<ImageBitmap> = thumbnailCache(),
-): HTMLCanvasElement | undefined {
+function thumbnailKey(path: string, box: Size, devicePixelRatio: number): string {
   const cover = coverPixels(box, devicePixelRatio);
-  const bitmap = cache.peek(decodedKey(new AutoResizeImageKey(path, box.width, box.height, ...THUMBNAIL_REQUEST), cover));
-  // A closed picture has no size: the cache let it go to make room.
-  if (!bitmap || bitmap.width === 0) return undefined;
-  const canvas = pool.take(cover.width, cover.height);
-  drawCover(canvas, bitmap);
-  return canvas;
-}
-
-/** Draws `image` over the whole canvas, scaled uniformly until both sides fill it, the overflow cut off. */
-export function drawCover(canvas: HTMLCanvasElement, image: ImageBitmap): void {
-  const context = canvas.getContext('2d');
-  if (!context) return;
-  const { x, y, width, height } = coverCrop(image, canvas);
-  context.clearRect(0, 0, canvas.width, canvas.height);
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(image, x, y, width, height, 0, 0, canvas.width, canvas.height);
+  return decodedKey(new AutoResizeImageKey(path, box.width, box.height, ...THUMBNAIL_REQUEST), cover);
 }
 
 /**
- * Looks the photograph up, decodes the thumbnail for a box of `box` logical pixels and draws it into a canvas
- * of the box's device pixels from `pool`. The decoder hands the picture already cut to cover the box, so drawing
- * it scales nothing: a scaled draw is the most the page's thread would do per thumbnail. Rejects when there is
- * no file (a PhotoMissingError) or it cannot be decoded (its decode is then out of the cache), or `signal` aborts.
+ * The thumbnail the cache already holds under `key`, if it does: it needs neither the file nor a decode, so a
+ * thumbnail scrolled back to shows in the frame it is laid out.
  */
-export async function drawThumbnail(
+function heldThumbnail(key: string, cache: DecodedImageCache<ThumbnailPicture> = thumbnailCache()): ThumbnailPicture | undefined {
+  const picture = cache.peek(key);
+  // A closed picture was let go to make room.
+  return picture && !picture.closed ? picture : undefined;
+}
+
+/**
+ * The thumbnail for a box of `box` logical pixels: kept from an earlier start, or the photograph looked up,
+ * decoded, cut to cover the box's device pixels and encoded, so that showing it scales nothing. Rejects when
+ * there is no file (a PhotoMissingError) or it cannot be decoded (its decode is then out of the cache), or
+ * `signal` aborts.
+ */
+export async function loadThumbnail(
   path: string,
   box: Size,
   devicePixelRatio: number,
   signal: AbortSignal,
-  pool: CanvasPool = thumbnailCanvases(),
-): Promise<HTMLCanvasElement> {
+): Promise<ThumbnailPicture> {
   const image = thumbnailImage(path, box);
   const cover = coverPixels(box, devicePixelRatio);
-  const decode = thumbnailPhotos();
-  let bitmap = await image.load(devicePixelRatio, { decode, signal, cover });
-  // The cache may have closed it in the meantime to make room; a closed bitmap has no size.
-  if (bitmap.width === 0) bitmap = await image.load(devicePixelRatio, { decode, signal, cover });
+  const make = thumbnailPhotos();
+  let picture = await image.load(devicePixelRatio, { make, signal, cover });
+  // The cache may have let it go in the meantime to make room.
+  if (picture.closed) picture = await image.load(devicePixelRatio, { make, signal, cover });
   if (signal.aborted) throw abortError();
-  const canvas = pool.take(cover.width, cover.height);
-  drawCover(canvas, bitmap);
-  return canvas;
+  return picture;
 }
 
 /** What a thumbnail shows: the placeholder while loading, the picture, or nothing for bytes that cannot be decoded. */
@@ -92,26 +74,24 @@ export type ThumbnailState = 'loading' | 'shown' | 'broken';
 
 /**
  * Drives one thumbnail's element without the view framework: a shelf scrolling past hundreds of thumbnails
- * pays for a decode request (its file looked up where it is decoded), a pooled canvas and one attribute change
- * each, and no re-render;
- * drawn thumbnails go into the page in batches. A thumbnail whose picture the cache holds skips all that and
- * is drawn as soon as its box is known.
- * `root` carries the state in `data-state`, for the style to show the placeholder, and holds the canvas once
- * the picture is drawn.
+ * pays for a request (its thumbnail made where the photograph is looked up), an `<img>` source and one
+ * attribute change each, and no re-render; the browser decodes and draws the small picture off the page's
+ * thread. Pictures that come in go into the page in batches. A thumbnail whose picture the page holds skips
+ * all that and shows as soon as its box is known.
+ * `root` carries the state in `data-state`, for the style to show the placeholder, and holds the image once
+ * the picture is ready.
  */
 export class ThumbnailView {
   private _path = '';
   /** No file was found for this path: the placeholder stays until another path is shown. */
   private _missing = false;
   private _box: Size = { width: 0, height: 0 };
-  private _drawing: AbortController | undefined;
-  private _canvas: HTMLCanvasElement | undefined;
+  /** The current request: a picture to load, or one loaded and being readied in the image. */
+  private _loading: AbortController | undefined;
+  private _image: HTMLImageElement | undefined;
   private readonly _stopObserving: () => void;
 
-  constructor(
-    private readonly _root: HTMLElement,
-    private readonly _pool: CanvasPool = thumbnailCanvases(),
-  ) {
+  constructor(private readonly _root: HTMLElement) {
     this._stopObserving = observeSize(_root, (size) => {
       this._box = size;
       this._update();
@@ -123,70 +103,79 @@ export class ThumbnailView {
     if (path === this._path) return;
     this._path = path;
     this._missing = false;
-    this._drawing?.abort();
     this._setState('loading');
     this._update();
   }
 
-  /**
-   * Stops watching and hands its canvas back; a thumbnail that goes before its picture is decoded takes its
-   * decode with it.
-   */
+  /** Stops watching; a thumbnail that goes before its picture is made takes its request with it. */
   dispose(): void {
     this._stopObserving();
-    this._drawing?.abort();
-    this._setCanvas(undefined);
+    this._loading?.abort();
+    this._loading = undefined;
+    this._image?.remove();
   }
 
-  /** Once there is a box: the held picture at once, else the photograph looked up and decoded for this box. */
+  /** Once there is a box: the held picture at once, else the photograph's thumbnail made for this box. */
   private _update(): void {
     const { _path: path, _box: box } = this;
+    this._loading?.abort();
+    this._loading = undefined;
     if (!path || box.width === 0 || box.height === 0 || this._missing) return;
     const devicePixelRatio = window.devicePixelRatio || 1;
-    const held = drawHeldThumbnail(path, box, devicePixelRatio, this._pool);
-    if (held) return this._showHeld(held);
-    this._draw(path, box, devicePixelRatio);
-  }
-
-  private _showHeld(canvas: HTMLCanvasElement): void {
-    this._drawing?.abort();
-    this._drawing = undefined;
-    this._setCanvas(canvas);
-    this._setState('shown');
-  }
-
-  private _draw(path: string, box: Size, devicePixelRatio: number): void {
-    this._drawing?.abort();
-    const current = (this._drawing = new AbortController());
-    drawThumbnail(path, box, devicePixelRatio, current.signal, this._pool).then(
-      (canvas) => {
-        if (this._drawing !== current) return this._pool.give(canvas);
-        thumbnailReveals.add(() => {
-          if (this._drawing !== current) return this._pool.give(canvas);
-          this._setCanvas(canvas);
-          this._setState('shown');
-        });
-      },
+    const current = (this._loading = new AbortController());
+    const key = thumbnailKey(path, box, devicePixelRatio);
+    const held = heldThumbnail(key);
+    if (held) return this._ready(held, key, current, false);
+    loadThumbnail(path, box, devicePixelRatio, current.signal).then(
+      (picture) => this._ready(picture, key, current, true),
       (error: unknown) => {
-        if (this._drawing !== current || current.signal.aborted) return;
+        if (this._loading !== current || current.signal.aborted) return;
         if (isPhotoMissing(error)) this._missing = true;
         else this._setState('broken');
       },
     );
   }
 
-  private _setCanvas(canvas: HTMLCanvasElement | undefined): void {
-    if (this._canvas) this._pool.give(this._canvas);
-    this._canvas = canvas;
-    if (canvas) {
-      canvas.className = 'cached-image__picture';
-      this._root.append(canvas);
-    }
+  /**
+   * Puts `picture` into the image, and shows it once the browser has it ready: at once when it has shown it
+   * before, else when decoded; `batched`, in the next batch of thumbnails put in the page. A picture that cannot
+   * be decoded leaves the cache under `key`, and its kept copy goes, so that a later render makes it afresh.
+   */
+  private _ready(picture: ThumbnailPicture, key: string, current: AbortController, batched: boolean): void {
+    if (this._loading !== current) return;
+    const image = (this._image ??= pictureElement());
+    if (image.src !== picture.url) image.src = picture.url;
+    const reveal = () => {
+      if (this._loading !== current) return;
+      if (!image.isConnected) this._root.append(image);
+      this._setState('shown');
+    };
+    if (image.complete && image.naturalWidth > 0 && !batched) return reveal();
+    image.decode().then(
+      () => (batched ? thumbnailReveals.add(reveal) : reveal()),
+      () => {
+        if (this._loading !== current) return;
+        // Let go by the cache while still loading: its URL is gone, not its picture.
+        if (picture.closed) return this._update();
+        thumbnailCache().drop(key);
+        dropKeptThumbnail(picture.keptAs);
+        this._setState('broken');
+      },
+    );
   }
 
   private _setState(state: ThumbnailState): void {
     if (this._root.dataset.state !== state) this._root.dataset.state = state;
   }
+}
+
+function pictureElement(): HTMLImageElement {
+  const image = document.createElement('img');
+  image.className = 'cached-image__picture';
+  image.alt = '';
+  // Decoded off the page's thread, and only shown once decoded.
+  image.decoding = 'async';
+  return image;
 }
 
 type SizeListener = (size: Size) => void;

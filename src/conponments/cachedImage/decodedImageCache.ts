@@ -1,7 +1,9 @@
-/** What the cache needs of a decoded picture (an ImageBitmap, or a test's stand-in). */
+/** What the cache needs of a decoded picture (an ImageBitmap, a thumbnail, or a test's stand-in). */
 export interface DecodedImage {
   readonly width: number;
   readonly height: number;
+  /** The bytes it holds, when they are not its pixels' (an encoded picture). */
+  readonly bytes?: number;
   /** Frees the pixels; the cache calls it on the pictures it evicts. */
   close(): void;
 }
@@ -23,7 +25,7 @@ export function abortError(): DOMException {
 }
 
 /**
- * Decoded pictures by key, bounded by their pixel bytes, least recently used out. Requests for a key that is
+ * Decoded pictures by key, bounded by their bytes, least recently used out. Requests for a key that is
  * being decoded share that decode; a decode that fails leaves nothing behind, so the next request tries again,
  * and one whose every request was withdrawn is stopped and forgotten.
  */
@@ -34,7 +36,7 @@ export class DecodedImageCache<T extends DecodedImage> {
 
   constructor(readonly maxBytes: number) {}
 
-  /** Pixel bytes of the pictures held. */
+  /** Bytes of the pictures held. */
   get bytes(): number {
     return this._bytes;
   }
@@ -50,6 +52,15 @@ export class DecodedImageCache<T extends DecodedImage> {
     this._entries.delete(key);
     this._entries.set(key, entry);
     return entry.image;
+  }
+
+  /** Lets the picture under `key` go (one that turned out not to show), so that the next request decodes afresh. */
+  drop(key: string): void {
+    const entry = this._entries.get(key);
+    if (!entry?.image) return;
+    this._entries.delete(key);
+    this._bytes -= entry.bytes;
+    entry.image.close();
   }
 
   /**
@@ -127,7 +138,7 @@ export class DecodedImageCache<T extends DecodedImage> {
       if (entry.waiting === 0) image.close();
       return;
     }
-    const bytes = image.width * image.height * 4;
+    const bytes = image.bytes ?? image.width * image.height * 4;
     if (bytes > this.maxBytes) {
       // Larger than the whole cache: handed out, not kept.
       this._entries.delete(key);

@@ -3,9 +3,9 @@ import { nextFrame } from '../../platform/animationFrame';
 type Schedule = (callback: (time: number) => void) => void;
 
 /**
- * Runs the jobs queued since the last run together in one animation frame, at most once every `gap` ms. Putting
- * a drawn thumbnail's canvas into the page re-arranges the page's compositing layers, which costs a frame's
- * share of time however few change: a scrolling shelf gathers them, about five times a second. The first
+ * Runs the jobs queued since the last run together in one animation frame, at most once every `gap` ms. Each
+ * thumbnail put into the page costs a frame a repaint of the shelf's content, however few come: a scrolling
+ * shelf gathers them, about five times a second. The first
  * `ungated` jobs (the first screen's thumbnails) each show in the frame after they come, since nothing
  * scrolls yet and the gap would only hold the second and third thumbnail of the first row back.
  */

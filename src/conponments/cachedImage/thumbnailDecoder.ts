@@ -1,6 +1,7 @@
 import { WorkerClient, type WorkerPort } from '../../platform/worker/workerClient';
 import { abortError } from './decodedImageCache';
 import type { DecodedMessage, DecodeReply, DecodeRequest, ThumbnailRequest } from './thumbnailDecoderProtocol';
+import type { EncodedThumbnail } from './thumbnailPicture';
 
 /** The part of a Worker the decoder uses, so that a test can hand in another. */
 export type DecoderWorker = WorkerPort<DecodeRequest, DecodeReply>;
@@ -15,23 +16,26 @@ function moduleWorker(): DecoderWorker {
  */
 const IN_FLIGHT = 3;
 
-/** Decodes a request in the worker: bytes handed over, or a photograph the worker looks up (a FittedDecoder and a PhotoDecoder both). */
+/**
+ * Makes a request's thumbnail in the worker: of bytes handed over, or of a photograph the worker looks up (a
+ * FittedDecoder and a PhotoDecoder both).
+ */
 export interface WorkerDecoder {
-  (request: ThumbnailRequest, signal?: AbortSignal): Promise<ImageBitmap>;
+  (request: ThumbnailRequest, signal?: AbortSignal): Promise<EncodedThumbnail>;
   /** Starts the worker before the first request. */
   start(): void;
 }
 
 interface Call {
   request: ThumbnailRequest;
-  resolve(bitmap: ImageBitmap): void;
+  resolve(thumbnail: EncodedThumbnail): void;
   reject(error: Error): void;
   signal?: AbortSignal;
 }
 
 /**
- * Decodes in a worker, so the page's thread only hands over the file (or just its path) and takes back the
- * decoded picture. One worker serves every call, in the order they come; one that fails is ended, its calls
+ * Makes thumbnails in a worker, so the page's thread only hands over the file (or just its path) and takes back
+ * the small encoded picture. One worker serves every call, in the order they come; one that fails is ended, its calls
  * rejected, and the next call starts a fresh one. A call whose signal aborts is rejected at once.
  */
 export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker): WorkerDecoder {
@@ -45,7 +49,7 @@ export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker):
       client
         .send(call.request)
         .then(
-          ({ bitmap }) => (call.signal?.aborted ? bitmap.close() : call.resolve(bitmap)),
+          ({ thumbnail }) => call.resolve(thumbnail),
           (error: Error) => call.reject(error),
         )
         .finally(pump);
@@ -53,7 +57,7 @@ export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker):
   }
 
   const decode = (request: ThumbnailRequest, signal?: AbortSignal) =>
-    new Promise<ImageBitmap>((resolve, reject) => {
+    new Promise<EncodedThumbnail>((resolve, reject) => {
       if (signal?.aborted) return reject(abortError());
       signal?.addEventListener('abort', () => reject(abortError()), { once: true });
       queued.push({ request, resolve, reject, signal });

@@ -1,20 +1,20 @@
-// Decodes thumbnails off the page's thread: looking the photograph up in the file cache (reading the file
-// itself on a miss), reading its header and bytes and decoding them all happen here.
+// Makes thumbnails off the page's thread: a kept thumbnail is answered at once; otherwise the photograph is looked
+// up in the file cache (the file itself read on a miss), decoded, cut and encoded here, and kept for later starts.
 import { defaultFileCache } from '../../platform/fileCache';
 import { workerFiles } from '../../platform/files/worker';
 import { errorText } from '../../platform/logger';
-import { decodeFittedHere } from './autoResizeImage';
+import { encodeFittedHere } from './autoResizeImage';
 import { photoDecoder } from './cachedImageFile';
+import { keptThumbnails, keptThumbnailStore } from './keptThumbnails';
 import type { DecodeReply, DecodeRequest } from './thumbnailDecoderProtocol';
 
-const decodePhoto = photoDecoder(defaultFileCache(), workerFiles(), decodeFittedHere);
+const makeThumbnail = keptThumbnails(keptThumbnailStore(), photoDecoder(defaultFileCache(), workerFiles(), encodeFittedHere));
 
 self.onmessage = async ({ data }: MessageEvent<DecodeRequest>) => {
   let reply: DecodeReply;
   try {
-    const bitmap = await ('path' in data ? decodePhoto(data) : decodeFittedHere(data));
-    self.postMessage({ id: data.id, ok: true, bitmap } satisfies DecodeReply, { transfer: [bitmap] });
-    return;
+    const thumbnail = await ('path' in data ? makeThumbnail(data) : encodeFittedHere(data));
+    reply = { id: data.id, ok: true, thumbnail };
   } catch (error) {
     reply = { id: data.id, ok: false, message: errorText(error), name: error instanceof Error ? error.name : undefined };
   }

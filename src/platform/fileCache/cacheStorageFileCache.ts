@@ -31,5 +31,8 @@ export function cacheStorageFileCache(cacheName = CACHE_NAME): FileCache {
       await (await cache()).put(requestFor(key), new Response(file));
       return file;
     },
+    async removeFile(key) {
+      await (await cache()).delete(requestFor(key));
+    },
   };
 }

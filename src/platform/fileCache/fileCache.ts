@@ -4,4 +4,6 @@ export interface FileCache {
   getFile(key: string): Promise<Blob | undefined>;
   /** Stores a copy of `file` under `key` (replacing any) and returns the cached copy. */
   putFile(key: string, file: Blob): Promise<Blob>;
+  /** Drops the copy under `key`, if any. */
+  removeFile(key: string): Promise<void>;
 }

@@ -2,6 +2,7 @@ import type { FileCache } from './fileCache';
 import { cacheStorageFileCache } from './cacheStorageFileCache';
 
 export type { FileCache } from './fileCache';
+export { cacheStorageFileCache } from './cacheStorageFileCache';
 
 let fileCache: FileCache | undefined;
 let replaced = false;

@@ -60,21 +60,33 @@ export function probe() {
   };
   window.__gridProbe = state;
   const pictures = [];
-  /** Pictures handed over and neither closed nor collected: their count and pixel bytes. */
+  /**
+   * Pictures handed over and neither closed nor collected: their count and bytes (a decoded picture's pixel
+   * bytes, an encoded one's own).
+   */
   window.__gridDecodedHeld = () => {
     let count = 0;
     let bytes = 0;
-    for (const picture of pictures) {
-      const bitmap = picture.deref();
-      if (!bitmap || bitmap.width === 0) continue;
+    for (const reference of pictures) {
+      const picture = reference.deref();
+      if (!picture) continue;
+      if (picture instanceof Blob) bytes += picture.size;
+      else if (picture.width > 0) bytes += picture.width * picture.height * 4;
+      else continue;
       count++;
-      bytes += bitmap.width * bitmap.height * 4;
     }
     return { count, bytes };
   };
+  const isPicture = (value) => value instanceof ImageBitmap || value instanceof Blob;
+  /** The pictures in a worker's message, in it or one level down (a thumbnail's encoded picture). */
   const keepPictures = (data) => {
-    if (typeof ImageBitmap !== 'function' || data === null || typeof data !== 'object') return;
-    for (const value of [data, ...Object.values(data)]) if (value instanceof ImageBitmap) pictures.push(new WeakRef(value));
+    if (data === null || typeof data !== 'object') return;
+    for (const value of [data, ...Object.values(data)]) {
+      if (isPicture(value)) pictures.push(new WeakRef(value));
+      else if (value !== null && typeof value === 'object') {
+        for (const inner of Object.values(value)) if (isPicture(inner)) pictures.push(new WeakRef(inner));
+      }
+    }
   };
   // Counts the decodes of this realm (the page or a worker) on a channel the page listens to.
   const counting = () => {
@@ -406,12 +418,12 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
           `${toTop.firstShown} of them first showings`,
       },
       {
-        name: 'grid decoded pictures held after the full scroll vs the decoded-image cache\'s bound',
+        name: 'grid thumbnail pictures held after the full scroll vs the thumbnail cache\'s bound',
         value: appMemory.decoded.bytes / cacheBound,
         target: 1.0,
         beside: `ours ${megabytes(appMemory.decoded.bytes)} of ${megabytes(cacheBound)}, peer not measurable (<img> decodes)`,
         note:
-          `pixel bytes of the decoded pictures the decoder handed the page and that are neither closed nor collected ` +
+          `bytes of the pictures the decoder handed the page (small encoded thumbnails) that are not collected ` +
           `after a full garbage collection: ${appMemory.decoded.count} pictures, ${megabytes(appMemory.decoded.bytes)} ` +
           `(after opening: ${appOpened.decoded.count}, ${megabytes(appOpened.decoded.bytes)})`,
       },

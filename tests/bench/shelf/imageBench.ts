@@ -1,8 +1,7 @@
 // Image parts of the shelf benchmark, run in headless Chromium by run.mjs. Each ratio compares our code
 // with a peer measured in the same run, on the same generated 4000 × 3000 JPEG.
 import imageCompression, { peerLibraryUrl } from 'virtual:image-compression-peer';
-import { decodeFittedHere, ResizeMode } from '../../../src/conponments/cachedImage/autoResizeImage';
-import { drawCover } from '../../../src/conponments/cachedImage/cachedImageView';
+import { coverCrop, encodeFittedHere, ResizeMode } from '../../../src/conponments/cachedImage/autoResizeImage';
 import { saveImageToSandbox } from '../../../src/utils/fileIO/fileIo';
 import { photographLike } from './photograph';
 
@@ -44,6 +43,12 @@ function boxCanvas(): HTMLCanvasElement {
   return canvas;
 }
 
+/** Draws `image` over the whole canvas, cut to cover it. */
+function drawCover(canvas: HTMLCanvasElement, image: ImageBitmap): void {
+  const { x, y, width, height } = coverCrop(image, canvas);
+  canvas.getContext('2d')!.drawImage(image, x, y, width, height, 0, 0, canvas.width, canvas.height);
+}
+
 /** Reading one pixel back makes the canvas finish its drawing inside the timed span. */
 function settle(canvas: HTMLCanvasElement): void {
   canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
@@ -53,8 +58,8 @@ async function thumbnailLines(photo: Blob): Promise<BenchLine[]> {
   let heldPixels = 0;
   const times = await race({
     fitted: async () => {
-      // As the thumbnail view has it: decoded at the box's area, cut to cover the box, drawn unscaled.
-      const bitmap = await decodeFittedHere({
+      // As the thumbnail view has it: decoded at the box's area, cut to cover the box and encoded for an <img>.
+      const thumbnail = await encodeFittedHere({
         file: photo,
         box: { width: BOX_POINTS, height: BOX_POINTS },
         devicePixelRatio: PIXEL_RATIO,
@@ -62,11 +67,7 @@ async function thumbnailLines(photo: Blob): Promise<BenchLine[]> {
         coverRatio: 2,
         cover: { width: BOX_PIXELS, height: BOX_PIXELS },
       });
-      heldPixels = bitmap.width * bitmap.height;
-      const canvas = boxCanvas();
-      drawCover(canvas, bitmap);
-      settle(canvas);
-      bitmap.close();
+      heldPixels = thumbnail.width * thumbnail.height;
     },
     full: async () => {
       const bitmap = await createImageBitmap(photo);
@@ -79,7 +80,7 @@ async function thumbnailLines(photo: Blob): Promise<BenchLine[]> {
   const boxPixels = BOX_PIXELS * BOX_PIXELS;
   return [
     {
-      name: `thumbnail decode time, ${BOX_POINTS}-point box at pixel ratio ${PIXEL_RATIO}, fitted decode + drawImage vs full decode + drawImage`,
+      name: `thumbnail decode time, ${BOX_POINTS}-point box at pixel ratio ${PIXEL_RATIO}, fitted decode + encode vs full decode + drawImage`,
       ratio: times.fitted / times.full,
       target: 1.0,
       note: `fitted ${times.fitted.toFixed(1)} ms, full ${times.full.toFixed(1)} ms`,

@@ -2,7 +2,8 @@
 import { createApp, h } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import CachedImageView from '../../../src/conponments/cachedImage/cachedImageView.vue';
-import { thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { COVER_RATIO, ResizeMode, thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { keptKey, keptThumbnailStore } from '../../../src/conponments/cachedImage/keptThumbnails';
 import { defaultFileCache } from '../../../src/platform/fileCache';
 import { files } from '../../../src/platform/files';
 import { readImageHeader, type ImageHeader } from '../../../src/platform/imageCompressor';
@@ -106,6 +107,20 @@ export const imageHarness = {
     return box.id;
   },
 
+  /**
+   * Puts `bytes` into the kept thumbnails as the thumbnail of `path` in a `size` × `size` box at this pixel ratio,
+   * or reads what is kept there (its length, undefined when nothing is).
+   */
+  async keptThumbnail(path: string, size: number, bytes?: Blob): Promise<number | undefined> {
+    const pixels = Math.round(size * devicePixelRatio);
+    const key = keptKey(
+      { path, box: { width: size, height: size }, devicePixelRatio, mode: ResizeMode.balance, coverRatio: COVER_RATIO },
+      { width: pixels, height: pixels },
+    );
+    if (bytes) await keptThumbnailStore().putFile(key, bytes);
+    return (await keptThumbnailStore().getFile(key))?.size;
+  },
+
   /** Puts `bytes` into the file cache as the copy of `path`, as a damaged cache would hold it. */
   async putCachedCopy(path: string, bytes: Blob): Promise<void> {
     await defaultFileCache().putFile(path, bytes);
@@ -137,8 +152,13 @@ export const imageHarness = {
     return () => reads;
   },
 
-  /** Pixel bytes held by the decoded-thumbnail cache. */
+  /** Bytes held by the thumbnail cache. */
   thumbnailBytes(): number {
     return thumbnailCache().bytes;
+  },
+
+  /** Thumbnails held by the thumbnail cache. */
+  thumbnailsHeld(): number {
+    return thumbnailCache().size;
   },
 };

@@ -10,6 +10,7 @@ import {
 import type { PhotoDecoder } from '../../../../src/conponments/cachedImage/cachedImageFile';
 import type { Size } from '../../../../src/platform/imageCompressor';
 import { DecodedImageCache } from '../../../../src/conponments/cachedImage/decodedImageCache';
+import type { EncodedThumbnail, ThumbnailPicture } from '../../../../src/conponments/cachedImage/thumbnailPicture';
 import { jpeg, png } from '../../platform/imageCompressor/imageFixtures';
 
 const box120 = { width: 120, height: 120 };
@@ -72,8 +73,10 @@ describe('decoding', () => {
     return { ...size, close() {} } as unknown as ImageBitmap;
   };
   const photos: Record<string, Blob> = { '/d/a.png': new Blob([png(1067, 800)]) };
-  const recordingPhoto: PhotoDecoder = ({ path, box, devicePixelRatio, mode, coverRatio }) =>
-    decodeFitted(photos[path], box, devicePixelRatio, mode, coverRatio, recordingDecoder);
+  const recordingPhoto: PhotoDecoder<EncodedThumbnail> = async ({ path, box, devicePixelRatio, mode, coverRatio }) => {
+    const { width, height } = await decodeFitted(photos[path], box, devicePixelRatio, mode, coverRatio, recordingDecoder);
+    return { blob: new Blob(['webp']), width, height };
+  };
 
   it('decodes at the target size of the picture as shown, EXIF turn applied', async () => {
     decodedSizes.length = 0;
@@ -83,11 +86,11 @@ describe('decoding', () => {
 
   it('shares one decode between two thumbnails of one file in equal boxes', async () => {
     decodedSizes.length = 0;
-    const cache = new DecodedImageCache<ImageBitmap>(1 << 24);
+    const cache = new DecodedImageCache<ThumbnailPicture>(1 << 24);
     const thumbnail = () => new AutoResizeImage(new LocalFileImage('/d/a.png'), 120, 120, ResizeMode.balance, 2, 1);
     const [first, second] = await Promise.all([
-      thumbnail().load(3, { cache, decode: recordingPhoto }),
-      thumbnail().load(3, { cache, decode: recordingPhoto }),
+      thumbnail().load(3, { cache, make: recordingPhoto }),
+      thumbnail().load(3, { cache, make: recordingPhoto }),
     ]);
     expect(first).toBe(second);
     expect(decodedSizes).toEqual([{ width: 416, height: 312 }]);

@@ -21,6 +21,9 @@ function memoryCache(): FileCache & { entries: Map<string, Uint8Array> } {
       entries.set(key, bytes);
       return new Blob([bytes]);
     },
+    async removeFile(key) {
+      entries.delete(key);
+    },
   };
 }
 

@@ -44,10 +44,10 @@ const fit = (file: Blob, width = 120): FitRequest => ({
 });
 /** Lets the replies already delivered run their course. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-const bitmap = (width: number) => ({ width, height: 10, closed: false, close() { this.closed = true; } }) as ImageBitmap & { closed: boolean };
+const thumbnail = (width: number) => ({ blob: new Blob(['webp']), width, height: 10 });
 
 describe('workerDecoder', () => {
-  it('hands the file to one worker and answers each call with its own decoded picture', async () => {
+  it('hands the file to one worker and answers each call with its own thumbnail', async () => {
     const { decode, started } = decoderWithWorkers();
     const file = new Blob([new Uint8Array([1, 2, 3])]);
     const first = decode(fit(file, 416));
@@ -59,8 +59,8 @@ describe('workerDecoder', () => {
       [file, 200],
     ]);
     // Replies may come in any order.
-    worker.reply({ id: worker.requests[1].id, ok: true, bitmap: bitmap(200) });
-    worker.reply({ id: worker.requests[0].id, ok: true, bitmap: bitmap(416) });
+    worker.reply({ id: worker.requests[1].id, ok: true, thumbnail: thumbnail(200) });
+    worker.reply({ id: worker.requests[0].id, ok: true, thumbnail: thumbnail(416) });
     expect((await first).width).toBe(416);
     expect((await second).width).toBe(200);
   });
@@ -93,7 +93,7 @@ describe('workerDecoder', () => {
     expect(started[0].terminated).toBe(true);
     const next = decode(fit(new Blob(['y'])));
     expect(started).toHaveLength(2);
-    started[1].reply({ id: started[1].requests[0].id, ok: true, bitmap: bitmap(1) });
+    started[1].reply({ id: started[1].requests[0].id, ok: true, thumbnail: thumbnail(1) });
     await expect(next).resolves.toMatchObject({ width: 1 });
   });
 
@@ -104,17 +104,15 @@ describe('workerDecoder', () => {
     const [worker] = started;
     expect(worker.requests.map(({ box }) => box.width)).toEqual([100, 101, 102]);
 
-    // Called off while waiting: never sent. Called off while in the worker: its picture is closed on arrival.
+    // Called off while waiting: never sent. Called off while in the worker: its answer, when it comes, is dropped.
     stops[3].abort();
     stops[0].abort();
     await expect(calls[3]).rejects.toMatchObject({ name: 'AbortError' });
     await expect(calls[0]).rejects.toMatchObject({ name: 'AbortError' });
-    const late = bitmap(100);
-    worker.reply({ id: worker.requests[0].id, ok: true, bitmap: late });
+    worker.reply({ id: worker.requests[0].id, ok: true, thumbnail: thumbnail(100) });
     await settled();
-    expect(late.closed).toBe(true);
     expect(worker.requests.map(({ box }) => box.width)).toEqual([100, 101, 102, 104]);
-    worker.reply({ id: worker.requests[3].id, ok: true, bitmap: bitmap(104) });
+    worker.reply({ id: worker.requests[3].id, ok: true, thumbnail: thumbnail(104) });
     await expect(calls[4]).resolves.toMatchObject({ width: 104 });
   });
 });

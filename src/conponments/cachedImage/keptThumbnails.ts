@@ -1,0 +1,44 @@
+import { cacheStorageFileCache, type FileCache } from '../../platform/fileCache';
+import type { Size } from '../../platform/imageCompressor';
+import type { PhotoDecoder, PhotoRequest } from './cachedImageFile';
+import type { EncodedThumbnail } from './thumbnailPicture';
+
+/** Makes a request's thumbnail. */
+export type ThumbnailMaker = PhotoDecoder<EncodedThumbnail>;
+
+const KEPT_THUMBNAILS = 'tidora-thumbnail-cache';
+let store: FileCache | undefined;
+
+/** The thumbnails made at earlier starts, beside the photographs' copies (the page's and its workers'). */
+export function keptThumbnailStore(): FileCache {
+  return (store ??= cacheStorageFileCache(KEPT_THUMBNAILS));
+}
+
+/** A thumbnail is another one for another photograph, box, pixel ratio, shape rule or cut. */
+export function keptKey({ path, box, devicePixelRatio, mode, coverRatio }: PhotoRequest, cover: Size): string {
+  return JSON.stringify([path, box.width, box.height, devicePixelRatio, mode, coverRatio, cover.width, cover.height]);
+}
+
+/**
+ * Keeps every thumbnail `make` makes in `kept`, and answers from there the next time, at this start or a later
+ * one: a photograph is never changed once written, so a kept thumbnail never goes stale, and the first screen of
+ * a start shows without decoding a single photograph. Keeping is a saving, not part of the answer: a store
+ * that fails only costs the next start its saving.
+ */
+export function keptThumbnails(kept: FileCache, make: ThumbnailMaker): ThumbnailMaker {
+  return async (request, signal) => {
+    const { cover } = request;
+    if (!cover) return make(request, signal);
+    const key = keptKey(request, cover);
+    const copy = await kept.getFile(key).catch(() => undefined);
+    if (copy && copy.size > 0) return { blob: copy, ...cover, keptAs: key };
+    const made = await make(request, signal);
+    void kept.putFile(key, made.blob).catch(() => undefined);
+    return { ...made, keptAs: key };
+  };
+}
+
+/** Drops a kept thumbnail that turned out not to show, so that the next request makes it afresh. */
+export function dropKeptThumbnail(keptAs: string | undefined, kept: FileCache = keptThumbnailStore()): void {
+  if (keptAs !== undefined) void kept.removeFile(keptAs).catch(() => undefined);
+}
