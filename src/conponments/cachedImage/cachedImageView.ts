@@ -1,7 +1,6 @@
 import type { Size } from '../../platform/imageCompressor';
 import {
   AutoResizeImage,
-  AutoResizeImageKey,
   COVER_RATIO,
   decodedKey,
   LocalFileImage,
@@ -10,7 +9,7 @@ import {
   thumbnailCache,
 } from './autoResizeImage';
 import { isPhotoMissing } from './cachedImageFile';
-import { abortError, type DecodedImageCache } from './decodedImageCache';
+import { abortError } from './decodedImageCache';
 import { dropKeptThumbnail } from './keptThumbnails';
 import { thumbnailReveals } from './revealBatch';
 import type { ThumbnailPicture } from './thumbnailPicture';
@@ -32,17 +31,17 @@ function coverPixels(box: Size, devicePixelRatio: number): Size {
   };
 }
 
+/** Where the page's cache holds the thumbnail of `path` for a box of `box` logical pixels. */
 function thumbnailKey(path: string, box: Size, devicePixelRatio: number): string {
-  const cover = coverPixels(box, devicePixelRatio);
-  return decodedKey(new AutoResizeImageKey(path, box.width, box.height, ...THUMBNAIL_REQUEST), cover);
+  return decodedKey(thumbnailImage(path, box).obtainKey(), coverPixels(box, devicePixelRatio));
 }
 
 /**
  * The thumbnail the cache already holds under `key`, if it does: it needs neither the file nor a decode, so a
  * thumbnail scrolled back to shows in the frame it is laid out.
  */
-function heldThumbnail(key: string, cache: DecodedImageCache<ThumbnailPicture> = thumbnailCache()): ThumbnailPicture | undefined {
-  const picture = cache.peek(key);
+function heldThumbnail(key: string): ThumbnailPicture | undefined {
+  const picture = thumbnailCache().peek(key);
   // A closed picture was let go to make room.
   return picture && !picture.closed ? picture : undefined;
 }
@@ -53,7 +52,7 @@ function heldThumbnail(key: string, cache: DecodedImageCache<ThumbnailPicture> =
  * there is no file (a PhotoMissingError) or it cannot be decoded (its decode is then out of the cache), or
  * `signal` aborts.
  */
-export async function loadThumbnail(
+async function loadThumbnail(
   path: string,
   box: Size,
   devicePixelRatio: number,
