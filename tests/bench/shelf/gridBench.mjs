@@ -179,7 +179,7 @@ export async function openTimed(page, url) {
   return { gridAt, firstRowAt, cells };
 }
 
-/** Screens scrolled back up after the end: well within what the decoded-image cache holds. */
+/** Screens scrolled back up after the end: well within what the thumbnail cache holds. */
 const BACK_SCREENS = 10;
 
 /**
@@ -422,7 +422,7 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
           `${backUp.decodes} on the way back up ${Math.round(backUp.distance)} px (${backUp.shown} thumbnails shown), ` +
           `of which ${backUp.firstShown} ` +
           `showed a cell for the first time (scrolled past on the way down); on from there to the top ` +
-          `(${Math.round(toTop.distance)} px, beyond what the decoded-image cache holds): ${toTop.decodes} decodes, ` +
+          `(${Math.round(toTop.distance)} px, where the thumbnail cache may not hold every cell): ${toTop.decodes} decodes, ` +
           `${toTop.firstShown} of them first showings`,
       },
       {
