@@ -37,16 +37,6 @@ function thumbnailKey(path: string, box: Size, devicePixelRatio: number): string
 }
 
 /**
- * The thumbnail the cache already holds under `key`, if it does: it needs neither the file nor a decode, so a
- * thumbnail scrolled back to shows in the frame it is laid out.
- */
-function heldThumbnail(key: string): ThumbnailPicture | undefined {
-  const picture = thumbnailCache().peek(key);
-  // A closed picture was let go to make room.
-  return picture && !picture.closed ? picture : undefined;
-}
-
-/**
  * The thumbnail for a box of `box` logical pixels: kept from an earlier start, or the photograph looked up,
  * decoded, cut to cover the box's device pixels and encoded, so that showing it scales nothing. Rejects when
  * there is no file (a PhotoMissingError) or it cannot be decoded (its decode is then out of the cache), or
@@ -123,7 +113,9 @@ export class ThumbnailView {
     const devicePixelRatio = window.devicePixelRatio || 1;
     const current = (this._loading = new AbortController());
     const key = thumbnailKey(path, box, devicePixelRatio);
-    const held = heldThumbnail(key);
+    // A thumbnail the page already holds needs neither the file nor a decode: scrolled back to, it shows in the
+    // frame it is laid out.
+    const held = thumbnailCache().peek(key);
     if (held) return this._ready(held, key, current, false);
     loadThumbnail(path, box, devicePixelRatio, current.signal).then(
       (picture) => this._ready(picture, key, current, true),

@@ -5,9 +5,9 @@ type Schedule = (callback: (time: number) => void) => void;
 /**
  * Runs the jobs queued since the last run together in one animation frame, at most once every `gap` ms. Each
  * thumbnail put into the page costs a frame a repaint of the shelf's content, however few come: a scrolling
- * shelf gathers them, about five times a second. The first
- * `ungated` jobs (the first screen's thumbnails) each show in the frame after they come, since nothing
- * scrolls yet and the gap would only hold the second and third thumbnail of the first row back.
+ * shelf gathers them, about five times a second. The first `ungated` jobs (the first screen's thumbnails) each
+ * show in the frame after they come, since nothing scrolls yet and the gap would only hold the second and third
+ * thumbnail of the first row back.
  */
 export class RevealBatch {
   private readonly _jobs: (() => void)[] = [];
