@@ -1,7 +1,7 @@
 import { decodeImage, orientedSize, readBlobHeader, type ImageHeader, type Size } from '../../platform/imageCompressor';
 import type { PhotoDecoder, PhotoRequest } from './cachedImageFile';
 import { DecodedImageCache } from './decodedImageCache';
-import { encodeThumbnail, ThumbnailPicture, type EncodedThumbnail } from './thumbnailPicture';
+import { encodeThumbnail, ThumbnailPicture, type EncodedThumbnail, type MadeThumbnail } from './thumbnailPicture';
 
 export enum ResizeMode {
   /** The picture's own shape with the box's area. */
@@ -197,7 +197,7 @@ export class AutoResizeImage {
       cache = thumbnailCache(),
       cover,
     }: {
-      make: PhotoDecoder<EncodedThumbnail>;
+      make: PhotoDecoder<MadeThumbnail>;
       signal?: AbortSignal;
       cache?: DecodedImageCache<ThumbnailPicture>;
       cover?: Size;

@@ -99,15 +99,14 @@ export class ThumbnailView {
   /** Stops watching; a thumbnail that goes before its picture is made takes its request with it. */
   dispose(): void {
     this._stopObserving();
-    this._loading?.abort();
+    this._loading?.abort(abortError());
     this._loading = undefined;
-    this._image?.remove();
   }
 
   /** Once there is a box: the held picture at once, else the photograph's thumbnail made for this box. */
   private _update(): void {
     const { _path: path, _box: box } = this;
-    this._loading?.abort();
+    this._loading?.abort(abortError());
     this._loading = undefined;
     if (!path || box.width === 0 || box.height === 0 || this._missing) return;
     const devicePixelRatio = window.devicePixelRatio || 1;

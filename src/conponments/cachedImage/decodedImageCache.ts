@@ -20,8 +20,14 @@ interface Entry<T> {
   abort: AbortController;
 }
 
+let withdrawn: DOMException | undefined;
+
+/**
+ * The one error every withdrawn thumbnail request rejects with: a shelf scrolling past hundreds of cells would
+ * otherwise capture a stack trace for each of them, in every layer the withdrawal passes through.
+ */
 export function abortError(): DOMException {
-  return new DOMException('The thumbnail is no longer wanted.', 'AbortError');
+  return (withdrawn ??= new DOMException('The thumbnail is no longer wanted.', 'AbortError'));
 }
 
 /**
@@ -61,6 +67,11 @@ export class DecodedImageCache<T extends DecodedImage> {
     this._entries.delete(key);
     this._bytes -= entry.bytes;
     entry.image.close();
+  }
+
+  /** Lets every held picture go (decodes under way stay): what they stand on is gone. */
+  dropHeld(): void {
+    for (const key of [...this._entries.keys()]) this.drop(key);
   }
 
   /**
@@ -112,7 +123,7 @@ export class DecodedImageCache<T extends DecodedImage> {
         reject(abortError());
         if (--entry.waiting > 0 || entry.image) return;
         this._forget(key, entry);
-        entry.abort.abort();
+        entry.abort.abort(abortError());
       };
       signal.addEventListener('abort', withdraw, { once: true });
       entry.promise.then(

@@ -1,7 +1,9 @@
 import { WorkerClient, type WorkerPort } from '../../platform/worker/workerClient';
 import { abortError } from './decodedImageCache';
+import type { FitRequest } from './autoResizeImage';
+import type { PhotoRequest } from './cachedImageFile';
 import type { DecodedMessage, DecodeReply, DecodeRequest, ThumbnailRequest } from './thumbnailDecoderProtocol';
-import type { EncodedThumbnail } from './thumbnailPicture';
+import type { EncodedThumbnail, MadeThumbnail, PublishedThumbnail } from './thumbnailPicture';
 
 /** The part of a Worker the decoder uses, so that a test can hand in another. */
 export type DecoderWorker = WorkerPort<DecodeRequest, DecodeReply>;
@@ -17,29 +19,36 @@ function moduleWorker(): DecoderWorker {
 const IN_FLIGHT = 3;
 
 /**
- * Makes a request's thumbnail in the worker: of bytes handed over, or of a photograph the worker looks up (a
- * FittedDecoder and a PhotoDecoder both).
+ * Makes a request's thumbnail in the worker: of bytes handed over, as the encoded picture, or of a photograph the
+ * worker looks up, under an object URL made there (a FittedDecoder and a PhotoDecoder both).
  */
 export interface WorkerDecoder {
-  (request: ThumbnailRequest, signal?: AbortSignal): Promise<EncodedThumbnail>;
+  (request: FitRequest, signal?: AbortSignal): Promise<EncodedThumbnail>;
+  (request: PhotoRequest, signal?: AbortSignal): Promise<PublishedThumbnail>;
   /** Starts the worker before the first request. */
   start(): void;
 }
 
 interface Call {
   request: ThumbnailRequest;
-  resolve(thumbnail: EncodedThumbnail): void;
+  resolve(thumbnail: MadeThumbnail): void;
   reject(error: Error): void;
   signal?: AbortSignal;
+}
+
+/** A thumbnail that came after its call was withdrawn: nobody will show it, so its URL goes now. */
+function discard(thumbnail: MadeThumbnail): void {
+  if ('url' in thumbnail) URL.revokeObjectURL(thumbnail.url);
 }
 
 /**
  * Makes thumbnails in a worker, so the page's thread only hands over the file (or just its path) and takes back
  * the small encoded picture. One worker serves every call, in the order they come; one that fails is ended, its calls
- * rejected, and the next call starts a fresh one. A call whose signal aborts is rejected at once.
+ * rejected, and the next call starts a fresh one; `onWorkerEnded` then hears of it, as the object URLs that worker
+ * made went with it. A call whose signal aborts is rejected at once.
  */
-export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker): WorkerDecoder {
-  const client = new WorkerClient<DecodeRequest, DecodedMessage>(createWorker, 'thumbnail decoder');
+export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker, onWorkerEnded?: () => void): WorkerDecoder {
+  const client = new WorkerClient<DecodeRequest, DecodedMessage>(createWorker, 'thumbnail decoder', onWorkerEnded);
   const queued: Call[] = [];
 
   function pump(): void {
@@ -49,7 +58,7 @@ export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker):
       client
         .send(call.request)
         .then(
-          ({ thumbnail }) => call.resolve(thumbnail),
+          ({ thumbnail }) => (call.signal?.aborted ? discard(thumbnail) : call.resolve(thumbnail)),
           (error: Error) => call.reject(error),
         )
         .finally(pump);
@@ -57,11 +66,11 @@ export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker):
   }
 
   const decode = (request: ThumbnailRequest, signal?: AbortSignal) =>
-    new Promise<EncodedThumbnail>((resolve, reject) => {
+    new Promise<MadeThumbnail>((resolve, reject) => {
       if (signal?.aborted) return reject(abortError());
       signal?.addEventListener('abort', () => reject(abortError()), { once: true });
       queued.push({ request, resolve, reject, signal });
       pump();
     });
-  return Object.assign(decode, { start: () => client.start() });
+  return Object.assign(decode, { start: () => client.start() }) as WorkerDecoder;
 }

@@ -7,13 +7,14 @@ import { encodeFittedHere } from './autoResizeImage';
 import { photoDecoder } from './cachedImageFile';
 import { keptThumbnails, keptThumbnailStore } from './keptThumbnails';
 import type { DecodeReply, DecodeRequest } from './thumbnailDecoderProtocol';
+import { publishThumbnail } from './thumbnailPicture';
 
 const makeThumbnail = keptThumbnails(keptThumbnailStore(), photoDecoder(defaultFileCache(), workerFiles(), encodeFittedHere));
 
 self.onmessage = async ({ data }: MessageEvent<DecodeRequest>) => {
   let reply: DecodeReply;
   try {
-    const thumbnail = await ('path' in data ? makeThumbnail(data) : encodeFittedHere(data));
+    const thumbnail = 'path' in data ? publishThumbnail(await makeThumbnail(data)) : await encodeFittedHere(data);
     reply = { id: data.id, ok: true, thumbnail };
   } catch (error) {
     reply = { id: data.id, ok: false, message: errorText(error), name: error instanceof Error ? error.name : undefined };

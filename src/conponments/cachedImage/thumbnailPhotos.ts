@@ -1,29 +1,30 @@
 import { defaultFileCache, fileCacheReachableFromWorkers } from '../../platform/fileCache';
 import { files, filesReachableFromWorkers } from '../../platform/files';
-import { encodeFittedHere, type FittedDecoder } from './autoResizeImage';
-import { photoDecoder } from './cachedImageFile';
-import { keptThumbnails, keptThumbnailStore, type ThumbnailMaker } from './keptThumbnails';
+import { encodeFittedHere, thumbnailCache, type FittedDecoder } from './autoResizeImage';
+import { photoDecoder, type PhotoDecoder } from './cachedImageFile';
+import { keptThumbnails, keptThumbnailStore } from './keptThumbnails';
 import { workerDecoder } from './thumbnailDecoder';
-import type { EncodedThumbnail } from './thumbnailPicture';
+import type { EncodedThumbnail, MadeThumbnail } from './thumbnailPicture';
 
-let shared: ThumbnailMaker | undefined;
+let shared: PhotoDecoder<MadeThumbnail> | undefined;
 let startWorker: (() => void) | undefined;
 
 /**
  * How the thumbnails are made. Where a worker reaches the files and their cache (the browser), the whole of it
- * happens in the decoder's worker and the page only takes the small encoded picture: reading a cached copy costs
- * the page's thread more than showing it. Where the files answer the page only (the native plugin), the page
+ * happens in the decoder's worker and the page only takes an object URL of the small encoded picture: reading a
+ * cached copy, or even taking the picture itself, costs the page's thread more than showing it. Where the files answer the page only (the native plugin), the page
  * looks the kept thumbnail or the file up and hands the file to the worker to decode; without workers, all of it
  * happens here.
  */
-export function thumbnailPhotos(): ThumbnailMaker {
+export function thumbnailPhotos(): PhotoDecoder<MadeThumbnail> {
   if (shared) return shared;
   const onPage = (make: FittedDecoder<EncodedThumbnail>) =>
     keptThumbnails(keptThumbnailStore(), photoDecoder(defaultFileCache(), files(), make));
   if (typeof Worker !== 'function') return (shared = onPage(encodeFittedHere));
-  const decoder = workerDecoder();
-  startWorker = decoder.start;
   const inWorker = filesReachableFromWorkers() && fileCacheReachableFromWorkers();
+  // The pictures a worker hands over live under object URLs of that worker's, which end with it.
+  const decoder = inWorker ? workerDecoder(undefined, () => thumbnailCache().dropHeld()) : workerDecoder();
+  startWorker = decoder.start;
   return (shared = inWorker ? decoder : onPage(decoder));
 }
 

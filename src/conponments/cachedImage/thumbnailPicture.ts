@@ -14,6 +14,26 @@ export interface EncodedThumbnail {
 }
 
 /**
+ * A thumbnail put under an object URL where it was made (the decoder's worker), with the size of its encoded
+ * picture. The URL is the page's to revoke: it holds the picture until then, or until that worker ends.
+ */
+export interface PublishedThumbnail {
+  url: string;
+  bytes: number;
+  width: number;
+  height: number;
+  keptAs?: string;
+}
+
+/** A thumbnail as its maker hands it over: the encoded picture itself, or an object URL already made for it. */
+export type MadeThumbnail = EncodedThumbnail | PublishedThumbnail;
+
+/** Puts `thumbnail` under an object URL here, for another thread to show; the Blob itself stays behind. */
+export function publishThumbnail({ blob, width, height, keptAs }: EncodedThumbnail): PublishedThumbnail {
+  return { url: URL.createObjectURL(blob), bytes: blob.size, width, height, ...(keptAs === undefined ? {} : { keptAs }) };
+}
+
+/**
  * An opaque picture (every photograph the camera gives) as JPEG at a high quality: a fraction of a PNG's bytes,
  * encoded in a couple of milliseconds. One with transparency as WebP, which keeps its alpha (JPEG would turn it
  * black) at some five times the encoding time; a browser without a WebP encoder gives PNG.
@@ -43,29 +63,35 @@ export async function encodeThumbnail(bitmap: ImageBitmap): Promise<EncodedThumb
 }
 
 /**
- * A thumbnail the page holds, under an object URL for `<img>` elements, made when first asked for (making one
- * costs the page's thread a call to the browser). The URL lives until the cache lets the picture go; an element
- * that has loaded it keeps showing it after that.
+ * A thumbnail the page holds, under an object URL for `<img>` elements: the one its worker made, or one made here
+ * when first asked for. Making one costs the thread a blocking call to the browser, and taking a Blob from a
+ * worker's message costs the page more again, so the worker hands over only the URL where it can. The URL lives
+ * until the cache lets the picture go; an element that has loaded it keeps showing it after that.
  */
 export class ThumbnailPicture implements DecodedImage {
   readonly width: number;
   readonly height: number;
   readonly bytes: number;
   readonly keptAs: string | undefined;
-  private readonly _blob: Blob;
+  private readonly _blob: Blob | undefined;
   private _url: string | undefined;
   private _closed = false;
 
-  constructor({ blob, width, height, keptAs }: EncodedThumbnail) {
-    this._blob = blob;
-    this.width = width;
-    this.height = height;
-    this.bytes = blob.size;
-    this.keptAs = keptAs;
+  constructor(thumbnail: MadeThumbnail) {
+    if ('url' in thumbnail) {
+      this._url = thumbnail.url;
+      this.bytes = thumbnail.bytes;
+    } else {
+      this._blob = thumbnail.blob;
+      this.bytes = thumbnail.blob.size;
+    }
+    this.width = thumbnail.width;
+    this.height = thumbnail.height;
+    this.keptAs = thumbnail.keptAs;
   }
 
   get url(): string {
-    return (this._url ??= URL.createObjectURL(this._blob));
+    return (this._url ??= URL.createObjectURL(this._blob!));
   }
 
   get closed(): boolean {

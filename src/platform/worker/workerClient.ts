@@ -33,6 +33,8 @@ export class WorkerClient<Request extends { id: number }, Result extends object>
     private readonly _createWorker: () => WorkerPort<Request, WorkerReply<Result>>,
     /** Names the worker in its failures. */
     private readonly _name: string,
+    /** Told each time a started worker is ended. */
+    private readonly _onEnded?: () => void,
   ) {}
 
   /** Calls sent and not answered yet. */
@@ -63,11 +65,13 @@ export class WorkerClient<Request extends { id: number }, Result extends object>
 
   /** Ends the worker; every call it has not answered fails with `reason`. */
   end(reason: Error): void {
-    this._worker?.terminate();
+    const ended = this._worker;
+    ended?.terminate();
     this._worker = undefined;
     const unanswered = [...this._sent.values()];
     this._sent.clear();
     for (const call of unanswered) call.reject(reason);
+    if (ended) this._onEnded?.();
   }
 
   private _start(): WorkerPort<Request, WorkerReply<Result>> {

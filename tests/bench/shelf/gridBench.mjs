@@ -60,13 +60,21 @@ export function probe() {
   };
   window.__gridProbe = state;
   const pictures = [];
+  /** Bytes of the pictures handed over under object URLs made in a worker, by URL, until the page revokes them. */
+  const published = new Map();
+  const revoke = URL.revokeObjectURL;
+  URL.revokeObjectURL = (url) => {
+    published.delete(url);
+    revoke.call(URL, url);
+  };
   /**
    * Pictures handed over and neither closed nor collected: their count and bytes (a decoded picture's pixel
    * bytes, an encoded one's own).
    */
   window.__gridDecodedHeld = () => {
-    let count = 0;
+    let count = published.size;
     let bytes = 0;
+    for (const size of published.values()) bytes += size;
     for (const reference of pictures) {
       const picture = reference.deref();
       if (!picture) continue;
@@ -78,11 +86,13 @@ export function probe() {
     return { count, bytes };
   };
   const isPicture = (value) => value instanceof ImageBitmap || value instanceof Blob;
-  /** The pictures in a worker's message, in it or one level down (a thumbnail's encoded picture). */
+  const isPublished = (value) => typeof value?.url === 'string' && value.url.startsWith('blob:') && typeof value.bytes === 'number';
+  /** The pictures in a worker's message, in it or one level down (a thumbnail's encoded picture or its URL). */
   const keepPictures = (data) => {
     if (data === null || typeof data !== 'object') return;
     for (const value of [data, ...Object.values(data)]) {
       if (isPicture(value)) pictures.push(new WeakRef(value));
+      else if (isPublished(value)) published.set(value.url, value.bytes);
       else if (value !== null && typeof value === 'object') {
         for (const inner of Object.values(value)) if (isPicture(inner)) pictures.push(new WeakRef(inner));
       }

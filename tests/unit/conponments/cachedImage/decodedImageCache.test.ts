@@ -60,6 +60,22 @@ describe('DecodedImageCache', () => {
     expect(decodes).toEqual(['a', 'b', 'c']);
   });
 
+  it('lets every held picture go at once, and leaves a decode under way to finish', async () => {
+    const cache = new DecodedImageCache<Picture>(100);
+    const { decodes, decodeOf } = counting();
+    const held = [await cache.getOrDecode('a', decodeOf('a', 5)), await cache.getOrDecode('b', decodeOf('b', 5))];
+    let finish!: (picture: Picture) => void;
+    const running = cache.getOrDecode('c', () => new Promise<Picture>((resolve) => (finish = resolve)));
+    cache.dropHeld();
+    expect(held.map((p) => p.closed)).toEqual([true, true]);
+    expect(cache.bytes).toBe(0);
+    finish(picture(5));
+    const finished = await running;
+    expect(cache.peek('c')).toBe(finished);
+    await cache.getOrDecode('a', decodeOf('a', 5));
+    expect(decodes).toEqual(['a', 'b', 'a']);
+  });
+
   it('shares a decode that is still running', async () => {
     const cache = new DecodedImageCache<Picture>(100);
     const { decodes, decodeOf } = counting();

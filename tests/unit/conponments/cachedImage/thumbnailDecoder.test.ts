@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { workerDecoder, type DecoderWorker } from '../../../../src/conponments/cachedImage/thumbnailDecoder';
 import type { DecodeReply, DecodeRequest } from '../../../../src/conponments/cachedImage/thumbnailDecoderProtocol';
 import { ResizeMode, type FitRequest } from '../../../../src/conponments/cachedImage/autoResizeImage';
@@ -26,12 +26,16 @@ class FakeWorker implements DecoderWorker {
 
 function decoderWithWorkers() {
   const started: FakeWorker[] = [];
-  const decode = workerDecoder(() => {
-    const worker = new FakeWorker();
-    started.push(worker);
-    return worker;
-  });
-  return { decode, started };
+  const ended = { count: 0 };
+  const decode = workerDecoder(
+    () => {
+      const worker = new FakeWorker();
+      started.push(worker);
+      return worker;
+    },
+    () => ended.count++,
+  );
+  return { decode, started, ended };
 }
 
 /** A request for `file` in a `width`-point square box. */
@@ -45,8 +49,11 @@ const fit = (file: Blob, width = 120): FitRequest => ({
 /** Lets the replies already delivered run their course. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const thumbnail = (width: number) => ({ blob: new Blob(['webp']), width, height: 10 });
+const published = (width: number) => ({ url: `blob:thumbnail-${width}`, bytes: 27_000, width, height: 10 });
 
 describe('workerDecoder', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('hands the file to one worker and answers each call with its own thumbnail', async () => {
     const { decode, started } = decoderWithWorkers();
     const file = new Blob([new Uint8Array([1, 2, 3])]);
@@ -85,12 +92,14 @@ describe('workerDecoder', () => {
     expect(isPhotoMissing(await missing.catch((error: unknown) => error))).toBe(true);
   });
 
-  it('rejects every waiting call when its worker fails, and starts a fresh worker for the next call', async () => {
-    const { decode, started } = decoderWithWorkers();
+  it('rejects every waiting call when its worker fails, says so, and starts a fresh worker for the next call', async () => {
+    const { decode, started, ended } = decoderWithWorkers();
     const waiting = [1, 2].map(() => decode(fit(new Blob(['x']))));
     started[0].fail('out of memory');
     for (const call of waiting) await expect(call).rejects.toThrow('out of memory');
     expect(started[0].terminated).toBe(true);
+    // The URLs that worker made are gone with it.
+    expect(ended.count).toBe(1);
     const next = decode(fit(new Blob(['y'])));
     expect(started).toHaveLength(2);
     started[1].reply({ id: started[1].requests[0].id, ok: true, thumbnail: thumbnail(1) });
@@ -98,6 +107,7 @@ describe('workerDecoder', () => {
   });
 
   it('hands the worker three decodes at a time and drops a waiting call that was called off', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     const { decode, started } = decoderWithWorkers();
     const stops = [0, 1, 2, 3, 4].map(() => new AbortController());
     const calls = stops.map((stop, i) => decode(fit(new Blob([String(i)]), 100 + i), stop.signal));
@@ -109,8 +119,10 @@ describe('workerDecoder', () => {
     stops[0].abort();
     await expect(calls[3]).rejects.toMatchObject({ name: 'AbortError' });
     await expect(calls[0]).rejects.toMatchObject({ name: 'AbortError' });
-    worker.reply({ id: worker.requests[0].id, ok: true, thumbnail: thumbnail(100) });
+    // Nobody will show it: the URL the worker made for it goes at once.
+    worker.reply({ id: worker.requests[0].id, ok: true, thumbnail: published(100) });
     await settled();
+    expect(revoked).toHaveBeenCalledWith('blob:thumbnail-100');
     expect(worker.requests.map(({ box }) => box.width)).toEqual([100, 101, 102, 104]);
     worker.reply({ id: worker.requests[3].id, ok: true, thumbnail: thumbnail(104) });
     await expect(calls[4]).resolves.toMatchObject({ width: 104 });
