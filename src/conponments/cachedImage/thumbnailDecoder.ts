@@ -47,7 +47,10 @@ function discard(thumbnail: MadeThumbnail): void {
  * rejected, and the next call starts a fresh one; `onWorkerEnded` then hears of it, as the object URLs that worker
  * made went with it. A call whose signal aborts is rejected at once.
  */
-export function workerDecoder(createWorker: () => DecoderWorker = moduleWorker, onWorkerEnded?: () => void): WorkerDecoder {
+export function workerDecoder(
+  createWorker: () => DecoderWorker = moduleWorker,
+  onWorkerEnded?: () => void,
+): WorkerDecoder {
   const client = new WorkerClient<DecodeRequest, DecodedMessage>(createWorker, 'thumbnail decoder', onWorkerEnded);
   const queued: Call[] = [];
 
