@@ -13,8 +13,8 @@ let startWorker: (() => void) | undefined;
  * How the thumbnails are made. Where a worker reaches the files and their cache (the browser), the whole of it
  * happens in the decoder's worker and the page only takes an object URL of the small encoded picture: reading a
  * cached copy, or even taking the picture itself, costs the page's thread more than showing it. Where the files
- * answer the page only (the native plugin), the page looks the kept thumbnail or the file up and hands the file to the worker to decode; without workers, all of it
- * happens here.
+ * answer the page only (the native plugin), the page looks the kept thumbnail or the file up and hands the file
+ * to the worker to decode; without workers, all of it happens here.
  */
 export function thumbnailPhotos(): PhotoDecoder<MadeThumbnail> {
   if (shared) return shared;
