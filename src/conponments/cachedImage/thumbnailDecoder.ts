@@ -43,9 +43,9 @@ function discard(thumbnail: MadeThumbnail): void {
 
 /**
  * Makes thumbnails in a worker, so the page's thread only hands over the file (or just its path) and takes back
- * the small encoded picture. One worker serves every call, in the order they come; one that fails is ended, its calls
- * rejected, and the next call starts a fresh one; `onWorkerEnded` then hears of it, as the object URLs that worker
- * made went with it. A call whose signal aborts is rejected at once.
+ * the small encoded picture (or just its URL). One worker serves every call, in the order they come; one that fails
+ * is ended, its calls rejected, and the next call starts a fresh one; `onWorkerEnded` then hears of it, as the object
+ * URLs that worker made went with it. A call whose signal aborts is rejected at once.
  */
 export function workerDecoder(
   createWorker: () => DecoderWorker = moduleWorker,

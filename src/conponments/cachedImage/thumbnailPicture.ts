@@ -30,8 +30,7 @@ export type MadeThumbnail = EncodedThumbnail | PublishedThumbnail;
 
 /** Puts `thumbnail` under an object URL here, for another thread to show; the Blob itself stays behind. */
 export function publishThumbnail({ blob, width, height, keptAs }: EncodedThumbnail): PublishedThumbnail {
-  const url = URL.createObjectURL(blob);
-  return { url, bytes: blob.size, width, height, ...(keptAs === undefined ? {} : { keptAs }) };
+  return { url: URL.createObjectURL(blob), bytes: blob.size, width, height, keptAs };
 }
 
 /**
