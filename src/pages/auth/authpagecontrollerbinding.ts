@@ -2,7 +2,7 @@ import { useRouter } from 'vue-router';
 import { Registry } from '../../platform/registry/registry';
 import { CRouter } from '../../utils/router/router';
 import { openPinRoute } from '../pinCode/pinRoute';
-import { showPinError } from '../pinCode/pinNotice';
+import { showPinError, showPinNotice } from '../pinCode/pinNotice';
 import { Authpagecontroller } from './authPageController';
 import { keepToUnlockScreens } from './lockedNavigation';
 import type { UnlockUi } from './unlockUi';
@@ -14,6 +14,7 @@ export function Authpagecontrollerbinding(): void {
     openRoot: () => CRouter.offAllNamed('/'),
     openPin: (pinArguments) => openPinRoute(CRouter.toNamed, pinArguments),
     showPinError,
+    showPinNotice,
   };
   Registry.lazyPut(Authpagecontroller, () => new Authpagecontroller(ui));
 }

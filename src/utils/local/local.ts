@@ -134,3 +134,8 @@ export async function switchLocale(language: number): Promise<void> {
   rebuildApp();
   await write;
 }
+
+/** The text of `key` with each "{name}" in it replaced by its value. */
+export function trWith(key: string, values: Readonly<Record<string, number | string>>): string {
+  return tr(key).replace(/\{(\w+)\}/g, (marker, name: string) => (name in values ? String(values[name]) : marker));
+}
