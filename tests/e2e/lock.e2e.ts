@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { appUrl, harnessUrl, launchBrowser, newPhonePage } from './support/browser';
+import { readWardrobe } from './support/storedWardrobe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,7 +38,37 @@ async function addPlatformAuthenticator(page: Page) {
   return {
     /** Whether the owner's fingerprint (or screen lock) is accepted from now on. */
     verifies: (isUserVerified: boolean) => cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
+    /** The owner deletes the app's passkey in the device's passkey manager. */
+    forgetsPasskeys: () => cdp.send('WebAuthn.clearCredentials', { authenticatorId }),
+    /** The device no longer has an authenticator at all (its screen lock removed). */
+    remove: () => cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId }),
   };
+}
+
+const pinScreen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .pin-page__body');
+const pinTitle = (page: Page) => pinScreen(page).locator('.pin-page__title').textContent();
+const pinStatus = (page: Page) => pinScreen(page).locator('.pin-page__status').textContent();
+const toastText = (page: Page, kind: string) =>
+  page.locator(`ion-toast.${kind}`).last().evaluate((toast) => toast.shadowRoot?.textContent ?? '');
+
+async function typeDigits(page: Page, digits: string) {
+  for (const digit of digits) await pinScreen(page).locator('.pin-key--digit', { hasText: digit }).click();
+}
+
+/** Types `digits` and submits them; the entry is emptied first. */
+async function submitPin(page: Page, digits: string) {
+  const backspace = pinScreen(page).locator('.pin-key[aria-label="backspace"]');
+  while ((await pinScreen(page).locator('.pin-field__dot').count()) > 0) await backspace.click();
+  await typeDigits(page, digits);
+  await pinScreen(page).locator('.pin-page__submit').click();
+}
+
+/** Sets `pin` on the PIN screen that asks for a new one: entered, then confirmed. */
+async function setNewPin(page: Page, pin: string) {
+  await expect.poll(() => pinTitle(page)).toBe('设置解锁PIN码');
+  await submitPin(page, pin);
+  await expect.poll(() => pinTitle(page)).toBe('再次输入PIN码');
+  await submitPin(page, pin);
 }
 
 /** The app after consent, with `settings` stored first, waiting on its first screen. */
@@ -62,6 +93,15 @@ async function openLockSettings(page: Page): Promise<void> {
   await expect.poll(() => screen(page).locator('ion-title').textContent()).toBe('密码设置');
 }
 
+/** The wardrobe on disk, read by a page of its own. */
+async function storedWardrobe(page: Page) {
+  const reader = await page.context().newPage();
+  await openHarness(reader);
+  const wardrobe = await readWardrobe(reader);
+  await reader.close();
+  return wardrobe;
+}
+
 async function storedLock(page: Page): Promise<boolean> {
   // A page of its own reads the settings as they are on disk.
   const reader = await page.context().newPage();
@@ -72,6 +112,17 @@ async function storedLock(page: Page): Promise<boolean> {
 }
 
 const lockSwitch = (page: Page) => screen(page).locator('ion-toggle.password-page__switch');
+const switchOn = (page: Page) => lockSwitch(page).evaluate((toggle) => (toggle as HTMLIonToggleElement).checked);
+const pinRow = (page: Page) => screen(page).locator('.password-page__pin');
+
+/** Whether `pin` is the stored PIN, read from disk by a page of its own. */
+async function storedPinIs(page: Page, pin: string): Promise<boolean> {
+  const reader = await page.context().newPage();
+  await openHarness(reader);
+  const matches = await reader.evaluate(async (entry) => (await window.harness.settings()).checkPin(entry), pin);
+  await reader.close();
+  return matches;
+}
 
 describe('app lock in the browser', () => {
   it('offers no switch where the device cannot check its owner', async () => {
@@ -92,8 +143,20 @@ describe('app lock in the browser', () => {
     await openLockSettings(page);
     await expect.poll(() => lockSwitch(page).isVisible()).toBe(true);
     await lockSwitch(page).click();
-    await expect.poll(() => lockSwitch(page).evaluate((toggle) => (toggle as HTMLIonToggleElement).checked)).toBe(true);
+
+    // The lock is stored at once; a recovery PIN is asked for right after, twice, and a mismatch starts again.
+    await expect.poll(() => pinTitle(page)).toBe('设置解锁PIN码');
     expect(await storedLock(page)).toBe(true);
+    await submitPin(page, '2468');
+    await expect.poll(() => pinTitle(page)).toBe('再次输入PIN码');
+    await submitPin(page, '1357');
+    await expect.poll(() => toastText(page, 'pin-notice')).toContain('两次输入的PIN码不一致');
+    await expect.poll(() => pinTitle(page)).toBe('设置解锁PIN码');
+    expect(await pinScreen(page).locator('.pin-field__dot').count()).toBe(0);
+    await setNewPin(page, '2468');
+    await expect.poll(() => switchOn(page)).toBe(true);
+    await expect.poll(() => pinRow(page).textContent()).toBe('更改解锁PIN码');
+    expect(await storedPinIs(page, '2468')).toBe(true);
 
     // The owner is not recognised: the unlock screen stays, and the wardrobe stays hidden.
     await authenticator.verifies(false);
@@ -101,6 +164,7 @@ describe('app lock in the browser', () => {
     await expect.poll(() => hash(page)).toBe('#/auth');
     const unlock = screen(page).locator('.auth-page__unlock');
     await expect.poll(() => unlock.textContent()).toBe('点击以解锁');
+    expect(await screen(page).locator('.auth-page__pin').textContent()).toBe('使用PIN码解锁');
     await unlock.click();
     await page.waitForTimeout(500);
     expect(await hash(page)).toBe('#/auth');
@@ -123,10 +187,11 @@ describe('app lock in the browser', () => {
 
     // Turning the lock off with a confirmed prompt gives a plain start again.
     await openLockSettings(page);
-    await expect.poll(() => lockSwitch(page).evaluate((toggle) => (toggle as HTMLIonToggleElement).checked)).toBe(true);
+    await expect.poll(() => switchOn(page)).toBe(true);
     await lockSwitch(page).click();
-    await expect.poll(() => lockSwitch(page).evaluate((toggle) => (toggle as HTMLIonToggleElement).checked)).toBe(false);
+    await expect.poll(() => switchOn(page)).toBe(false);
     expect(await storedLock(page)).toBe(false);
+    expect(await pinRow(page).count()).toBe(0);
     await page.reload();
     await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
     expect(await hash(page)).toBe('#/');
@@ -143,19 +208,13 @@ describe('app lock in the browser', () => {
     await expect.poll(() => lockSwitch(page).isVisible()).toBe(true);
     await lockSwitch(page).click();
     await page.waitForTimeout(500);
-    expect(await lockSwitch(page).evaluate((toggle) => (toggle as HTMLIonToggleElement).checked)).toBe(false);
+    expect(await switchOn(page)).toBe(false);
     expect(await screen(page).locator('.password-page__error').textContent()).toBe('');
     expect(await storedLock(page)).toBe(false);
   });
 });
 
 describe('PIN fallback', () => {
-  const pinScreen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .pin-page__body');
-
-  async function typeDigits(page: Page, digits: string) {
-    for (const digit of digits) await pinScreen(page).locator('.pin-key--digit', { hasText: digit }).click();
-  }
-
   it('unlocks with the stored PIN where the device cannot check its owner, after a wrong one', async () => {
     const { page, errors } = await newPhonePage(browser);
     await startApp(page, { lock: true, pin: '2468' });
@@ -192,5 +251,130 @@ describe('PIN fallback', () => {
     await screen(page).locator('.auth-page__unlock').click();
     await expect.poll(() => hash(page)).toBe('#/pin');
     expect(await shelfShown(page)).toBe(false);
+  });
+});
+
+describe('recovery PIN', () => {
+  /** Two items with photographs, and the lock turned on through its switch with `pin` as the recovery PIN. */
+  async function lockedWardrobe(page: Page, pin: string) {
+    await openHarness(page);
+    await page.evaluate(() =>
+      window.harness.shelf.seedWardrobe([
+        { name: 'Linen shirt', level1: 'summer', level2: 'tops' },
+        { name: 'Wool coat', level1: 'winter', level2: 'tops' },
+      ]),
+    );
+    await startApp(page);
+    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
+    await openLockSettings(page);
+    await expect.poll(() => lockSwitch(page).isVisible()).toBe(true);
+    await lockSwitch(page).click();
+    await setNewPin(page, pin);
+    await expect.poll(() => switchOn(page)).toBe(true);
+    const wardrobe = await storedWardrobe(page);
+    expect(wardrobe.items.map(({ centre }) => centre !== null)).toEqual([true, true]);
+    return wardrobe;
+  }
+
+  it.each([
+    ['deletes the passkey', false],
+    ['loses the device’s authenticator', true],
+  ])('lets the owner in with the PIN when the owner %s, with the whole wardrobe', async (_, removed) => {
+    const { page, errors } = await newPhonePage(browser);
+    const authenticator = await addPlatformAuthenticator(page);
+    const before = await lockedWardrobe(page, '2468');
+
+    await (removed ? authenticator.remove() : authenticator.forgetsPasskeys());
+    await page.goto(onLocalhost(appUrl()));
+    if (removed) {
+      // Nothing left to ask: the PIN screen comes at once, with no way back to a check that cannot pass.
+      await expect.poll(() => hash(page)).toBe('#/pin');
+      expect(await pinScreen(page).locator('.pin-page__cancel').count()).toBe(0);
+    } else {
+      await expect.poll(() => hash(page)).toBe('#/auth');
+      await screen(page).locator('.auth-page__unlock').click();
+      await page.waitForTimeout(500);
+      expect(await shelfShown(page)).toBe(false);
+      await screen(page).locator('.auth-page__pin', { hasText: '使用PIN码解锁' }).click();
+      await expect.poll(() => pinTitle(page)).toBe('输入PIN码');
+      expect(await pinScreen(page).locator('.pin-page__cancel').textContent()).toBe('取消');
+    }
+    await submitPin(page, '1357');
+    await expect.poll(() => toastText(page, 'pin-error')).toContain('PIN码错误，请重试');
+    await submitPin(page, '2468');
+    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
+    expect(await hash(page)).toBe('#/');
+    await expect.poll(() => page.locator('.shelf-grid:visible .cached-image[data-state="shown"]').count()).toBe(2);
+    expect(await storedWardrobe(page)).toEqual(before);
+    expect(errors).toEqual([]);
+  });
+
+  it('left unset when the lock goes on, is offered in the lock settings and set there later', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await addPlatformAuthenticator(page);
+    await startApp(page);
+    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
+    await openLockSettings(page);
+    await expect.poll(() => lockSwitch(page).isVisible()).toBe(true);
+    await lockSwitch(page).click();
+    await expect.poll(() => pinTitle(page)).toBe('设置解锁PIN码');
+    await pinScreen(page).locator('.pin-page__cancel').click();
+
+    await expect.poll(() => switchOn(page)).toBe(true);
+    expect(await storedLock(page)).toBe(true);
+    await expect.poll(() => pinRow(page).locator('ion-label > div').textContent()).toBe('设置解锁PIN码');
+    expect(await pinRow(page).locator('p').textContent()).toBe('未设置PIN码时，丢失设备凭据将无法解锁');
+
+    await pinRow(page).click();
+    await setNewPin(page, '1357');
+    await expect.poll(() => pinRow(page).textContent()).toBe('更改解锁PIN码');
+    expect(await storedPinIs(page, '1357')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('is asked for at the first unlock of a lock stored without one', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await addPlatformAuthenticator(page);
+    await startApp(page, { lock: true });
+    await expect.poll(() => pinTitle(page), { timeout: 15_000 }).toBe('设置解锁PIN码');
+    await setNewPin(page, '2468');
+    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
+    expect(await storedPinIs(page, '2468')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('wrong PINs', () => {
+  it('hold the PIN back for 30 s after five, across a reload, and then let it in', async () => {
+    const { page } = await newPhonePage(browser);
+    await page.clock.install();
+    await startApp(page, { lock: true, pin: '2468' });
+    await expect.poll(() => hash(page)).toBe('#/pin');
+    for (let wrong = 1; wrong <= 5; wrong++) {
+      await submitPin(page, '1111');
+      await expect.poll(() => toastText(page, 'pin-error')).toContain('PIN码错误，请重试');
+      await page.locator('ion-toast.pin-error').evaluateAll((toasts) => toasts.forEach((toast) => toast.remove()));
+      if (wrong < 5) expect(await pinStatus(page)).toBe('');
+    }
+    await expect.poll(() => pinStatus(page)).toMatch(/^请在 (30|29) 秒后重试$/);
+
+    await page.clock.fastForward(10_000);
+    await submitPin(page, '2468');
+    await page.waitForTimeout(500);
+    expect(await hash(page)).toBe('#/pin');
+    expect(await pinStatus(page)).toMatch(/^请在 (20|19) 秒后重试$/);
+    expect(await page.locator('ion-toast.pin-error').count()).toBe(0);
+
+    await page.reload();
+    await expect.poll(() => hash(page)).toBe('#/pin');
+    await expect.poll(() => pinStatus(page)).toMatch(/^请在 (20|19|18) 秒后重试$/);
+    await submitPin(page, '2468');
+    await page.waitForTimeout(500);
+    expect(await hash(page)).toBe('#/pin');
+
+    await page.clock.fastForward(21_000);
+    await expect.poll(() => pinStatus(page)).toBe('');
+    await submitPin(page, '2468');
+    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
   });
 });
