@@ -270,7 +270,8 @@ describe('recovery PIN', () => {
     await expect.poll(() => lockSwitch(page).isVisible()).toBe(true);
     await lockSwitch(page).click();
     await setNewPin(page, pin);
-    await expect.poll(() => switchOn(page)).toBe(true);
+    // The switch is on from before the PIN was asked for; the row tells once the PIN is stored.
+    await expect.poll(() => pinRow(page).textContent()).toBe('更改解锁PIN码');
     const wardrobe = await storedWardrobe(page);
     expect(wardrobe.items.map(({ centre }) => centre !== null)).toEqual([true, true]);
     return wardrobe;
@@ -306,6 +307,10 @@ describe('recovery PIN', () => {
     expect(await hash(page)).toBe('#/');
     await expect.poll(() => page.locator('.shelf-grid:visible .cached-image[data-state="shown"]').count()).toBe(2);
     expect(await storedWardrobe(page)).toEqual(before);
+    // The unlock screens are gone for good: an edited address works as it does after any unlock.
+    await openLockSettings(page);
+    if (removed) await expect.poll(() => screen(page).locator('.password-page__unsupported').isVisible()).toBe(true);
+    else await expect.poll(() => switchOn(page)).toBe(true);
     expect(errors).toEqual([]);
   });
 
