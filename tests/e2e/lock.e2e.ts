@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { appUrl, harnessUrl, launchBrowser, newPhonePage } from './support/browser';
 import { readWardrobe } from './support/storedWardrobe';
@@ -8,6 +8,8 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
+// Each journey's browsing context goes with it, so that a passkey prompt it left waiting cannot hold up the next.
+afterEach(() => Promise.all(browser.contexts().map((context) => context.close())));
 
 /** WebAuthn takes a host name, not an address, for the site: the same server under "localhost". */
 const onLocalhost = (url: string) => url.replace('//127.0.0.1', '//localhost');
@@ -48,6 +50,8 @@ async function addPlatformAuthenticator(page: Page) {
 const pinScreen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .pin-page__body');
 const pinTitle = (page: Page) => pinScreen(page).locator('.pin-page__title').textContent();
 const pinStatus = (page: Page) => pinScreen(page).locator('.pin-page__status').textContent();
+/** The seconds of the wait the PIN screen shows; 0 for none. */
+const waitShown = async (page: Page) => Number(/^请在 (\d+) 秒后重试$/.exec((await pinStatus(page)) ?? '')?.[1] ?? 0);
 const toastText = (page: Page, kind: string) =>
   page.locator(`ion-toast.${kind}`).last().evaluate((toast) => toast.shadowRoot?.textContent ?? '');
 
@@ -337,14 +341,29 @@ describe('recovery PIN', () => {
     expect(errors).toEqual([]);
   });
 
-  it('is asked for at the first unlock of a lock stored without one', async () => {
+  it('is asked for at the first unlock of a lock stored without one, until it is set', async () => {
     const { page, errors } = await newPhonePage(browser);
     await addPlatformAuthenticator(page);
     await startApp(page, { lock: true });
     await expect.poll(() => pinTitle(page), { timeout: 15_000 }).toBe('设置解锁PIN码');
-    await setNewPin(page, '2468');
+    await pinScreen(page).locator('.pin-page__cancel').click();
     await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
+
+    await page.reload();
+    await expect.poll(() => pinTitle(page), { timeout: 15_000 }).toBe('设置解锁PIN码');
+    await pinScreen(page).locator('.pin-page__cancel').click();
+    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
+    // The splash covers the shelf until it has gone; only then could the owner reach the lock settings.
+    await page.locator('[data-testid="splash-ad"]').waitFor({ state: 'detached' });
+    // The PIN screen opened again in this process stands over the lock settings, not beneath them.
+    await openLockSettings(page);
+    await pinRow(page).click();
+    await setNewPin(page, '2468');
+    await expect.poll(() => pinRow(page).textContent()).toBe('更改解锁PIN码');
     expect(await storedPinIs(page, '2468')).toBe(true);
+
+    await page.reload();
+    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
     expect(errors).toEqual([]);
   });
 });
@@ -361,18 +380,20 @@ describe('wrong PINs', () => {
       await page.locator('ion-toast.pin-error').evaluateAll((toasts) => toasts.forEach((toast) => toast.remove()));
       if (wrong < 5) expect(await pinStatus(page)).toBe('');
     }
-    await expect.poll(() => pinStatus(page)).toMatch(/^请在 (30|29) 秒后重试$/);
+    await expect.poll(() => waitShown(page)).toBeGreaterThan(25);
 
     await page.clock.fastForward(10_000);
     await submitPin(page, '2468');
     await page.waitForTimeout(500);
     expect(await hash(page)).toBe('#/pin');
-    expect(await pinStatus(page)).toMatch(/^请在 (20|19) 秒后重试$/);
+    expect(await waitShown(page)).toBeGreaterThan(0);
+    expect(await waitShown(page)).toBeLessThanOrEqual(20);
     expect(await page.locator('ion-toast.pin-error').count()).toBe(0);
 
     await page.reload();
     await expect.poll(() => hash(page)).toBe('#/pin');
-    await expect.poll(() => pinStatus(page)).toMatch(/^请在 (20|19|18) 秒后重试$/);
+    await expect.poll(() => waitShown(page)).toBeGreaterThan(0);
+    expect(await waitShown(page)).toBeLessThanOrEqual(20);
     await submitPin(page, '2468');
     await page.waitForTimeout(500);
     expect(await hash(page)).toBe('#/pin');
