@@ -1,0 +1,26 @@
+import { alertController } from '@ionic/vue';
+import { tr } from '../../utils/local/local';
+import { ionicEditorUi } from '../addItem/ionicEditorUi';
+import type { BatchUi } from './batchAddController';
+
+/** The question before a save under way is stopped. */
+async function confirmStop(): Promise<boolean> {
+  const alert = await alertController.create({
+    header: tr('batchStopTitle'),
+    message: tr('batchStopMessage'),
+    cssClass: 'batch-add-stop',
+    buttons: [
+      { text: tr('batchKeepSaving'), role: 'cancel' },
+      { text: tr('batchStop'), role: 'destructive' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'destructive';
+}
+
+/** The editor's name and category dialogs and its toast, the stop question, and `leave` closing the page. */
+export function ionicBatchUi(leave: () => void): BatchUi {
+  const { textDialog, pickCategory, toast, back } = ionicEditorUi(leave);
+  return { textDialog, pickCategory, toast, back, confirmStop };
+}
