@@ -4,5 +4,5 @@ import { CRouter } from '../../utils/router/router';
 export async function openBatchAdd(photos: File[]): Promise<unknown> {
   // The page and the controls only it uses load when it first opens, not with the shelf.
   const { default: BatchAdd } = await import('./batchAdd.vue');
-  return CRouter.pushPage(BatchAdd, { photos }, 'slideUp');
+  return CRouter.pushPage(BatchAdd, { files: photos }, 'slideUp');
 }
