@@ -16,8 +16,11 @@ import { saveBatch, type BatchFailureReason, type BatchProgress, type BatchSaveD
 
 /** The dialogs, messages and navigation the batch page drives: the editor's, and the question before stopping. */
 export interface BatchUi extends Pick<EditorUi, 'textDialog' | 'pickCategory' | 'toast' | 'back'> {
-  /** Whether the user wants a save under way stopped. */
-  confirmStop(): Promise<boolean>;
+  /**
+   * Whether the user wants a save under way stopped. `saveEnded` aborts when the save ends first: the
+   * question goes, answered yes, since the user asked to leave.
+   */
+  confirmStop(saveEnded: AbortSignal): Promise<boolean>;
 }
 
 /** What the batch reads from the shelf and tells it. */
@@ -92,6 +95,10 @@ export class BatchAddController implements Controller {
   private readonly _photoSteps: Pick<BatchSaveDependencies, 'refusalOf' | 'savePictureBytes'>;
   private readonly _storage: () => ItemStorage;
   private _stop: AbortController | undefined;
+  /** Aborted when the save ends, to close the stop question if it is up. */
+  private _question: AbortController | undefined;
+  /** The user chose to leave during the save. */
+  private _leaving = false;
 
   constructor(files: readonly File[], dependencies: BatchAddDependencies) {
     this.photos = shallowRef(files.map((file, key) => ({ key, file, name: '' })));
@@ -178,9 +185,12 @@ export class BatchAddController implements Controller {
       },
     );
     this._ui.toast(trWith('batchAdded', { n: outcome.saved }));
+    // Asked to stop while the save ended, or told to: the page is on its way out already.
+    const leaving = this._question !== undefined || this._leaving;
+    this._question?.abort();
     if (outcome.failures.length === 0 && !outcome.stopped) {
       this.step.value = 'edit';
-      this._ui.back();
+      if (!leaving) this._ui.back();
       return;
     }
     this.summary.value = {
@@ -199,7 +209,11 @@ export class BatchAddController implements Controller {
   /** Whether the page may be left now: at once unless a save runs, which the user is asked to stop first. */
   async mayLeave(): Promise<boolean> {
     if (!this.isSaving) return true;
-    if (!(await this._ui.confirmStop())) return false;
+    const question = (this._question = new AbortController());
+    const stop = await this._ui.confirmStop(question.signal);
+    this._question = undefined;
+    if (!stop) return false;
+    this._leaving = true;
     this.cancel();
     return true;
   }

@@ -3,8 +3,8 @@ import { tr } from '../../utils/local/local';
 import { ionicEditorUi } from '../addItem/ionicEditorUi';
 import type { BatchUi } from './batchAddController';
 
-/** The question before a save under way is stopped. */
-async function confirmStop(): Promise<boolean> {
+/** The question before a save under way is stopped; a save that ends meanwhile closes it, answered yes. */
+async function confirmStop(saveEnded: AbortSignal): Promise<boolean> {
   const alert = await alertController.create({
     header: tr('batchStopTitle'),
     message: tr('batchStopMessage'),
@@ -14,7 +14,9 @@ async function confirmStop(): Promise<boolean> {
       { text: tr('batchStop'), role: 'destructive' },
     ],
   });
+  saveEnded.addEventListener('abort', () => void alert.dismiss(undefined, 'destructive'), { once: true });
   await alert.present();
+  if (saveEnded.aborted) void alert.dismiss(undefined, 'destructive');
   const { role } = await alert.onDidDismiss();
   return role === 'destructive';
 }
