@@ -303,7 +303,7 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   batchProgress: '{done}/{total}',
   batchAdded: '{n} items added',
   batchStopped: 'Stopped: the other {rest} photos were not added.',
-  batchNotAdded: 'These {count} photos were not added:',
+  batchNotAdded: 'Not added ({count}):',
   batchPhotoFailed: 'The photo could not be processed',
   batchPhotoUnreadable: 'The photo could not be read',
   batchItemNotStored: 'The device could not store it',
