@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newPhonePage } from './support/browser';
-import { agreeAndChooseChinese, noisyPhoto, type PickedFile, type Rgb } from './support/itemEditorFlow';
+import { agreeAndChooseChinese, noisyPhoto, PALETTE, type PickedFile } from './support/itemEditorFlow';
 import { leftoverFiles, nearColour, readWardrobe } from './support/storedWardrobe';
 
 let browser: Browser;
@@ -10,16 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const COLOURS: Rgb[] = [
-  [220, 40, 40],
-  [40, 160, 60],
-  [40, 70, 210],
-  [230, 180, 30],
-  [160, 50, 190],
-  [30, 180, 190],
-  [240, 120, 30],
-  [120, 120, 120],
-];
+const COLOURS = PALETTE;
 const NOT_A_PICTURE: PickedFile = { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('a shopping list') };
 
 const sheet = (page: Page) => page.locator('ion-modal.photo-source-sheet');

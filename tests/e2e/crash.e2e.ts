@@ -4,22 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchProfile, type ProfileBrowser } from './support/killableProfile';
 import { nextStart, seededRandom, sleep } from './support/crashRounds';
-import { agreeAndChooseChinese, ItemEditorDriver, noisyPhoto, TEXTS, type PickedFile, type Rgb } from './support/itemEditorFlow';
+import { agreeAndChooseChinese, ItemEditorDriver, noisyPhoto, PALETTE, TEXTS, type PickedFile, type Rgb } from './support/itemEditorFlow';
 import { leftoverFiles, nearColour, type StoredWardrobe } from './support/storedWardrobe';
 
 // A few rounds here; `npm run test:crash` runs many more through CRASH_ROUNDS.
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 3);
 const SAVES_PER_BURST = 4;
-const PALETTE: Rgb[] = [
-  [220, 40, 40],
-  [40, 160, 60],
-  [40, 70, 210],
-  [230, 180, 30],
-  [160, 50, 190],
-  [30, 180, 190],
-  [240, 120, 30],
-  [120, 120, 120],
-];
 
 /** Everything the suite saw: what was saved, what the app confirmed, what came back after each kill. */
 class Ledger {

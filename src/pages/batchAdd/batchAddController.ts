@@ -147,22 +147,12 @@ export class BatchAddController implements Controller {
     });
   }
 
-  async seasonTapped(): Promise<void> {
-    const picked = await this._ui.pickCategory({
-      title: tr('selectCategory'),
-      categories: this.loCategories,
-      selectedTitle: this.season.value?.title ?? '',
-    });
-    if (picked) this.season.value = picked.category;
+  seasonTapped(): Promise<void> {
+    return this._pick(this.season, this.loCategories);
   }
 
-  async typeTapped(): Promise<void> {
-    const picked = await this._ui.pickCategory({
-      title: tr('selectCategory'),
-      categories: this.ltCategories,
-      selectedTitle: this.type.value?.title ?? '',
-    });
-    if (picked) this.type.value = picked.category;
+  typeTapped(): Promise<void> {
+    return this._pick(this.type, this.ltCategories);
   }
 
   /** Saves every photograph as an item; the page closes when all went in, and otherwise says what did not. */
@@ -216,6 +206,12 @@ export class BatchAddController implements Controller {
     this._leaving = true;
     this.cancel();
     return true;
+  }
+
+  /** The season or garment type picker; a pick sets it for every photograph. */
+  private async _pick(chosen: ShallowRef<Category | undefined>, categories: readonly Category[]): Promise<void> {
+    const picked = await this._ui.pickCategory({ title: tr('selectCategory'), categories, selectedTitle: chosen.value?.title ?? '' });
+    if (picked) chosen.value = picked.category;
   }
 
   /** The page of the batch's season and garment type: one more page for the shelf to tell. */

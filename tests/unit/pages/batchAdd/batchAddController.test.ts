@@ -3,21 +3,14 @@ import { Category } from '../../../../src/models/category';
 import type { ItemStorage } from '../../../../src/models/itemSave';
 import type { Product } from '../../../../src/models/product';
 import { setDeviceLocale } from '../../../../src/platform/deviceLocale';
-import { openBox, setKeyValueStore } from '../../../../src/platform/keyValue';
-import { MemoryBox } from '../../../../src/platform/keyValue/memoryBox';
-import { AppBox, SETTINGS_BOX } from '../../../../src/storage/appBox';
 import { initLocale } from '../../../../src/utils/local/local';
 import { BatchAddController, type BatchShelf, type BatchUi } from '../../../../src/pages/batchAdd/batchAddController';
 import type { TextDialogOptions } from '../../../../src/pages/addItem/editorUi';
+import { openMemorySettings } from '../../../fixtures/memorySettings';
 import { GARMENT_TITLES as TYPES, SEASON_TITLES as SEASONS } from '../../../fixtures/seededCategories';
 
 beforeAll(async () => {
-  setKeyValueStore({
-    openBox: ({ name }) =>
-      MemoryBox.open(name, { loadAll: async () => new Map<string, unknown>([['language', 2]]), write: async () => {} }),
-  });
-  AppBox.resetShared();
-  await openBox(SETTINGS_BOX);
+  await openMemorySettings({ language: 2 });
   setDeviceLocale({ load: async () => {}, languageTag: () => 'en-US' });
   await initLocale();
 });
