@@ -10,7 +10,7 @@ export interface SearchFilters {
   colours: readonly string[];
   priceFrom?: number;
   priceTo?: number;
-  /** Local midnights of the first and the last purchase day, both days included. */
+  /** The first and the last moment of purchase days wanted, milliseconds since the epoch. */
   dateFrom?: number;
   dateTo?: number;
 }
