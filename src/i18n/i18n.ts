@@ -185,7 +185,6 @@ const zhCN = {
   priceTo: '最高价',
   dateFrom: '起始日期',
   dateTo: '截止日期',
-  includeArchived: '包括已归档',
 } as const;
 
 /** Every key of the catalogue. */
@@ -351,7 +350,6 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   priceTo: 'Highest price',
   dateFrom: 'Bought from',
   dateTo: 'Bought until',
-  includeArchived: 'Include archived',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });
