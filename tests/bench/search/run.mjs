@@ -7,15 +7,15 @@
 // Prints one line per figure, and fails when a target is missed.
 import { build } from 'vite';
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
 import { launchPhoneContext } from '../lib/phoneContext.mjs';
 import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
+import { gzipOf } from '../lib/scriptSizes.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../../..');
@@ -59,19 +59,6 @@ async function checkOutBefore() {
   execFileSync('tar', ['-x', '-C', tree], { input: archive });
   await symlink(join(root, 'node_modules'), join(tree, 'node_modules'));
   return tree;
-}
-
-/** Gzip size of the JavaScript files a page fetched, read from the built site. */
-async function gzipOf(urls, siteUrl, siteDir) {
-  let bytes = 0;
-  const files = [];
-  for (const url of urls) {
-    const path = decodeURIComponent(new URL(url).pathname).slice(new URL(siteUrl).pathname.length);
-    const size = gzipSync(await readFile(join(siteDir, path)), { level: 9 }).length;
-    bytes += size;
-    files.push(`${path.split('/').pop()} ${(size / 1024).toFixed(1)}`);
-  }
-  return { bytes, files };
 }
 
 /**
