@@ -21,7 +21,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../../..');
 
 const ITEMS = Number(process.env.SEARCH_ITEMS ?? 10_000);
-const ROUNDS = Number(process.env.SEARCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.SEARCH_ROUNDS ?? 7);
 const THROTTLING = 4;
 const RATIO_TARGET = 1.0;
 /** A frame at 60 Hz: results in the frame after the keystroke. */
@@ -130,7 +130,18 @@ async function main() {
 
   console.error(`timing ${ITEMS} items, ${ROUNDS} rounds of typing…`);
   const result = await keystrokes(executablePath);
-  const [ours, peer] = [percentile(result.ours, 0.95), percentile(result.peer, 0.95)];
+  // Each keystroke's time is its median over the rounds, so that a pause of the shared machine in one round does
+  // not count as that keystroke's cost; the raw p95 over every timing is printed beside it.
+  const perKeystroke = (timings) => result.keystrokes.map((_, at) => percentile(timings.map((round) => round[at]), 0.5));
+  const [oursTimes, peerTimes] = [perKeystroke(result.ours), perKeystroke(result.peer)];
+  const [ours, peer] = [percentile(oursTimes, 0.95), percentile(peerTimes, 0.95)];
+  const [rawOurs, rawPeer] = [percentile(result.ours.flat(), 0.95), percentile(result.peer.flat(), 0.95)];
+  const slowest = result.keystrokes
+    .map((text, at) => ({ text, ours: oursTimes[at], peer: peerTimes[at] }))
+    .sort((a, b) => b.ours - a.ours)
+    .slice(0, 4)
+    .map((key) => `"${key.text}" ${key.ours.toFixed(2)} vs ${key.peer.toFixed(2)}`)
+    .join(', ');
   const findsHard = result.hard.every((hard) => hard.ours > 0 && hard.peer === 0);
   const hardText = result.hard.map((hard) => `"${hard.query}" ${hard.ours} vs ${hard.peer}`).join(', ');
   if (
@@ -138,10 +149,11 @@ async function main() {
       name: 'search, keystroke to results (p95), vs a plain Array.filter with includes',
       ratio: ours / peer,
       target: RATIO_TARGET,
-      beside: `ours ${ours.toFixed(2)} ms, peer ${peer.toFixed(2)} ms; medians ${percentile(result.ours, 0.5).toFixed(2)} and ${percentile(result.peer, 0.5).toFixed(2)} ms`,
+      beside: `ours ${ours.toFixed(2)} ms, peer ${peer.toFixed(2)} ms; medians ${percentile(oursTimes, 0.5).toFixed(2)} and ${percentile(peerTimes, 0.5).toFixed(2)} ms`,
       note:
-        `${result.items} items, ${result.keystrokes} keystrokes each, CPU throttled ${THROTTLING}×; found by ours vs the ` +
-        `filter: ${hardText}`,
+        `${result.items} items, ${result.keystrokes.length} keystrokes, each timed in ${ROUNDS} rounds and taken at its ` +
+        `median; CPU throttled ${THROTTLING}×; raw p95 over every timing ${rawOurs.toFixed(2)} vs ${rawPeer.toFixed(2)} ms; ` +
+        `slowest for ours: ${slowest}; found by ours vs the filter: ${hardText}`,
     })
   )
     missed++;

@@ -13,9 +13,11 @@ const HARD_CASES = ['shrit', 'lin shi', 'cardgian', 'shi lin'];
 
 export interface SearchBenchResult {
   items: number;
-  keystrokes: number;
-  ours: number[];
-  peer: number[];
+  /** The keystrokes typed in one round, each timed once per round. */
+  keystrokes: string[];
+  /** By round, then keystroke: milliseconds. */
+  ours: number[][];
+  peer: number[][];
   /** Per hard case: how many items each finds. */
   hard: { query: string; ours: number; peer: number }[];
 }
@@ -36,28 +38,31 @@ async function run(count: number, rounds: number): Promise<SearchBenchResult> {
     return holders.filter((_, i) => haystacks[i]!.includes(needle));
   };
 
-  const ours: number[] = [];
-  const peer: number[] = [];
+  const keystrokes = QUERIES.flatMap((query) => {
+    const characters = [...query];
+    return characters.map((_, typed) => characters.slice(0, typed + 1).join(''));
+  });
+  const ours: number[][] = [];
+  const peer: number[][] = [];
   let sink = 0;
   for (let round = 0; round < rounds; round++) {
-    for (const query of QUERIES) {
-      const characters = [...query];
-      for (let typed = 1; typed <= characters.length; typed++) {
-        const text = characters.slice(0, typed).join('');
-        // Alternate which goes first, so that neither always runs on a warmer cache.
-        const order = (round + typed) % 2 === 0 ? [true, false] : [false, true];
-        for (const mine of order) {
-          const start = performance.now();
-          const results = mine ? search.query({ text }) : peerQuery(text);
-          const took = performance.now() - start;
-          sink += results.length;
-          (mine ? ours : peer).push(took);
-        }
+    ours.push([]);
+    peer.push([]);
+    for (const [at, text] of keystrokes.entries()) {
+      // Alternate which goes first, so that neither always runs on a warmer cache.
+      const order = (round + at) % 2 === 0 ? [true, false] : [false, true];
+      for (const mine of order) {
+        const start = performance.now();
+        const results = mine ? search.query({ text }) : peerQuery(text);
+        const took = performance.now() - start;
+        sink += results.length;
+        (mine ? ours : peer)[round]!.push(took);
       }
     }
   }
+  if (sink < 0) throw new Error('unreachable: keeps the results alive');
   const hard = HARD_CASES.map((query) => ({ query, ours: search.query({ text: query }).length, peer: peerQuery(query).length }));
-  return { items: count, keystrokes: ours.length + (sink < 0 ? 1 : 0), ours, peer, hard };
+  return { items: count, keystrokes, ours, peer, hard };
 }
 
 declare global {
