@@ -119,6 +119,14 @@ const lockSwitch = (page: Page) => screen(page).locator('ion-toggle.password-pag
 const switchOn = (page: Page) => lockSwitch(page).evaluate((toggle) => (toggle as HTMLIonToggleElement).checked);
 const pinRow = (page: Page) => screen(page).locator('.password-page__pin');
 
+/** From the shelf, opens the lock settings and taps the switch. */
+async function tapLockSwitch(page: Page): Promise<void> {
+  await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
+  await openLockSettings(page);
+  await expect.poll(() => lockSwitch(page).isVisible()).toBe(true);
+  await lockSwitch(page).click();
+}
+
 /** Whether `pin` is the stored PIN, read from disk by a page of its own. */
 async function storedPinIs(page: Page, pin: string): Promise<boolean> {
   const reader = await page.context().newPage();
@@ -143,10 +151,7 @@ describe('app lock in the browser', () => {
     const { page, errors } = await newPhonePage(browser);
     const authenticator = await addPlatformAuthenticator(page);
     await startApp(page);
-    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
-    await openLockSettings(page);
-    await expect.poll(() => lockSwitch(page).isVisible()).toBe(true);
-    await lockSwitch(page).click();
+    await tapLockSwitch(page);
 
     // The lock is stored at once; a recovery PIN is asked for right after, twice, and a mismatch starts again.
     await expect.poll(() => pinTitle(page)).toBe('设置解锁PIN码');
@@ -207,10 +212,7 @@ describe('app lock in the browser', () => {
     const authenticator = await addPlatformAuthenticator(page);
     await authenticator.verifies(false);
     await startApp(page);
-    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
-    await openLockSettings(page);
-    await expect.poll(() => lockSwitch(page).isVisible()).toBe(true);
-    await lockSwitch(page).click();
+    await tapLockSwitch(page);
     await page.waitForTimeout(500);
     expect(await switchOn(page)).toBe(false);
     expect(await screen(page).locator('.password-page__error').textContent()).toBe('');
@@ -269,10 +271,7 @@ describe('recovery PIN', () => {
       ]),
     );
     await startApp(page);
-    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
-    await openLockSettings(page);
-    await expect.poll(() => lockSwitch(page).isVisible()).toBe(true);
-    await lockSwitch(page).click();
+    await tapLockSwitch(page);
     await setNewPin(page, pin);
     // The switch is on from before the PIN was asked for; the row tells once the PIN is stored.
     await expect.poll(() => pinRow(page).textContent()).toBe('更改解锁PIN码');
@@ -322,10 +321,7 @@ describe('recovery PIN', () => {
     const { page, errors } = await newPhonePage(browser);
     await addPlatformAuthenticator(page);
     await startApp(page);
-    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
-    await openLockSettings(page);
-    await expect.poll(() => lockSwitch(page).isVisible()).toBe(true);
-    await lockSwitch(page).click();
+    await tapLockSwitch(page);
     await expect.poll(() => pinTitle(page)).toBe('设置解锁PIN码');
     await pinScreen(page).locator('.pin-page__cancel').click();
 
