@@ -118,7 +118,7 @@ const zhCN = {
   // Why a picked file cannot become a photograph.
   pickedNotPicture: '所选文件不是图片',
   pickedFormatUnsupported: '不支持此图片格式，请选择 JPEG、PNG、WebP 或 GIF 图片',
-  pickedTooLarge: '图片太大，请选择不超过 4000 万像素、64 MB 的图片',
+  pickedTooLarge: '图片太大：JPEG 最多 2.56 亿像素，PNG、WebP、GIF 最多 4000 万像素，文件最大 64 MB',
   // Backup and restore of the whole wardrobe; "{name}" marks a number filled in when shown.
   exportBackup: '导出备份',
   importBackup: '导入备份',
@@ -146,6 +146,8 @@ const zhCN = {
   backupErrorTooLarge: '备份内容超出允许的大小，未导入任何内容。',
   backupErrorUnsafeName: '备份中含有不安全的文件名，未导入任何内容。',
   backupErrorStorage: '无法保存到设备，未导入任何内容。',
+  // Damaged pictures and stores, full devices, edits crossing windows.
+  pickedUndecodable: '图片已损坏，无法读取，请选择其他图片',
 } as const;
 
 /** Every key of the catalogue. */
@@ -245,7 +247,7 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   priceTooHigh: 'The price cannot be more than 1,000,000,000',
   pickedNotPicture: 'The chosen file is not a picture',
   pickedFormatUnsupported: 'This picture format is not supported. Choose a JPEG, PNG, WebP or GIF picture',
-  pickedTooLarge: 'The picture is too large. Choose one of at most 40 megapixels and 64 MB',
+  pickedTooLarge: 'The picture is too large. JPEG: at most 256 megapixels; PNG, WebP, GIF: at most 40 megapixels; 64 MB a file',
   exportBackup: 'Export backup',
   importBackup: 'Import backup',
   backupExportIntro:
@@ -273,6 +275,7 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   backupErrorTooLarge: 'The backup holds more than is allowed. Nothing was imported.',
   backupErrorUnsafeName: 'The backup holds unsafe file names. Nothing was imported.',
   backupErrorStorage: 'The device refused to store the backup. Nothing was imported.',
+  pickedUndecodable: 'The picture is damaged and cannot be read. Choose another one',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });
