@@ -148,6 +148,7 @@ const zhCN = {
   backupErrorStorage: '无法保存到设备，未导入任何内容。',
   // Damaged pictures and stores, full devices, edits crossing windows.
   pickedUndecodable: '图片已损坏，无法读取，请选择其他图片',
+  changedInAnotherWindow: '已在其他窗口修改',
 } as const;
 
 /** Every key of the catalogue. */
@@ -276,6 +277,7 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   backupErrorUnsafeName: 'The backup holds unsafe file names. Nothing was imported.',
   backupErrorStorage: 'The device refused to store the backup. Nothing was imported.',
   pickedUndecodable: 'The picture is damaged and cannot be read. Choose another one',
+  changedInAnotherWindow: 'Changed in another window',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });

@@ -57,7 +57,8 @@ const CATEGORY_FIELDS: Record<keyof Category, Check> = {
   index: isInteger,
 };
 
-const PRODUCT_FIELDS: Record<Exclude<keyof Product, 'copy'>, Check> = {
+// The revision counts changes on this device only: an imported item starts again at 0.
+const PRODUCT_FIELDS: Record<Exclude<keyof Product, 'copy' | 'revision'>, Check> = {
   id: isId,
   level1: isText,
   level2: isText,

@@ -3,6 +3,7 @@ import { calendarOutline, cashOutline, gridOutline, leafOutline, pricetagOutline
 import { AppContext } from '../../models/appContext';
 import type { Category } from '../../models/category';
 import { MAX_PRICE, Product } from '../../models/product';
+import { ChangedElsewhere } from '../../models/productBox';
 import type { ProductService } from '../../models/productServiceImp';
 import { RxCustom } from '../../models/rxCustom';
 import type { Controller } from '../../platform/registry/registry';
@@ -296,7 +297,7 @@ export class AddItemController implements Controller {
 
     const service = this._productService();
     const id = insertion ? await service.addProduct(working) : await service.updateProduct(working);
-    if (id === undefined) {
+    if (id === undefined || id instanceof ChangedElsewhere) {
       // Not stored: a later try must insert again, or the shelf would never hear of the item. The
       // photograph written for it belongs to nothing; the item keeps the one it had.
       if (insertion) working.createAt = 0;
@@ -304,6 +305,7 @@ export class AddItemController implements Controller {
       if (written !== '') await this._removeImage(written);
       working.imgPath = storedPhoto;
       this.isSaving.value = false;
+      if (id instanceof ChangedElsewhere) return this._showStored(id.stored);
       this._ui.toast(tr(insertion ? 'createProductFail' : 'modifyProductFail'));
       return;
     }
@@ -335,6 +337,16 @@ export class AddItemController implements Controller {
         this._ui.toast(tr('deleteFail'));
       }
     });
+  }
+
+  /** Another window changed the item meanwhile: the editor drops this edit and shows what is stored. */
+  private _showStored(stored: Product): void {
+    this.product.value.copy(stored);
+    this.image = undefined;
+    this.nameController.value = stored.name;
+    this.priceController.value = stored.price !== 0 ? stored.price.toFixed(2) : '';
+    this.update([ROW_NAME, ROW_CATEGORY, ROW_SEASON, ROW_PRICE, ROW_DATE, PHOTO_ID]);
+    this._ui.toast(tr('changedInAnotherWindow'));
   }
 
   /** The page of the season and garment type picked in this editor: one more page for the shelf to tell. */

@@ -24,6 +24,19 @@ export interface StoredRecord {
 
 type Value = number | string;
 
+/** An update refused because the stored object is not the one the change was made to. */
+export class StaleObjectError<T> extends Error {
+  override name = 'StaleObjectError';
+
+  constructor(
+    message: string,
+    /** What is stored now. */
+    readonly stored: T,
+  ) {
+    super(message);
+  }
+}
+
 /** The stored id sequence, or 0 when it is missing or not a usable id. */
 function usableLastId(stored: unknown): number {
   return typeof stored === 'number' && Number.isSafeInteger(stored) && stored > 0 ? stored : 0;
@@ -105,20 +118,29 @@ export class Box<T> {
 
   /**
    * Replaces the stored object that has this object's id; fails, writing nothing, when there is none,
-   * so that an object removed meanwhile (in another window, say) is never brought back.
+   * so that an object removed meanwhile (in another window, say) is never brought back. With `isCurrent`,
+   * the stored object is read in the same transaction and, when `isCurrent` refuses it, nothing is
+   * written and the call fails with a `StaleObjectError` holding it. A stored record that cannot be read
+   * is replaced: nothing readable would be lost.
    */
-  async update(object: T): Promise<number> {
+  async update(object: T, isCurrent?: (stored: T) => boolean): Promise<number> {
     const { record } = this._encode(object);
     let found = false;
+    let stale: T | undefined;
     await this._inWriteTransaction(`Updating "${this._storeName}" ${record.id}`, (transaction) => {
       const store = transaction.objectStore(this._storeName);
-      const counted = store.count(record.id);
-      counted.onsuccess = () => {
-        found = record.id > 0 && counted.result > 0;
-        if (found) store.put(record);
+      const existing = store.get(record.id) as IDBRequest<StoredRecord | undefined>;
+      existing.onsuccess = () => {
+        found = record.id > 0 && existing.result !== undefined;
+        const stored = found && isCurrent ? this._decode(existing.result!) : undefined;
+        if (stored !== undefined && !isCurrent!(stored)) stale = stored;
+        else if (found) store.put(record);
       };
     });
     if (!found) throw new Error(`There is no stored "${this._storeName}" ${record.id} to update`);
+    if (stale !== undefined) {
+      throw new StaleObjectError(`The stored "${this._storeName}" ${record.id} has changed meanwhile`, stale);
+    }
     return record.id;
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Category } from '../../../../src/models/category';
 import { Product } from '../../../../src/models/product';
 import type { ProductService } from '../../../../src/models/productServiceImp';
+import { ChangedElsewhere } from '../../../../src/models/productBox';
 import { setDeviceLocale } from '../../../../src/platform/deviceLocale';
 import { openBox, setKeyValueStore } from '../../../../src/platform/keyValue';
 import { MemoryBox } from '../../../../src/platform/keyValue/memoryBox';
@@ -287,6 +288,30 @@ describe('failures keep the editor open', () => {
     await controller.saveProduceItem();
     expect(removed).toEqual(['Orphan_photo-01234567.png']);
     expect(controller.product.value.imgPath).toBe(kept);
+  });
+
+  it('a change made over one from another window is refused, and the editor shows what is stored', async () => {
+    const stored = storedItem({ name: 'Rain coat', price: 120, level1: 'spring', imgPath: 'Other_window-0123456.png', revision: 4 });
+    const removed: string[] = [];
+    const service = fakeService();
+    service.updateProduct = async () => new ChangedElsewhere(stored);
+    const { controller, shelf, ui, row } = editor({
+      args: { product: storedItem({ revision: 3 }), image: new File([new Uint8Array([1, 2, 3])], 'shirt.jpg') },
+      service,
+      saveImage: async () => 'Orphan_photo-01234567.png',
+      removeImage: async (name) => void removed.push(name),
+    });
+    controller.nameController.value = 'Wool coat';
+    await controller.saveProduceItem();
+    expect(ui.toasts).toEqual(['已在其他窗口修改']);
+    expect(removed).toEqual(['Orphan_photo-01234567.png']);
+    expect(controller.product.value).toEqual(stored);
+    expect(controller.photo.value).toEqual({ path: expect.stringMatching(/Other_window-0123456\.png$/) });
+    expect([row('naitemNameme'), row('season'), row('price')]).toEqual(['Rain coat', '春装', '120.00']);
+    expect([controller.nameController.value, controller.priceController.value]).toEqual(['Rain coat', '120.00']);
+    expect(shelf.told).toEqual([]);
+    expect(ui.backs).toBe(0);
+    expect(controller.isSaving.value).toBe(false);
   });
 
   it('after a failed insertion, the next try is an insertion again', async () => {
