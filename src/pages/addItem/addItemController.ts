@@ -10,6 +10,8 @@ import type { Controller } from '../../platform/registry/registry';
 import { Registry } from '../../platform/registry/registry';
 import { CCDateUtils } from '../../utils/date/date';
 import { removeImageFromSandbox, saveImageToSandbox } from '../../utils/fileIO/fileIo';
+import { logFailure } from '../../utils/log/log';
+import { forgetPhotoCopies } from '../../conponments/cachedImage/photoCopies';
 import { currentLocaleTag, tr } from '../../utils/local/local';
 import { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
 import { PageController } from '../shelf/pagingControllers';
@@ -42,6 +44,8 @@ export interface AddItemDependencies {
   saveImage?: (file: Blob) => Promise<string>;
   /** Removes a photograph saved for an item that then could not be stored. */
   removeImage?: (name: string) => Promise<void>;
+  /** Removes the cached copies of a photograph its item no longer has. */
+  forgetPhoto?: (name: string) => Promise<void>;
   now?: () => number;
 }
 
@@ -114,6 +118,7 @@ export class AddItemController implements Controller {
   private readonly _shelf: () => EditorShelf;
   private readonly _saveImage: (file: Blob) => Promise<string>;
   private readonly _removeImage: (name: string) => Promise<void>;
+  private readonly _forgetPhoto: (name: string) => Promise<void>;
   private readonly _now: () => number;
   private readonly _priceFormatter = new DecimalTextInputFormatter(2);
 
@@ -126,6 +131,7 @@ export class AddItemController implements Controller {
     this._shelf = dependencies.shelf ?? shelfController;
     this._saveImage = dependencies.saveImage ?? saveImageToSandbox;
     this._removeImage = dependencies.removeImage ?? removeImageFromSandbox;
+    this._forgetPhoto = dependencies.forgetPhoto ?? ((name) => forgetPhotoCopies(AppContext.instance.documentPath + name));
     this._now = dependencies.now ?? Date.now;
 
     const working = () => this.product.value;
@@ -311,6 +317,7 @@ export class AddItemController implements Controller {
     }
     this.isSaving.value = false;
     working.id = id;
+    if (storedPhoto !== '' && working.imgPath !== storedPhoto) this._letPhotoGo(storedPhoto);
     const shelf = this._shelf();
     if (insertion) {
       shelf.insertNewProduct(this._extraPage(shelf), working);
@@ -328,6 +335,7 @@ export class AddItemController implements Controller {
       this._ui.toast(tr('deleteFail'));
       return;
     }
+    if (working.imgPath !== '') this._letPhotoGo(working.imgPath);
     const shelf = this._shelf();
     shelf.deleteProduct(this._extraPage(shelf), working, (found) => {
       if (found) {
@@ -337,6 +345,11 @@ export class AddItemController implements Controller {
         this._ui.toast(tr('deleteFail'));
       }
     });
+  }
+
+  /** The photograph's file goes at the next start's tidy-up; its copies go now. */
+  private _letPhotoGo(name: string): void {
+    void logFailure(this._forgetPhoto(name));
   }
 
   /** Another window changed the item meanwhile: the editor drops this edit and shows what is stored. */

@@ -11,6 +11,7 @@ function memoryStore(): FileCache & { entries: Map<string, Blob> } {
     getFile: async (key) => entries.get(key),
     putFile: async (key, file) => (entries.set(key, file), file),
     removeFile: async (key) => void entries.delete(key),
+    keys: async () => [...entries.keys()],
   };
 }
 
@@ -18,6 +19,7 @@ const failingStore: FileCache = {
   getFile: () => Promise.reject(new Error('quota')),
   putFile: () => Promise.reject(new Error('quota')),
   removeFile: () => Promise.reject(new Error('quota')),
+  keys: () => Promise.reject(new Error('quota')),
 };
 
 const request = (path: string, cover = { width: 342, height: 342 }): PhotoRequest => ({

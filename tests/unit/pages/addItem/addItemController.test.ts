@@ -107,6 +107,7 @@ function editor(
     service?: ReturnType<typeof fakeService>;
     saveImage?: (file: Blob) => Promise<string>;
     removeImage?: (name: string) => Promise<void>;
+    forgotten?: string[];
   } = {},
 ) {
   const shelf = fakeShelf(options.page ?? 0);
@@ -118,6 +119,7 @@ function editor(
     productService: () => service,
     saveImage: options.saveImage ?? (async () => 'AbCdEfGhIjKlMnOpQrStU.png'),
     removeImage: options.removeImage ?? (async () => {}),
+    forgetPhoto: async (name) => void options.forgotten?.push(name),
     now: () => NOW,
   });
   controller.onInit();
@@ -258,6 +260,30 @@ describe('an existing item', () => {
     expect(shelf.told).toEqual([['delete', 7, controller.product.value]]);
     expect(ui.toasts).toEqual(['删除成功！']);
     expect(ui.backs).toBe(1);
+  });
+});
+
+describe('copies of a photograph the item lets go', () => {
+  it.each([
+    ['deleting the item', { imgPath: 'Stored_photo-01234567.png' }, false, true, ['Stored_photo-01234567.png']],
+    ['deleting an item without a photograph', { imgPath: '' }, false, true, []],
+    ['giving it another photograph', { imgPath: 'Stored_photo-01234567.png' }, true, false, ['Stored_photo-01234567.png']],
+    ['saving it with its photograph', { imgPath: 'Stored_photo-01234567.png' }, false, false, []],
+  ])('%s removes the copies it let go', async (_case, fields, repicked, deleting, expected) => {
+    const forgotten: string[] = [];
+    const image = repicked ? new File([new Uint8Array([1, 2, 3])], 'shirt.jpg') : undefined;
+    const { controller } = editor({ args: { product: storedItem(fields), image }, forgotten });
+    await (deleting ? controller.deleteProductItem() : controller.saveProduceItem());
+    expect(forgotten).toEqual(expected);
+  });
+
+  it('keeps them when the change could not be stored', async () => {
+    const forgotten: string[] = [];
+    const image = new File([new Uint8Array([1, 2, 3])], 'shirt.jpg');
+    const { controller } = editor({ args: { product: storedItem(), image }, service: fakeService({}), forgotten });
+    await controller.saveProduceItem();
+    await controller.deleteProductItem();
+    expect(forgotten).toEqual([]);
   });
 });
 
