@@ -11,7 +11,6 @@ import StartupFailure from './startupFailure.vue';
 import { _MyApp, startContextWork } from './myAppState';
 import { createAppRouter } from './routers/router';
 import { launchScreen } from './platform/launchScreen';
-import { errorText } from './platform/logger';
 import { openBox } from './platform/keyValue';
 import { offlineShell } from './platform/serviceWorker';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
@@ -49,7 +48,7 @@ function showFailure(error: unknown): void {
   const app = createApp({
     render: () =>
       h(StartupFailure, {
-        message: errorText(error),
+        error,
         onRetry: () => {
           app.unmount();
           void main();

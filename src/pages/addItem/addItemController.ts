@@ -11,6 +11,7 @@ import { Registry } from '../../platform/registry/registry';
 import { CCDateUtils } from '../../utils/date/date';
 import { removeImageFromSandbox, saveImageToSandbox } from '../../utils/fileIO/fileIo';
 import { logFailure } from '../../utils/log/log';
+import { failedForRoom } from '../../platform/persistentStorage/deviceFull';
 import { forgetPhotoCopies } from '../../conponments/cachedImage/photoCopies';
 import { currentLocaleTag, tr } from '../../utils/local/local';
 import { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
@@ -46,6 +47,8 @@ export interface AddItemDependencies {
   removeImage?: (name: string) => Promise<void>;
   /** Removes the cached copies of a photograph its item no longer has. */
   forgetPhoto?: (name: string) => Promise<void>;
+  /** Whether a write that just failed failed for want of room on the device. */
+  failedForRoom?: () => Promise<boolean>;
   now?: () => number;
 }
 
@@ -119,6 +122,7 @@ export class AddItemController implements Controller {
   private readonly _saveImage: (file: Blob) => Promise<string>;
   private readonly _removeImage: (name: string) => Promise<void>;
   private readonly _forgetPhoto: (name: string) => Promise<void>;
+  private readonly _failedForRoom: () => Promise<boolean>;
   private readonly _now: () => number;
   private readonly _priceFormatter = new DecimalTextInputFormatter(2);
 
@@ -132,6 +136,7 @@ export class AddItemController implements Controller {
     this._saveImage = dependencies.saveImage ?? saveImageToSandbox;
     this._removeImage = dependencies.removeImage ?? removeImageFromSandbox;
     this._forgetPhoto = dependencies.forgetPhoto ?? ((name) => forgetPhotoCopies(AppContext.instance.documentPath + name));
+    this._failedForRoom = dependencies.failedForRoom ?? (() => failedForRoom());
     this._now = dependencies.now ?? Date.now;
 
     const working = () => this.product.value;
@@ -290,8 +295,8 @@ export class AddItemController implements Controller {
       // A photograph that could not be stored is not dropped silently: nothing is saved, and the
       // picked photo stays for another try. An empty file is no photograph and saves as none.
       if (name === '' && image.size > 0) {
+        await this._toastFailure('createProductFail');
         this.isSaving.value = false;
-        this._ui.toast(tr('createProductFail'));
         return;
       }
       working.imgPath = name;
@@ -310,9 +315,9 @@ export class AddItemController implements Controller {
       const written = working.imgPath === storedPhoto ? '' : working.imgPath;
       if (written !== '') await this._removeImage(written);
       working.imgPath = storedPhoto;
+      if (id instanceof ChangedElsewhere) this._showStored(id.stored);
+      else await this._toastFailure(insertion ? 'createProductFail' : 'modifyProductFail');
       this.isSaving.value = false;
-      if (id instanceof ChangedElsewhere) return this._showStored(id.stored);
-      this._ui.toast(tr(insertion ? 'createProductFail' : 'modifyProductFail'));
       return;
     }
     this.isSaving.value = false;
@@ -345,6 +350,11 @@ export class AddItemController implements Controller {
         this._ui.toast(tr('deleteFail'));
       }
     });
+  }
+
+  /** Says that a save failed, and that the device is full when that is why. */
+  private async _toastFailure(key: string): Promise<void> {
+    this._ui.toast(tr((await this._failedForRoom()) ? 'deviceFull' : key));
   }
 
   /** The photograph's file goes at the next start's tidy-up; its copies go now. */

@@ -24,6 +24,11 @@ export interface StoredRecord {
 
 type Value = number | string;
 
+/** No id is left to hand out: the sequence has reached the largest safe integer, which only damage can do. */
+export class IdRangeError extends RangeError {
+  override name = 'IdRangeError';
+}
+
 /** An update refused because the stored object is not the one the change was made to. */
 export class StaleObjectError<T> extends Error {
   override name = 'StaleObjectError';
@@ -91,8 +96,8 @@ export class Box<T> {
     if (objects.length === 0) return [];
     // Encode everything first: a value that cannot be stored then fails the call before anything is written.
     const encoded = objects.map((object) => this._encode(object));
-    await this._inWriteTransaction(`Writing ${objects.length} "${this._storeName}" objects`, (transaction) =>
-      this._write(transaction, encoded),
+    await this._inWriteTransaction(`Writing ${objects.length} "${this._storeName}" objects`, (transaction, fail) =>
+      this._write(transaction, encoded, fail),
     );
     return encoded.map(({ record }) => record.id);
   }
@@ -104,13 +109,13 @@ export class Box<T> {
   async insertMissing(objects: readonly T[], matches: (stored: T, wanted: T) => boolean): Promise<number[]> {
     const candidates = objects.map((object) => ({ object, ...this._encode(object) }));
     let missing: typeof candidates = [];
-    await this._inWriteTransaction(`Inserting missing "${this._storeName}" objects`, (transaction) => {
+    await this._inWriteTransaction(`Inserting missing "${this._storeName}" objects`, (transaction, fail) => {
       const stored = transaction.objectStore(this._storeName).getAll() as IDBRequest<StoredRecord[]>;
       stored.onsuccess = () => {
         const present = this._decodeAll(stored.result);
         missing = candidates.filter(({ object }) => !present.some((existing) => matches(existing, object)));
         for (const { record } of missing) record.id = 0;
-        this._write(transaction, missing);
+        this._write(transaction, missing, fail);
       };
     });
     return missing.map(({ record }) => record.id);
@@ -147,15 +152,26 @@ export class Box<T> {
   /**
    * Runs `work` in a write transaction on the entity and its id sequence and resolves once that has
    * committed, durably where the browser offers that. Work that throws before it has placed all its
-   * requests aborts the transaction, so that nothing of it is written.
+   * requests aborts the transaction, so that nothing of it is written; so does work that calls `fail`
+   * from a later callback, and the call then rejects with that error.
    */
-  private async _inWriteTransaction(what: string, work: (transaction: IDBTransaction) => void): Promise<void> {
+  private async _inWriteTransaction(
+    what: string,
+    work: (transaction: IDBTransaction, fail: (error: Error) => void) => void,
+  ): Promise<void> {
     const transaction = this._database.transaction([this._storeName, META_STORE], 'readwrite', {
       durability: 'strict',
     });
-    const completed = transactionDone(transaction, what);
+    let failure: Error | undefined;
+    const fail = (error: Error) => {
+      failure = error;
+      transaction.abort();
+    };
+    const completed = transactionDone(transaction, what).catch((error: unknown) => {
+      throw failure ?? error;
+    });
     try {
-      work(transaction);
+      work(transaction, fail);
     } catch (error) {
       try {
         transaction.abort();
@@ -172,7 +188,11 @@ export class Box<T> {
    * Writes the records in list order: an id of 0 gets the next id and is added (a clash fails the
    * transaction, it never overwrites), any other id replaces what is stored under it.
    */
-  private _write(transaction: IDBTransaction, encoded: readonly { record: StoredRecord; table: FlatTable }[]): void {
+  private _write(
+    transaction: IDBTransaction,
+    encoded: readonly { record: StoredRecord; table: FlatTable }[],
+    fail: (error: Error) => void,
+  ): void {
     if (encoded.length === 0) return;
     const store = transaction.objectStore(this._storeName);
     const meta = transaction.objectStore(META_STORE);
@@ -184,6 +204,11 @@ export class Box<T> {
       // Ids count up from 1 and are never handed out twice, not even after a removal. A missing or
       // damaged sequence must not hand out a stored id again: ids then go on past the highest stored one.
       let lastId = Math.max(usableLastId(lastIdRequest.result), highest);
+      const inserted = encoded.filter(({ record }) => record.id === 0).length;
+      if (!Number.isSafeInteger(lastId + inserted)) {
+        fail(new IdRangeError(`"${this._storeName}" has no ids left to hand out: its id sequence stands at ${lastId}`));
+        return;
+      }
       for (const { record, table } of encoded) {
         if (record.id === 0) {
           record.id = ++lastId;

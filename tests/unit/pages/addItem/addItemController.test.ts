@@ -108,6 +108,7 @@ function editor(
     saveImage?: (file: Blob) => Promise<string>;
     removeImage?: (name: string) => Promise<void>;
     forgotten?: string[];
+    full?: boolean;
   } = {},
 ) {
   const shelf = fakeShelf(options.page ?? 0);
@@ -120,6 +121,7 @@ function editor(
     saveImage: options.saveImage ?? (async () => 'AbCdEfGhIjKlMnOpQrStU.png'),
     removeImage: options.removeImage ?? (async () => {}),
     forgetPhoto: async (name) => void options.forgotten?.push(name),
+    failedForRoom: async () => options.full ?? false,
     now: () => NOW,
   });
   controller.onInit();
@@ -314,6 +316,17 @@ describe('failures keep the editor open', () => {
     await controller.saveProduceItem();
     expect(removed).toEqual(['Orphan_photo-01234567.png']);
     expect(controller.product.value.imgPath).toBe(kept);
+  });
+
+  it.each([
+    ['the photograph', async () => ''],
+    ['the item', undefined],
+  ])('a save refused for want of room on %s says the device is full', async (_case, saveImage) => {
+    const image = new File([new Uint8Array([1, 2, 3])], 'shirt.jpg');
+    const { controller, ui } = editor({ args: { image }, service: fakeService({}), saveImage, full: true });
+    await controller.saveProduceItem();
+    expect(ui.toasts).toEqual(['设备存储空间已满，未能保存。请释放一些空间后重试。']);
+    expect(controller.isSaving.value).toBe(false);
   });
 
   it('a change made over one from another window is refused, and the editor shows what is stored', async () => {
