@@ -13,6 +13,7 @@ import { createAppRouter } from './routers/router';
 import { launchScreen } from './platform/launchScreen';
 import { openBox } from './platform/keyValue';
 import { offlineShell } from './platform/serviceWorker';
+import { markScriptStarted } from './platform/serviceWorker/shellRecovery';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
 import { initLocale } from './utils/local/local';
 import { _initializeAds } from './conponments/ad/initializeAds';
@@ -76,6 +77,8 @@ async function main(): Promise<void> {
   startUserInterface();
 }
 
+// First, so that the launch page knows the script came through whole.
+markScriptStarted();
 // Keeps the app on the device so that later starts need no network.
 offlineShell().register((error) => Log.error(error));
 void main();
