@@ -1,19 +1,11 @@
 import { IntlMsgs, type MessageKey } from './i18n/i18n';
 import { currentLocale, fallbackLocale, lookupMessage, parseLanguageTag } from './utils/local/local';
-import { isDeviceFull } from './platform/persistentStorage/deviceFull';
-
-/** The errors an error stands for: itself and its causes, the outermost first. */
-function causes(error: unknown): unknown[] {
-  const chain: unknown[] = [];
-  for (let at = error; at !== undefined && chain.length < 10; at = at instanceof Error ? at.cause : undefined) chain.push(at);
-  return chain;
-}
+import { errorCauses, isDeviceFull } from './platform/persistentStorage/deviceFull';
 
 /** What the start-up failure screen says happened, in a user's words. */
 export function startupFailureReason(error: unknown): MessageKey {
-  const chain = causes(error);
-  if (chain.some(isDeviceFull)) return 'startupDeviceFull';
-  if (chain.some((cause) => cause instanceof Error && cause.name === 'SchemaError')) return 'startupStoreDamaged';
+  if (isDeviceFull(error)) return 'startupDeviceFull';
+  if (errorCauses(error).some((cause) => cause instanceof Error && cause.name === 'SchemaError')) return 'startupStoreDamaged';
   return 'startupFailedOther';
 }
 

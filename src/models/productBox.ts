@@ -1,4 +1,5 @@
 import { StaleObjectError } from '../platform/objectStore';
+import { noteWriteFailure } from '../platform/persistentStorage/deviceFull';
 import { Log } from '../utils/log/log';
 import { Product } from './product';
 import { Product_ } from './entityModel';
@@ -20,6 +21,7 @@ export class AccountBox {
       return ids[0];
     } catch (error) {
       Log.error(error);
+      noteWriteFailure(error);
       return undefined;
     }
   }
@@ -40,6 +42,7 @@ export class AccountBox {
     } catch (error) {
       if (error instanceof StaleObjectError) return new ChangedElsewhere(error.stored as Product);
       Log.error(error);
+      noteWriteFailure(error);
       return undefined;
     }
   }

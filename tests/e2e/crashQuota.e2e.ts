@@ -51,13 +51,13 @@ async function wardrobeOf(page: Page) {
 const editorOpen = (page: Page) => page.locator('.ion-page.add-item:not(.ion-page-hidden)').count();
 
 describe('saving when the storage is full', () => {
-  it('a photograph that does not fit: failure shown, nothing kept, and a smaller one then saves', async () => {
+  it('a photograph that does not fit: the device said to be full, nothing kept, and a smaller one then saves', async () => {
     const driver = await editorUnderQuota();
     const { page } = driver;
     const large = await noisyPhoto(page, 'camera.jpg', [220, 40, 40]);
     const small = await noisyPhoto(page, 'small.jpg', [40, 70, 210], [90, 120]);
 
-    expect(await driver.addItem(large, '大衣')).toBe(TEXTS.notSaved);
+    expect(await driver.addItem(large, '大衣')).toBe(TEXTS.deviceFull);
     expect(await editorOpen(page)).toBe(1);
     const afterFailure = await wardrobeOf(page);
     expect(afterFailure.items).toEqual([]);
@@ -71,13 +71,13 @@ describe('saving when the storage is full', () => {
     expect.soft(stored.files, 'photographs besides the saved one').toEqual([stored.items[0]!.imgPath]);
   });
 
-  it('a record that does not fit: failure shown, its photograph not kept, and a shorter one then saves', async () => {
+  it('a record that does not fit: the device said to be full, its photograph not kept, and a shorter one then saves', async () => {
     const driver = await editorUnderQuota();
     const { page } = driver;
     const photo = await noisyPhoto(page, 'small.jpg', [40, 160, 60], [90, 120]);
 
     // A name of 600,000 characters makes the record larger than all the room there is.
-    expect(await driver.addItem(photo, 'wool scarf '.repeat(55_000))).toBe(TEXTS.notSaved);
+    expect(await driver.addItem(photo, 'wool scarf '.repeat(55_000))).toBe(TEXTS.deviceFull);
     expect(await editorOpen(page)).toBe(1);
     const afterFailure = await wardrobeOf(page);
     expect(afterFailure.items).toEqual([]);

@@ -47,8 +47,8 @@ export interface AddItemDependencies {
   removeImage?: (name: string) => Promise<void>;
   /** Removes the cached copies of a photograph its item no longer has. */
   forgetPhoto?: (name: string) => Promise<void>;
-  /** Whether a write that just failed failed for want of room on the device. */
-  failedForRoom?: () => Promise<boolean>;
+  /** Whether a save begun at the time given (`performance.now()`) failed for want of room on the device. */
+  failedForRoom?: (since: number) => Promise<boolean>;
   now?: () => number;
 }
 
@@ -122,7 +122,7 @@ export class AddItemController implements Controller {
   private readonly _saveImage: (file: Blob) => Promise<string>;
   private readonly _removeImage: (name: string) => Promise<void>;
   private readonly _forgetPhoto: (name: string) => Promise<void>;
-  private readonly _failedForRoom: () => Promise<boolean>;
+  private readonly _failedForRoom: (since: number) => Promise<boolean>;
   private readonly _now: () => number;
   private readonly _priceFormatter = new DecimalTextInputFormatter(2);
 
@@ -136,7 +136,7 @@ export class AddItemController implements Controller {
     this._saveImage = dependencies.saveImage ?? saveImageToSandbox;
     this._removeImage = dependencies.removeImage ?? removeImageFromSandbox;
     this._forgetPhoto = dependencies.forgetPhoto ?? ((name) => forgetPhotoCopies(AppContext.instance.documentPath + name));
-    this._failedForRoom = dependencies.failedForRoom ?? (() => failedForRoom());
+    this._failedForRoom = dependencies.failedForRoom ?? failedForRoom;
     this._now = dependencies.now ?? Date.now;
 
     const working = () => this.product.value;
@@ -287,6 +287,7 @@ export class AddItemController implements Controller {
     // The overlay takes every touch while a save runs; a press that still gets through starts nothing.
     if (this.isSaving.value) return;
     this.isSaving.value = true;
+    const started = performance.now();
     const working = this.product.value;
     const image = this.image?.value;
     const storedPhoto = working.imgPath;
@@ -295,7 +296,7 @@ export class AddItemController implements Controller {
       // A photograph that could not be stored is not dropped silently: nothing is saved, and the
       // picked photo stays for another try. An empty file is no photograph and saves as none.
       if (name === '' && image.size > 0) {
-        await this._toastFailure('createProductFail');
+        await this._toastFailure('createProductFail', started);
         this.isSaving.value = false;
         return;
       }
@@ -316,7 +317,7 @@ export class AddItemController implements Controller {
       if (written !== '') await this._removeImage(written);
       working.imgPath = storedPhoto;
       if (id instanceof ChangedElsewhere) this._showStored(id.stored);
-      else await this._toastFailure(insertion ? 'createProductFail' : 'modifyProductFail');
+      else await this._toastFailure(insertion ? 'createProductFail' : 'modifyProductFail', started);
       this.isSaving.value = false;
       return;
     }
@@ -352,9 +353,9 @@ export class AddItemController implements Controller {
     });
   }
 
-  /** Says that a save failed, and that the device is full when that is why. */
-  private async _toastFailure(key: string): Promise<void> {
-    this._ui.toast(tr((await this._failedForRoom()) ? 'deviceFull' : key));
+  /** Says that a save begun at `started` failed, and that the device is full when that is why. */
+  private async _toastFailure(key: string, started: number): Promise<void> {
+    this._ui.toast(tr((await this._failedForRoom(started)) ? 'deviceFull' : key));
   }
 
   /** The photograph's file goes at the next start's tidy-up; its copies go now. */

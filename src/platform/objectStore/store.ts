@@ -179,17 +179,16 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     upgrade(database, transaction, model, wanted, fail);
   // A new database is set up by this first open.
   const database = await openDatabase(factory, name, undefined, onUpgrade);
-  let stored: StoredModel | undefined;
+  let current: boolean;
   try {
-    stored = await readStoredModel(database);
+    const stored = await readStoredModel(database);
     if (stored) checkCompatible(stored, wanted);
+    current = stored !== undefined && JSON.stringify(stored) === JSON.stringify(wanted) && layoutComplete(database, model);
   } catch (error) {
     database.close();
     throw error;
   }
-  if (stored && JSON.stringify(stored) === JSON.stringify(wanted) && layoutComplete(database, model)) {
-    return new Store(database, model);
-  }
+  if (current) return new Store(database, model);
   const version = database.version + 1;
   database.close();
   return new Store(await openDatabase(factory, name, version, onUpgrade), model);
