@@ -7,27 +7,18 @@ import {
   forgetPhotoCopies,
   type PhotoCopyCaches,
 } from '../../../../src/conponments/cachedImage/photoCopies';
-import type { FileCache } from '../../../../src/platform/fileCache';
+import { memoryFileCache } from '../../../fixtures/memoryFileCache';
 
 const DIRECTORY = '/documents/assets/images/';
 const path = (name: string) => `${DIRECTORY}${name}.png`;
 
-function memoryStore(): FileCache & { entries: Map<string, Blob> } {
-  const entries = new Map<string, Blob>();
-  return {
-    entries,
-    getFile: async (key) => entries.get(key),
-    putFile: async (key, file) => (entries.set(key, file), file),
-    removeFile: async (key) => void entries.delete(key),
-    keys: async () => [...entries.keys()],
-  };
-}
+
 
 const picture = (): DecodedImage => ({ width: 10, height: 10, bytes: 100, close: () => undefined });
 
 /** Every cache holding copies of each photograph: its bytes, two kept thumbnails and two held ones. */
 async function cachesHolding(...paths: string[]) {
-  const caches = { files: memoryStore(), kept: memoryStore(), held: new DecodedImageCache<DecodedImage>(1 << 20) };
+  const caches = { files: memoryFileCache(), kept: memoryFileCache(), held: new DecodedImageCache<DecodedImage>(1 << 20) };
   for (const photo of paths) {
     await caches.files.putFile(photo, new Blob(['png']));
     const request = { path: photo, box: { width: 114, height: 114 }, devicePixelRatio: 3, mode: ResizeMode.balance, coverRatio: 2 };
