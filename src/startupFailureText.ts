@@ -1,6 +1,6 @@
 import { IntlMsgs, type MessageKey } from './i18n/i18n';
 import { currentLocale, fallbackLocale, lookupMessage, parseLanguageTag } from './utils/local/local';
-import { errorCauses, isDeviceFull } from './platform/persistentStorage/deviceFull';
+import { errorCauses, isDeviceFull } from './platform/deviceFull/deviceFull';
 
 /** What the start-up failure screen says happened, in a user's words. */
 export function startupFailureReason(error: unknown): MessageKey {

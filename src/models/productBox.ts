@@ -1,5 +1,5 @@
 import { StaleObjectError } from '../platform/objectStore';
-import { noteWriteFailure } from '../platform/persistentStorage/deviceFull';
+import { noteWriteFailure } from '../platform/deviceFull/deviceFull';
 import { Log } from '../utils/log/log';
 import { Product } from './product';
 import { Product_ } from './entityModel';

@@ -11,7 +11,7 @@ import { Registry } from '../../platform/registry/registry';
 import { CCDateUtils } from '../../utils/date/date';
 import { removeImageFromSandbox, saveImageToSandbox } from '../../utils/fileIO/fileIo';
 import { logFailure } from '../../utils/log/log';
-import { failedForRoom } from '../../platform/persistentStorage/deviceFull';
+import { failedForRoom } from '../../platform/deviceFull/deviceFull';
 import { forgetPhotoCopies } from '../../conponments/cachedImage/photoCopies';
 import { currentLocaleTag, tr } from '../../utils/local/local';
 import { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';

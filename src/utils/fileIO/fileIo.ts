@@ -1,6 +1,6 @@
 import { files, type FileSystem } from '../../platform/files';
 import { errorText } from '../../platform/logger';
-import { noteWriteFailure } from '../../platform/persistentStorage/deviceFull';
+import { noteWriteFailure } from '../../platform/deviceFull/deviceFull';
 import { imageCompressor } from '../../platform/imageCompressor';
 import { randomIdentifier } from '../random/randomIdentifier';
 import { Log } from '../log/log';

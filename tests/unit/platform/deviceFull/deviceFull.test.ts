@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failedForRoom, isDeviceFull, noteWriteFailure } from '../../../../src/platform/persistentStorage/deviceFull';
+import { failedForRoom, isDeviceFull, noteWriteFailure } from '../../../../src/platform/deviceFull/deviceFull';
 
 afterEach(() => vi.unstubAllGlobals());
 
