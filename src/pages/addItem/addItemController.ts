@@ -369,7 +369,8 @@ export class AddItemController implements Controller {
     this.image = undefined;
     this.nameController.value = stored.name;
     this.priceController.value = stored.price !== 0 ? stored.price.toFixed(2) : '';
-    this.update([ROW_NAME, ROW_CATEGORY, ROW_SEASON, ROW_PRICE, ROW_DATE, PHOTO_ID]);
+    // Every row shown redraws, the attribute rows included.
+    for (const signal of this._redrawSignals.values()) triggerRef(signal);
     this._ui.toast(tr('changedInAnotherWindow'));
   }
 
