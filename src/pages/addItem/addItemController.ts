@@ -3,8 +3,8 @@ import { calendarOutline, cashOutline, gridOutline, leafOutline, pricetagOutline
 import { AppContext } from '../../models/appContext';
 import type { Category } from '../../models/category';
 import { MAX_PRICE, Product } from '../../models/product';
-import { ChangedElsewhere } from '../../models/productBox';
 import type { ProductService } from '../../models/productServiceImp';
+import { storeItem } from '../../models/itemSave';
 import { RxCustom } from '../../models/rxCustom';
 import type { Controller } from '../../platform/registry/registry';
 import { Registry } from '../../platform/registry/registry';
@@ -71,7 +71,8 @@ export const PHOTO_ID = 'img';
 
 const ALL = 'all';
 
-function sortedByIndex(categories: readonly Category[], level: number): Category[] {
+/** The categories of `level` a picker offers: all but "all", in their own order. */
+export function sortedByIndex(categories: readonly Category[], level: number): Category[] {
   return categories
     .filter((category) => category.level === level && category.title !== ALL)
     .sort((a, b) => a.index - b.index);
@@ -291,41 +292,23 @@ export class AddItemController implements Controller {
     const working = this.product.value;
     const image = this.image?.value;
     const storedPhoto = working.imgPath;
-    if (image) {
-      const name = await this._saveImage(image);
-      // A photograph that could not be stored is not dropped silently: nothing is saved, and the
-      // picked photo stays for another try. An empty file is no photograph and saves as none.
-      if (name === '' && image.size > 0) {
-        await this._toastFailure('createProductFail', started);
-        this.isSaving.value = false;
-        return;
-      }
-      working.imgPath = name;
-    }
-    const insertion = working.createAt === 0;
-    if (insertion) working.createAt = this._now();
-    if (working.level1 === ALL) working.level1 = '';
-    if (working.level2 === ALL) working.level2 = '';
-
-    const service = this._productService();
-    const id = insertion ? await service.addProduct(working) : await service.updateProduct(working);
-    if (id === undefined || id instanceof ChangedElsewhere) {
-      // Not stored: a later try must insert again, or the shelf would never hear of the item. The
-      // photograph written for it belongs to nothing; the item keeps the one it had.
-      if (insertion) working.createAt = 0;
-      const written = working.imgPath === storedPhoto ? '' : working.imgPath;
-      if (written !== '') await this._removeImage(written);
-      working.imgPath = storedPhoto;
-      if (id instanceof ChangedElsewhere) this._showStored(id.stored);
-      else await this._toastFailure(insertion ? 'createProductFail' : 'modifyProductFail', started);
+    // A photograph that could not be stored is not dropped silently: nothing is saved, and the picked
+    // photo stays for another try.
+    const result = await storeItem(working, image && { size: image.size, store: () => this._saveImage(image) }, {
+      productService: this._productService(),
+      removeImage: this._removeImage,
+      now: this._now,
+    });
+    if (!result.saved) {
+      if (result.failed === 'changedElsewhere') this._showStored(result.stored);
+      else await this._toastFailure(result.failed === 'record' && !result.insertion ? 'modifyProductFail' : 'createProductFail', started);
       this.isSaving.value = false;
       return;
     }
     this.isSaving.value = false;
-    working.id = id;
     if (storedPhoto !== '' && working.imgPath !== storedPhoto) this._letPhotoGo(storedPhoto);
     const shelf = this._shelf();
-    if (insertion) {
+    if (result.insertion) {
       shelf.insertNewProduct(this._extraPage(shelf), working);
       this._ui.toast(tr('createProductSuccess'));
     } else {

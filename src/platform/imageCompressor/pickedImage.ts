@@ -64,3 +64,13 @@ export async function checkPicture(picture: Blob): Promise<PictureCheck> {
   }
   return { ok: true };
 }
+
+/**
+ * `checkPicture` for a file the user picked: the reason alone, or undefined when it may go on. An empty
+ * file goes on, as no photograph (the item is then saved without one).
+ */
+export async function pickedImageRefusal(file: Blob): Promise<PictureRefusal | undefined> {
+  if (file.size === 0) return undefined;
+  const check = await checkPicture(file);
+  return check.ok ? undefined : check.reason;
+}
