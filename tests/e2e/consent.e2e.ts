@@ -123,6 +123,30 @@ describe('consent', () => {
     expect(await readConsent(page)).toEqual({ consent: true, accepted: 3 });
   });
 
+  it.each([
+    ['1', 1, 1],
+    ['2', 2, 2],
+    ['2^53 − 1', 2 ** 53 - 1, 2 ** 53 - 1],
+    ['2^53 + 2', 2 ** 53 + 2, 0],
+    ['1e308', 1e308, 0],
+  ])('published version %s: "同意" reaches the shelf, now and at the next start', async (_case, published, accepted) => {
+    const { page } = await newPhonePage(browser);
+    await serveConfig(page, { commonConfig: { privacyVersion: published } });
+    const downloaded = page.waitForResponse('**/config/remote_config.json');
+    await page.goto(appUrl());
+    await expect.poll(() => hash(page)).toBe('#/login');
+    await downloaded;
+    // The completion runs on the page right after the body is in.
+    await page.waitForTimeout(200);
+    await page.locator('.consent').getByRole('button', { name: '同意' }).click();
+    await page.locator('.shelf-grid').first().waitFor();
+    expect(await hash(page)).toBe('#/');
+    await page.reload();
+    await page.locator('.shelf-grid').first().waitFor();
+    expect(await hash(page)).toBe('#/');
+    expect(await readConsent(page)).toEqual({ consent: true, accepted });
+  });
+
   it('shows consent before the lock when neither has been passed', async () => {
     const { page } = await newPhonePage(browser);
     await storeSettings(page, { lock: true });
