@@ -188,7 +188,7 @@ describe('consent', () => {
     await expect.poll(() => hash(page)).toBe('#/login');
     await page.locator('.consent__link', { hasText: '用户协议' }).click();
     await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) ion-title').textContent()).toBe('用户协议');
-    await expect.poll(() => viewer.getAttribute('src')).toBe('html/userprotocol.html');
-    await expect.poll(() => viewer.contentFrame().locator('body').textContent()).toContain('用户协议');
+    await expect.poll(() => viewer.contentFrame().locator('h1').first().textContent()).toBe('Tidora 用户协议');
+    expect(await viewer.getAttribute('sandbox')).toBe('allow-scripts');
   });
 });

@@ -176,13 +176,13 @@ describe('the "Mine" page', () => {
     await back();
 
     for (const [title, asset] of [
-      ['用户协议', 'html/userprotocol.html'],
-      ['隐私协议', 'html/privacy.html'],
+      ['用户协议', 'Tidora 用户协议'],
+      ['隐私协议', 'Tidora 隐私协议'],
     ]) {
       await row(page, title).click();
       await expect.poll(() => titleOf('iframe.web-view')).toBe(title);
-      // No remote configuration is published here, so the app's own copy is shown.
-      await expect.poll(() => page.locator('iframe.web-view').getAttribute('src')).toBe(asset);
+      // No remote configuration is published here, so the app's own copy is shown, read as text.
+      await expect.poll(() => page.locator('iframe.web-view').contentFrame().locator('h1').first().textContent()).toBe(asset);
       await back();
     }
 
