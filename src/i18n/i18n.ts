@@ -146,6 +146,9 @@ const zhCN = {
   backupErrorTooLarge: '备份内容超出允许的大小，未导入任何内容。',
   backupErrorUnsafeName: '备份中含有不安全的文件名，未导入任何内容。',
   backupErrorStorage: '无法保存到设备，未导入任何内容。',
+  // Where the app cannot close itself after "cancel" on a consent screen (the browser).
+  consentDeclined: '需要您同意用户协议和隐私协议后才能使用 Tidora。',
+  consentDeclinedBack: '返回查看协议',
 } as const;
 
 /** Every key of the catalogue. */
@@ -273,6 +276,8 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   backupErrorTooLarge: 'The backup holds more than is allowed. Nothing was imported.',
   backupErrorUnsafeName: 'The backup holds unsafe file names. Nothing was imported.',
   backupErrorStorage: 'The device refused to store the backup. Nothing was imported.',
+  consentDeclined: 'Tidora can be used only once you agree to the User Agreement and the Privacy Agreement.',
+  consentDeclinedBack: 'Back to the agreements',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });
