@@ -149,6 +149,8 @@ const zhCN = {
   // Where the app cannot close itself after "cancel" on a consent screen (the browser).
   consentDeclined: '需要您同意用户协议和隐私协议后才能使用 Tidora。',
   consentDeclinedBack: '返回查看协议',
+  // A refused permission whose settings page the device would not open.
+  permissionSettingsUnavailable: '无法打开设置，请在系统设置中为 Tidora 开启此权限',
 } as const;
 
 /** Every key of the catalogue. */
@@ -278,6 +280,7 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   backupErrorStorage: 'The device refused to store the backup. Nothing was imported.',
   consentDeclined: 'Tidora can be used only once you agree to the User Agreement and the Privacy Agreement.',
   consentDeclinedBack: 'Back to the agreements',
+  permissionSettingsUnavailable: 'The settings could not be opened. Allow this permission for Tidora in the system settings',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });

@@ -8,9 +8,7 @@ export type { PermissionKind, PermissionStatus, Permissions } from './permission
 let service: Permissions | undefined;
 
 export function permissions(): Permissions {
-  return (service ??= Capacitor.isNativePlatform()
-    ? nativePermissions({ settingsUrl: Capacitor.getPlatform() === 'ios' ? 'app-settings:' : undefined })
-    : webPermissions());
+  return (service ??= Capacitor.isNativePlatform() ? nativePermissions() : webPermissions());
 }
 
 /** Replaces the service (tests hand in a fake). */
