@@ -5,10 +5,13 @@ const getId = vi.fn(async () => ({ identifier: '9774d56d682e549c' }));
 vi.mock('@capacitor/device', () => ({ Device: { getId } }));
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
-  Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
   // The app's own plugin as the Android project answers it.
   registerPlugin: (name: string) =>
     name === 'DeviceBuild' ? { getBuildId: async () => ({ buildId: 'TP1A.220624.014' }) } : {},
+}));
+// On the phone, where the seam chooses the native build reader.
+vi.mock('../../src/platform/deviceBuild', async () => ({
+  deviceBuild: (await import('../../src/platform/deviceBuild/nativeDeviceBuild')).nativeDeviceBuild,
 }));
 const { initUmeng } = await import('../../src/analyticsStart');
 const { Umplugin, setUmpluginChannel } = await import('../../umplugin');

@@ -1,16 +1,14 @@
-import { Capacitor } from '@capacitor/core';
+import { seam } from '../seam';
 import type { DeviceBuild } from './deviceBuild';
 import { nativeDeviceBuild } from './nativeDeviceBuild';
 
 export type { DeviceBuild } from './deviceBuild';
 
 /** A browser reports no build of an operating system. */
-const webDeviceBuild: DeviceBuild = {
-  buildIdentifier: () => Promise.reject(new Error('The operating system build is not available in the browser')),
-};
-
-let service: DeviceBuild | undefined;
-
-export function deviceBuild(): DeviceBuild {
-  return (service ??= Capacitor.isNativePlatform() ? nativeDeviceBuild() : webDeviceBuild);
+function webDeviceBuild(): DeviceBuild {
+  return {
+    buildIdentifier: () => Promise.reject(new Error('The operating system build is not available in the browser')),
+  };
 }
+
+export const deviceBuild = seam(nativeDeviceBuild, webDeviceBuild).get;
