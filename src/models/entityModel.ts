@@ -56,7 +56,7 @@ const categoryEntity: ModelEntity = {
 const productEntity: ModelEntity = {
   name: 'Product',
   id: { id: 2, uid: 7384807970428118343n },
-  lastPropertyId: { id: 9, uid: 975240408987714947n },
+  lastPropertyId: { id: 13, uid: 4763639487393589109n },
   properties: [
     property('id', 1, 3353288482913632285n, PropertyType.long, PropertyFlags.id),
     property('level1', 2, 2801294240452569491n, PropertyType.string, PropertyFlags.indexHash, [4, 8536420614075415145n]),
@@ -67,6 +67,11 @@ const productEntity: ModelEntity = {
     property('name', 7, 3385649943660253884n, PropertyType.string, PropertyFlags.indexHash, [8, 7443602871675620432n]),
     property('imgPath', 8, 6345750365440523220n, PropertyType.string, PropertyFlags.indexHash, [9, 4743394776065248248n]),
     property('identifier', 9, 975240408987714947n, PropertyType.string, UNIQUE_HASH, [10, 1401744710776999558n]),
+    // Searched through the search index, not the store: no store index of their own.
+    property('brand', 10, 2238941712557865411n, PropertyType.string),
+    property('colour', 11, 1911636781353749086n, PropertyType.string),
+    property('size', 12, 7245894235116641234n, PropertyType.string),
+    property('notes', 13, 4763639487393589109n, PropertyType.string),
   ],
 };
 
@@ -144,7 +149,11 @@ export const productDefinition = entityDefinition<Product>({
     const name = builder.createString(object.name);
     const imgPath = builder.createString(object.imgPath);
     const identifier = builder.createString(object.identifier);
-    builder.startObject(10);
+    const brand = builder.createString(object.brand);
+    const colour = builder.createString(object.colour);
+    const size = builder.createString(object.size);
+    const notes = builder.createString(object.notes);
+    builder.startObject(14);
     builder.addFieldInt64(0, int64(object.id, 'Product.id'), 0n);
     builder.addFieldOffset(1, level1, 0);
     builder.addFieldOffset(2, level2, 0);
@@ -154,6 +163,10 @@ export const productDefinition = entityDefinition<Product>({
     builder.addFieldOffset(6, name, 0);
     builder.addFieldOffset(7, imgPath, 0);
     builder.addFieldOffset(8, identifier, 0);
+    builder.addFieldOffset(9, brand, 0);
+    builder.addFieldOffset(10, colour, 0);
+    builder.addFieldOffset(11, size, 0);
+    builder.addFieldOffset(12, notes, 0);
     builder.finish(builder.endObject());
     return object.id;
   },
@@ -170,6 +183,11 @@ export const productDefinition = entityDefinition<Product>({
       name: table.string(6),
       imgPath: table.string(7),
       identifier: table.string(8),
+      // Records written before these fields existed end at slot 8 and read them as "".
+      brand: table.string(9),
+      colour: table.string(10),
+      size: table.string(11),
+      notes: table.string(12),
     });
   },
 });

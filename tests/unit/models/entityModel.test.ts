@@ -68,8 +68,8 @@ describe('product records', () => {
     expect(productDefinition.objectFromFB(bytes)).toEqual(expected);
   });
 
-  it('writes all nine fields, zeros and empty texts included, and leaves the tenth slot empty', () => {
-    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  it('writes all thirteen fields, zeros and empty texts included, and leaves the last slot empty', () => {
+    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 
   it('decodes an absent slot to its zero value', () => {
