@@ -56,7 +56,7 @@ const categoryEntity: ModelEntity = {
 const productEntity: ModelEntity = {
   name: 'Product',
   id: { id: 2, uid: 7384807970428118343n },
-  lastPropertyId: { id: 13, uid: 4763639487393589109n },
+  lastPropertyId: { id: 16, uid: 222361650964569434n },
   properties: [
     property('id', 1, 3353288482913632285n, PropertyType.long, PropertyFlags.id),
     property('level1', 2, 2801294240452569491n, PropertyType.string, PropertyFlags.indexHash, [4, 8536420614075415145n]),
@@ -72,6 +72,7 @@ const productEntity: ModelEntity = {
     property('colour', 11, 1911636781353749086n, PropertyType.string),
     property('size', 12, 7245894235116641234n, PropertyType.string),
     property('notes', 13, 4763639487393589109n, PropertyType.string),
+    property('revision', 16, 222361650964569434n, PropertyType.long),
   ],
 };
 
@@ -153,7 +154,7 @@ export const productDefinition = entityDefinition<Product>({
     const colour = builder.createString(object.colour);
     const size = builder.createString(object.size);
     const notes = builder.createString(object.notes);
-    builder.startObject(14);
+    builder.startObject(17);
     builder.addFieldInt64(0, int64(object.id, 'Product.id'), 0n);
     builder.addFieldOffset(1, level1, 0);
     builder.addFieldOffset(2, level2, 0);
@@ -167,6 +168,7 @@ export const productDefinition = entityDefinition<Product>({
     builder.addFieldOffset(10, colour, 0);
     builder.addFieldOffset(11, size, 0);
     builder.addFieldOffset(12, notes, 0);
+    builder.addFieldInt64(15, int64(object.revision, 'Product.revision'), 0n);
     builder.finish(builder.endObject());
     return object.id;
   },
@@ -188,6 +190,8 @@ export const productDefinition = entityDefinition<Product>({
       colour: table.string(10),
       size: table.string(11),
       notes: table.string(12),
+      // Records written before revisions were counted have no slot for it and read 0.
+      revision: table.int64(15),
     });
   },
 });

@@ -162,6 +162,90 @@ describe('the installable app', () => {
     expect(errors.filter((error) => !offlineFailures.test(error))).toEqual([]);
   });
 
+  it.each([
+    ['light', 1, 'rgb(255, 255, 255)'],
+    ['dark', 2, 'rgb(0, 0, 0)'],
+  ] as const)('shows the app’s own agreements offline after one visit, in the %s theme', async (_theme, theme, background) => {
+    const { page, errors } = await openRelayed();
+    // A published address that cannot be reached once offline: the own copy must stand in.
+    relay.replace(CONFIG, JSON.stringify({ commonConfig: { privacyVersion: 1, privacyUrl: 'https://agreements.example/p.html' } }), 'application/json');
+    await storeWardrobe(page, 1);
+    await page.evaluate(async (theme) => {
+      await (await window.harness.settings()).setTheme(theme);
+    }, theme);
+    await page.goto(relay.url);
+    await controllingScope(page);
+    await page.reload();
+    await expect.poll(() => hash(page)).toBe('#/');
+
+    await relay.close();
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect.poll(() => hash(page)).toBe('#/');
+    await page.locator('.main-bar__item', { hasText: '我的' }).click();
+    const viewer = page.locator('.ion-page:not(.ion-page-hidden) iframe.web-view');
+    for (const [row, heading] of [['隐私协议', 'Tidora 隐私协议'], ['用户协议', 'Tidora 用户协议']]) {
+      await page.locator('.mine__row', { hasText: row }).click();
+      const body = viewer.contentFrame().locator('body');
+      await expect.poll(() => body.locator('h1').first().textContent(), { timeout: 15_000 }).toBe(heading);
+      expect(await viewer.getAttribute('sandbox')).toBe('allow-scripts');
+      expect(await body.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(background);
+      await page.screenshot({ path: `/tmp/agreement-offline-${_theme}.png` });
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+      await viewer.waitFor({ state: 'detached' });
+    }
+    const offlineFailures = /ERR_INTERNET_DISCONNECTED|Remote configuration not downloaded/;
+    expect(errors.filter((error) => !offlineFailures.test(error))).toEqual([]);
+  });
+
+  it('recovers from a damaged offline copy of its script once, from the network; offline it says so and does not loop', async () => {
+    const { page } = await openRelayed();
+    await storeWardrobe(page, 1);
+    await page.goto(relay.url);
+    await expect.poll(() => shownThumbnails(page), { timeout: 15_000 }).toBe(1);
+    await controllingScope(page);
+    /** Replaces the worker's copy of the app's script with text that does not run. */
+    const damageScript = () =>
+      page.evaluate(async () => {
+        const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          const [request] = (await cache.keys()).filter((key) => key.url.split('?')[0] === script);
+          if (request) await cache.put(request, new Response('export const broken = ;', { headers: { 'content-type': 'text/javascript' } }));
+        }
+      });
+
+    await damageScript();
+    await page.reload();
+    await expect.poll(() => shownThumbnails(page), { timeout: 15_000 }).toBe(1);
+    // A fresh worker keeps the app again.
+    await controllingScope(page);
+
+    await damageScript();
+    await page.context().setOffline(true);
+    const failure = page.locator('main.shell-failure');
+    for (let load = 0; load < 2; load++) {
+      await page.reload();
+      await failure.waitFor();
+      expect(await failure.locator('h1').innerText()).toBe('Tidora 无法启动');
+      expect(await failure.locator('p').first().innerText()).toBe('本机上的应用文件已损坏，无法启动。请连接网络后重试。');
+    }
+    // Nothing reloads behind the message.
+    const address = page.url();
+    await page.waitForTimeout(1000);
+    expect([page.url(), await failure.count()]).toEqual([address, 1]);
+
+    // A server whose copy is broken as well: one try from the network, then the message, not a loop.
+    const script = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src);
+    relay.replace(script.slice(relay.url.length), 'export const broken = ;', 'text/javascript');
+    await page.context().setOffline(false);
+    await page.reload();
+    await failure.waitFor();
+    await page.waitForTimeout(1000);
+    expect(relay.requests('index.html')).toBeGreaterThan(0);
+    expect(await failure.count()).toBe(1);
+  });
+
   it('never answers the remote configuration from its cache: a raised version brings the update screen', async () => {
     const { page } = await openRelayed();
     serveConfig(1);

@@ -44,10 +44,21 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   },
 }));
 
+// Node has no picture decoder: a picture decodes unless its bytes end in "damaged".
+vi.mock('../../../../src/platform/imageCompressor/decodeImage', async (actual) => ({
+  ...(await actual<typeof import('../../../../src/platform/imageCompressor/decodeImage')>()),
+  decodeImage: async (data: Blob) => {
+    if ((await data.slice(-7).text()) === 'damaged') throw new DOMException('Failed to decode frame at index 0', 'EncodingError');
+    return { close: () => undefined };
+  },
+}));
+
 const { _cameraFlow, _libraryFlow, MAX_PICKED_PHOTOS } = await import('../../../../src/utils/popupMenu/popupMenu');
 
 /** A device whose permissions start in `initial` and whose system prompt answers `answer`. */
-function fakeDevice(options: { initial?: PermissionStatus; answer?: PermissionStatus; sdk?: number } = {}) {
+function fakeDevice(
+  options: { initial?: PermissionStatus; answer?: PermissionStatus; sdk?: number; settingsOpen?: boolean } = {},
+) {
   const device = {
     asked: [] as PermissionKind[],
     read: [] as PermissionKind[],
@@ -67,7 +78,7 @@ function fakeDevice(options: { initial?: PermissionStatus; answer?: PermissionSt
       return new Promise((resolve) => (device.pendingAnswer = resolve));
     },
     androidSdkLevel: async () => options.sdk,
-    openAppSettings: async () => (device.settingsOpened++, true),
+    openAppSettings: async () => (device.settingsOpened++, options.settingsOpen ?? true),
   });
   setImagePicker({
     pickImage: async ({ source }) => {
@@ -131,6 +142,18 @@ describe('the camera flow', () => {
     expect(alerts[0].open).toBe(true);
     expect(device.picks).toEqual([]);
     expect(onPicked).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, []],
+    [false, ['permissionSettingsUnavailable']],
+  ])('after a refusal, with the settings page opened: %s, tells the user %j', async (settingsOpen, told) => {
+    const device = fakeDevice({ answer: 'permanentlyDenied', settingsOpen });
+    await _cameraFlow(vi.fn());
+    await alerts[0].tap('permissionSetting');
+    await settle();
+    expect(device.settingsOpened).toBe(1);
+    expect(toasts).toEqual(told);
   });
 
   it('opens the camera at once, without the dialog, when already granted', async () => {
@@ -199,6 +222,7 @@ describe('the photo library flow', () => {
       'pickedFormatUnsupported',
     ],
     ['a 16000 × 16000 PNG', new File([png(16000, 16000)], 'huge.png'), undefined, 'pickedTooLarge'],
+    ['a PNG whose data does not decode', new File([png(900, 1200), 'damaged'], 'cut.png'), undefined, 'pickedUndecodable'],
     ['a file the picker left unread for its size', undefined, new PickedFileTooLargeError(), 'pickedTooLarge'],
   ])('refuses %s at once, saying why, and hands over nothing', async (_case, file, error, message) => {
     const device = fakeDevice({ initial: 'granted' });
