@@ -145,7 +145,16 @@ const zhCN = {
   backupErrorNewerVersion: '此备份由更新版本的 Tidora 创建，请先更新应用。',
   backupErrorTooLarge: '备份内容超出允许的大小，未导入任何内容。',
   backupErrorUnsafeName: '备份中含有不安全的文件名，未导入任何内容。',
-  backupErrorStorage: '无法保存到设备，未导入任何内容。',
+  backupErrorStorage: '设备存储空间已满，未导入任何内容。',
+  backupErrorNoRoom: '设备存储空间不足：此备份需要约 {needed}，设备只剩 {free}。未导入任何内容。',
+  backupErrorBadPhoto: '备份中的照片 {entry} 无法使用：{why}。未导入任何内容。',
+  backupPhotoNotPicture: '它不是图片',
+  backupPhotoUnsupported: '不支持此图片格式',
+  backupPhotoTooLarge: '图片太大',
+  backupErrorEntry: '出问题的条目：{entry}',
+  backupUnreadableRecords: '{count} 件单品的记录无法读取，未能导出；它们的照片已导出。',
+  backupStopTitle: '停止备份？',
+  backupStop: '停止',
 } as const;
 
 /** Every key of the catalogue. */
@@ -272,7 +281,16 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   backupErrorNewerVersion: 'This backup was made by a newer version of Tidora. Update the app first.',
   backupErrorTooLarge: 'The backup holds more than is allowed. Nothing was imported.',
   backupErrorUnsafeName: 'The backup holds unsafe file names. Nothing was imported.',
-  backupErrorStorage: 'The device refused to store the backup. Nothing was imported.',
+  backupErrorStorage: 'The device is full. Nothing was imported.',
+  backupErrorNoRoom: 'Not enough room on the device: this backup needs about {needed} and only {free} is free. Nothing was imported.',
+  backupErrorBadPhoto: 'The photo {entry} in the backup cannot be used: {why}. Nothing was imported.',
+  backupPhotoNotPicture: 'it is not a picture',
+  backupPhotoUnsupported: 'its picture format is not supported',
+  backupPhotoTooLarge: 'it is too large',
+  backupErrorEntry: 'Entry at fault: {entry}',
+  backupUnreadableRecords: '{count} item records could not be read and were left out; their photos were exported.',
+  backupStopTitle: 'Stop the backup?',
+  backupStop: 'Stop',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });

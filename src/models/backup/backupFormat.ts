@@ -1,5 +1,6 @@
-import { Category } from '../category';
-import { Product } from '../product';
+import { Category, type CategoryFields } from '../category';
+import { Product, type ProductFields } from '../product';
+import { isStoredDate, isStoredName, isStoredPrice, MAX_NAME_LENGTH } from '../productBounds';
 import { BackupError } from './backupError';
 import type { BackupLimits } from './backupLimits';
 
@@ -40,32 +41,42 @@ export function isSafeFileName(name: string): boolean {
   );
 }
 
-type Check = (value: unknown) => boolean;
+/** The categories a level may hold: far more than the seeded ones, few enough to stay a row of tabs. */
+export const MAX_CATEGORIES_PER_LEVEL = 50;
 
-const isText: Check = (value) => typeof value === 'string';
-const isInteger: Check = (value) => Number.isSafeInteger(value);
-const isId: Check = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
-const isFiniteNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value);
-const isPhotoName: Check = (value) => value === '' || (typeof value === 'string' && isSafeFileName(value));
-const isIdentifier: Check = (value) => typeof value === 'string' && value.length > 0;
+type Check<T> = (value: unknown) => value is T;
 
-const CATEGORY_FIELDS: Record<keyof Category, Check> = {
+const isText: Check<string> = (value) => typeof value === 'string';
+const isInteger: Check<number> = (value): value is number => Number.isSafeInteger(value);
+const isId: Check<number> = (value): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+/** A category title or an item's category, held to the length a name may have. */
+const isTitle: Check<string> = (value): value is string => isStoredName(value) && value.length > 0;
+const isCategoryOfItem: Check<string> = isStoredName;
+const isLevel: Check<number> = (value): value is number => value === 1 || value === 2;
+const isIdentifier: Check<string> = (value): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_NAME_LENGTH;
+/** Whether the photograph's name is text at all; whether it is a safe name is judged apart. */
+const isPhotoText: Check<string> = isText;
+
+type Checks<T> = { readonly [K in keyof T]-?: Check<T[K]> };
+
+const CATEGORY_FIELDS: Checks<CategoryFields> = {
   id: isId,
-  level: isInteger,
-  title: isText,
+  level: isLevel,
+  title: isTitle,
   identifier: isText,
   index: isInteger,
 };
 
-const PRODUCT_FIELDS: Record<Exclude<keyof Product, 'copy'>, Check> = {
+const PRODUCT_FIELDS: Checks<ProductFields> = {
   id: isId,
-  level1: isText,
-  level2: isText,
-  price: isFiniteNumber,
-  date: isInteger,
+  level1: isCategoryOfItem,
+  level2: isCategoryOfItem,
+  price: isStoredPrice,
+  date: isStoredDate,
   createAt: isInteger,
-  name: isText,
-  imgPath: isPhotoName,
+  name: isStoredName,
+  imgPath: isPhotoText,
   identifier: isIdentifier,
 };
 
@@ -73,12 +84,38 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function fieldsOf<T>(value: unknown, checks: Record<string, Check>, what: string): T {
+/** The checked fields of one record; the first that fails its check refuses the backup, naming the field. */
+function fieldsOf<T extends object>(value: unknown, checks: Checks<T>, what: string): T {
   if (!isRecord(value)) throw new BackupError('damaged', `${what} is not an object`);
-  for (const [field, check] of Object.entries(checks)) {
-    if (!check(value[field])) throw new BackupError('damaged', `${what} has a bad "${field}"`);
+  const fields: Partial<T> = {};
+  for (const field of Object.keys(checks) as (keyof T & string)[]) {
+    const fieldValue = value[field];
+    if (!checks[field](fieldValue)) throw new BackupError('damaged', `${what} has a bad "${field}"`);
+    fields[field] = fieldValue;
   }
-  return Object.fromEntries(Object.keys(checks).map((field) => [field, value[field]])) as T;
+  return fields as T;
+}
+
+function productOf(value: unknown, at: number): Product {
+  const product = new Product(fieldsOf(value, PRODUCT_FIELDS, `item ${at}`));
+  if (product.imgPath !== '' && !isSafeFileName(product.imgPath)) {
+    throw new BackupError('unsafeName', `item ${at} names its photograph ${JSON.stringify(product.imgPath)}`);
+  }
+  return product;
+}
+
+/** Refuses more categories in a level than a row of tabs can hold. */
+export function checkCategoryCount(categories: readonly Category[]): void {
+  for (const level of [1, 2]) {
+    const count = categories.filter((category) => category.level === level).length;
+    if (count > MAX_CATEGORIES_PER_LEVEL) throw new BackupError('tooLarge', `${count} categories of level ${level}`);
+  }
+}
+
+function categoriesOf(values: readonly unknown[]): Category[] {
+  const categories = values.map((value, at) => new Category(fieldsOf(value, CATEGORY_FIELDS, `category ${at}`)));
+  checkCategoryCount(categories);
+  return categories;
 }
 
 /** The records as written by an export: every field of every category and product. */
@@ -110,30 +147,15 @@ export function parseBackupRecords(text: string, limits: BackupLimits): BackupRe
   }
   if (!isRecord(json)) throw new BackupError('damaged', 'the records are not an object');
   const { formatVersion, appVersion, exportedAt, categories, products } = json;
-  if (!isInteger(formatVersion) || (formatVersion as number) < 1) {
-    throw new BackupError('damaged', 'no format version');
-  }
-  if ((formatVersion as number) > BACKUP_FORMAT_VERSION) {
-    throw new BackupError('newerVersion', `format version ${String(formatVersion)}`);
-  }
+  if (!isInteger(formatVersion) || formatVersion < 1) throw new BackupError('damaged', 'no format version');
+  if (formatVersion > BACKUP_FORMAT_VERSION) throw new BackupError('newerVersion', `format version ${formatVersion}`);
   if (!isText(appVersion) || !isText(exportedAt) || !Array.isArray(categories) || !Array.isArray(products)) {
     throw new BackupError('damaged', 'the records lack their lists');
   }
-  if (products.length > limits.maxItems || categories.length > limits.maxItems) {
-    throw new BackupError('tooLarge', `${products.length} items`);
-  }
-  const parsedProducts = products.map(
-    (value, at) => new Product(fieldsOf<Product>(value, PRODUCT_FIELDS, `item ${at}`)),
-  );
+  if (products.length > limits.maxItems) throw new BackupError('tooLarge', `${products.length} items`);
+  if (categories.length > 2 * MAX_CATEGORIES_PER_LEVEL) throw new BackupError('tooLarge', `${categories.length} categories`);
+  const parsedProducts = products.map(productOf);
   const identifiers = new Set(parsedProducts.map((product) => product.identifier));
   if (identifiers.size !== parsedProducts.length) throw new BackupError('damaged', 'an item identifier repeats');
-  return {
-    formatVersion: formatVersion as number,
-    appVersion: appVersion as string,
-    exportedAt: exportedAt as string,
-    categories: categories.map(
-      (value, at) => new Category(fieldsOf<Category>(value, CATEGORY_FIELDS, `category ${at}`)),
-    ),
-    products: parsedProducts,
-  };
+  return { formatVersion, appVersion, exportedAt, categories: categoriesOf(categories), products: parsedProducts };
 }

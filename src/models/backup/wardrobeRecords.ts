@@ -1,4 +1,5 @@
 import { EntityStoreSingleton } from '../entityStore';
+import type { Category } from '../category';
 import type { Product } from '../product';
 
 // Bulk writes that only restoring a backup needs; the item editor stores one item at a time through
@@ -9,8 +10,11 @@ export function addManyProducts(products: readonly Product[]): Promise<number[]>
   return EntityStoreSingleton.instance.entityStore.productBox.putMany(products);
 }
 
-/** Removes the categories with these ids, each in its own write. */
-export async function removeCategories(ids: readonly number[]): Promise<void> {
-  const box = EntityStoreSingleton.instance.entityStore.categoryBox;
-  for (const id of ids) await box.remove(id);
+/**
+ * Inserts the categories and the items in one transaction: after it, both are stored, or neither is.
+ * Rejects when it fails.
+ */
+export function addWardrobeRecords(categories: readonly Category[], products: readonly Product[]): Promise<void> {
+  const { store, categoryBox, productBox } = EntityStoreSingleton.instance.entityStore;
+  return store.putTogether([categoryBox.prepareWrite(categories), productBox.prepareWrite(products)]);
 }

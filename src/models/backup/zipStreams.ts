@@ -1,10 +1,11 @@
 import { BackupError } from './backupError';
+import { storageFailure } from './zipFailures';
 
 /**
- * Passes bytes on to `target` and fails, with "tooLarge", once more than `limit` have come: an entry
- * that unpacks beyond what it declared, or beyond any real photograph, stops there. A write the
- * target refuses (a full disk) fails with "storageFailed", so that it is not taken for a broken archive.
- * `abort` discards the target whatever became of the stream in front of it.
+ * Passes bytes on to `target` and fails, as damaged, once more than `limit` have come: an entry that
+ * unpacks beyond what it declared stops there. A write or the close the target refuses (a full disk;
+ * the browser's files take the room at the close) fails with "storageFailed", so that it is not taken
+ * for a broken archive. `abort` discards the target whatever became of the stream in front of it.
  */
 export function limitedStream(
   target: WritableStream<Uint8Array>,
@@ -15,12 +16,15 @@ export function limitedStream(
   const stream = new WritableStream<Uint8Array>({
     async write(chunk) {
       written += chunk.length;
-      if (written > limit) throw new BackupError('tooLarge', `more than ${limit} bytes`);
+      if (written > limit) throw new BackupError('damaged', `unpacks beyond the ${limit} bytes it declares`);
       await writer.write(chunk).catch((error: unknown) => {
-        throw new BackupError('storageFailed', String(error), { cause: error });
+        throw storageFailure(error);
       });
     },
-    close: () => writer.close(),
+    close: () =>
+      writer.close().catch((error: unknown) => {
+        throw storageFailure(error);
+      }),
     abort: (reason: unknown) => writer.abort(reason),
   });
   return { stream, abort: (reason) => writer.abort(reason).catch(() => undefined) };

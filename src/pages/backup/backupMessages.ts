@@ -1,5 +1,6 @@
 import type { MessageKey } from '../../i18n/i18n';
-import type { BackupFailure } from '../../models/backup/backupError';
+import type { BackupError, BackupFailure } from '../../models/backup/backupError';
+import type { PickedImageRefusal } from '../../platform/imageCompressor';
 import { tr } from '../../utils/local/local';
 
 /** What the user is told when reading a backup failed. */
@@ -9,12 +10,39 @@ export const IMPORT_FAILURE_MESSAGES: Readonly<Record<BackupFailure, MessageKey>
   damaged: 'backupErrorDamaged',
   newerVersion: 'backupErrorNewerVersion',
   tooLarge: 'backupErrorTooLarge',
+  noRoom: 'backupErrorNoRoom',
+  badPhoto: 'backupErrorBadPhoto',
   unsafeName: 'backupErrorUnsafeName',
   cancelled: 'backupCancelled',
   storageFailed: 'backupErrorStorage',
 };
 
+/** Why a photograph of the backup was refused, as the end of a sentence. */
+const PHOTO_REFUSALS: Readonly<Record<PickedImageRefusal, MessageKey>> = {
+  notPicture: 'backupPhotoNotPicture',
+  unsupportedFormat: 'backupPhotoUnsupported',
+  tooLarge: 'backupPhotoTooLarge',
+};
+
 /** The text of `key` with each "{name}" replaced by its value. */
 export function trWith(key: MessageKey, values: Readonly<Record<string, number | string>>): string {
   return tr(key).replace(/\{(\w+)\}/g, (marker, name: string) => (name in values ? String(values[name]) : marker));
+}
+
+/** Bytes as megabytes with one decimal. */
+function megabytes(bytes: number): string {
+  return `${(bytes / 1_000_000).toFixed(1)} MB`;
+}
+
+/** The message for a failed import, with the entry at fault and the numbers that explain it. */
+export function importFailureText(error: BackupError): string {
+  const { reason, entry, photoRefusal, room } = error;
+  if (reason === 'badPhoto' && entry !== undefined && photoRefusal) {
+    return trWith('backupErrorBadPhoto', { entry, why: tr(PHOTO_REFUSALS[photoRefusal]) });
+  }
+  if (reason === 'noRoom' && room) {
+    return trWith('backupErrorNoRoom', { needed: megabytes(room.needed), free: megabytes(room.free) });
+  }
+  const message = tr(IMPORT_FAILURE_MESSAGES[reason]);
+  return entry === undefined ? message : `${message}\n${trWith('backupErrorEntry', { entry })}`;
 }

@@ -24,6 +24,22 @@ export interface StoredRecord {
 
 type Value = number | string;
 
+/** Objects of one box encoded for a write that `Store.putTogether` makes with other boxes' in one transaction. */
+export interface PreparedWrite {
+  readonly storeName: string;
+  /** Places the requests; the ids are known once the transaction has committed. */
+  write(transaction: IDBTransaction): void;
+  /** The ids in list order, once written. */
+  ids(): number[];
+}
+
+/** A text property of every record: from the bytes where they can be read; the indexed copies of the others. */
+export interface RecordTexts {
+  readonly readable: string[];
+  /** Per record whose bytes cannot be read: its indexed copy of the text, undefined when it has none. */
+  readonly unreadable: (string | undefined)[];
+}
+
 /** The stored id sequence, or 0 when it is missing or not a usable id. */
 function usableLastId(stored: unknown): number {
   return typeof stored === 'number' && Number.isSafeInteger(stored) && stored > 0 ? stored : 0;
@@ -82,6 +98,20 @@ export class Box<T> {
       this._write(transaction, encoded),
     );
     return encoded.map(({ record }) => record.id);
+  }
+
+  /**
+   * Encodes the objects now (a value that cannot be stored fails here, before anything is written), for
+   * a write that `Store.putTogether` makes in one transaction with other boxes'. Inserts and replaces
+   * as `putMany` does.
+   */
+  prepareWrite(objects: readonly T[]): PreparedWrite {
+    const encoded = objects.map((object) => this._encode(object));
+    return {
+      storeName: this._storeName,
+      write: (transaction) => this._write(transaction, encoded),
+      ids: () => encoded.map(({ record }) => record.id),
+    };
   }
 
   /**
@@ -192,6 +222,33 @@ export class Box<T> {
     const records = await this._readAll();
     const objects = this._decodeAll(records);
     return objects.length === records.length ? objects : null;
+  }
+
+  /** Every object in ascending id, and how many records could not be read (each is reported). */
+  async getAllCounted(): Promise<{ objects: T[]; unreadable: number }> {
+    const records = await this._readAll();
+    const objects = this._decodeAll(records);
+    return { objects, unreadable: records.length - objects.length };
+  }
+
+  /**
+   * A text property of every record read from its bytes alone: a damaged indexed copy cannot stand in
+   * for what the record holds.
+   */
+  async textsOfRecords(property: ModelProperty): Promise<RecordTexts> {
+    if (property.type !== PropertyType.string) throw new Error(`"${property.name}" is not a text property`);
+    const index = this._index(property);
+    const readable: string[] = [];
+    const unreadable: (string | undefined)[] = [];
+    for (const record of await this._readAll()) {
+      try {
+        readable.push(FlatTable.root(record.fb).string(property.id.id - 1));
+      } catch {
+        const copy = index && record[index.keyPath];
+        unreadable.push(typeof copy === 'string' ? copy : undefined);
+      }
+    }
+    return { readable, unreadable };
   }
 
   /** True when an object with that id existed and has been removed. */

@@ -1,7 +1,7 @@
-import { requestToPromise } from '../indexedDb/promises';
+import { requestToPromise, transactionDone } from '../indexedDb/promises';
 import { FlatTable } from './flatRecord';
 import type { ModelDefinition } from './model';
-import { Box, META_STORE, type StoredRecord } from './box';
+import { Box, META_STORE, type PreparedWrite, type StoredRecord } from './box';
 import type { IndexLayout, StoredModel } from './schema';
 import { checkCompatible, checkModel, describeModel, indexLayout } from './schema';
 
@@ -37,6 +37,28 @@ export class Store {
       this._boxes.set(type, box);
     }
     return box as Box<T>;
+  }
+
+  /**
+   * Makes the writes of several boxes in one transaction, all or nothing; resolves once it has
+   * committed, durably where the browser offers that. Each write's ids are then known.
+   */
+  async putTogether(writes: readonly PreparedWrite[]): Promise<void> {
+    const names = [...new Set([...writes.map((write) => write.storeName), META_STORE])];
+    const transaction = this._database.transaction(names, 'readwrite', { durability: 'strict' });
+    const completed = transactionDone(transaction, `Writing ${names.join(', ')} together`);
+    try {
+      for (const write of writes) write.write(transaction);
+    } catch (error) {
+      try {
+        transaction.abort();
+      } catch {
+        // It has ended already.
+      }
+      await completed.catch(() => {});
+      throw error;
+    }
+    await completed;
   }
 
   close(): void {
