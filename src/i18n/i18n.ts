@@ -118,7 +118,7 @@ const zhCN = {
   // Why a picked file cannot become a photograph.
   pickedNotPicture: '所选文件不是图片',
   pickedFormatUnsupported: '不支持此图片格式，请选择 JPEG、PNG、WebP 或 GIF 图片',
-  pickedTooLarge: '图片太大，请选择不超过 4000 万像素、64 MB 的图片',
+  pickedTooLarge: '图片太大：JPEG 最多 2.56 亿像素，PNG、WebP、GIF 最多 4000 万像素，文件最大 64 MB',
   // Backup and restore of the whole wardrobe; "{name}" marks a number filled in when shown.
   exportBackup: '导出备份',
   importBackup: '导入备份',
@@ -151,10 +151,13 @@ const zhCN = {
   backupPhotoNotPicture: '它不是图片',
   backupPhotoUnsupported: '不支持此图片格式',
   backupPhotoTooLarge: '图片太大',
+  backupPhotoUndecodable: '图片已损坏，无法解码',
   backupErrorEntry: '出问题的条目：{entry}',
   backupUnreadableRecords: '{count} 件单品的记录无法读取，未能导出；它们的照片已导出。',
   backupStopTitle: '停止备份？',
   backupStop: '停止',
+  // Damaged pictures and stores, full devices, edits crossing windows.
+  pickedUndecodable: '图片已损坏，无法读取，请选择其他图片',
 } as const;
 
 /** Every key of the catalogue. */
@@ -254,7 +257,7 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   priceTooHigh: 'The price cannot be more than 1,000,000,000',
   pickedNotPicture: 'The chosen file is not a picture',
   pickedFormatUnsupported: 'This picture format is not supported. Choose a JPEG, PNG, WebP or GIF picture',
-  pickedTooLarge: 'The picture is too large. Choose one of at most 40 megapixels and 64 MB',
+  pickedTooLarge: 'The picture is too large. JPEG: at most 256 megapixels; PNG, WebP, GIF: at most 40 megapixels; 64 MB a file',
   exportBackup: 'Export backup',
   importBackup: 'Import backup',
   backupExportIntro:
@@ -287,10 +290,12 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   backupPhotoNotPicture: 'it is not a picture',
   backupPhotoUnsupported: 'its picture format is not supported',
   backupPhotoTooLarge: 'it is too large',
+  backupPhotoUndecodable: 'it is damaged and cannot be decoded',
   backupErrorEntry: 'Entry at fault: {entry}',
   backupUnreadableRecords: '{count} item records could not be read and were left out; their photos were exported.',
   backupStopTitle: 'Stop the backup?',
   backupStop: 'Stop',
+  pickedUndecodable: 'The picture is damaged and cannot be read. Choose another one',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { deflateSync } from 'node:zlib';
 import { appUrl, launchBrowser, newPhonePage, openHarness } from './support/browser';
 
 let browser: Browser;
@@ -78,8 +79,40 @@ const UNSUPPORTED = [
   'This picture format is not supported. Choose a JPEG, PNG, WebP or GIF picture',
 ];
 const TOO_LARGE = [
-  '图片太大，请选择不超过 4000 万像素、64 MB 的图片',
-  'The picture is too large. Choose one of at most 40 megapixels and 64 MB',
+  '图片太大：JPEG 最多 2.56 亿像素，PNG、WebP、GIF 最多 4000 万像素，文件最大 64 MB',
+  'The picture is too large. JPEG: at most 256 megapixels; PNG, WebP, GIF: at most 40 megapixels; 64 MB a file',
+];
+const UNDECODABLE = ['图片已损坏，无法读取，请选择其他图片', 'The picture is damaged and cannot be read. Choose another one'];
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(ascii(type)), data]);
+  return Buffer.concat([Buffer.from(u32be(data.length)), body, Buffer.from(u32be(crc32(body)))]);
+}
+
+/** A whole, well-formed PNG of `width` × `height` transparent pixels. */
+function blankPng(width: number, height: number): Buffer {
+  const header = Buffer.from([...u32be(width), ...u32be(height), 8, 6, 0, 0, 0]);
+  const rows = deflateSync(Buffer.alloc((width * 4 + 1) * height));
+  return Buffer.concat([Buffer.from(pngHeader(0, 0).subarray(0, 8)), pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+const half = (file: PickedFile): PickedFile => ({ ...file, buffer: file.buffer.subarray(0, file.buffer.length >> 1) });
+
+/** Pictures whose header reads but whose data the browser cannot decode; the JPEG is cut from `good`. */
+const undecodable = (good: PickedFile): ReadonlyArray<[string, PickedFile, string[]]> => [
+  ['half a JPEG', half(good), UNDECODABLE],
+  ['half a PNG', half({ name: 'half.png', mimeType: 'image/png', buffer: blankPng(600, 600) }), UNDECODABLE],
+  ['a 1 × 39,000,000 PNG', { name: 'tall.png', mimeType: 'image/png', buffer: blankPng(1, 39_000_000) }, UNDECODABLE],
+  ['a 39,000,000 × 1 PNG', { name: 'wide.png', mimeType: 'image/png', buffer: blankPng(39_000_000, 1) }, UNDECODABLE],
 ];
 
 const REFUSED: ReadonlyArray<[string, PickedFile, string[]]> = [
@@ -96,7 +129,7 @@ describe('bad pictures, judged when they are picked', () => {
     const [add, library] = language === 1 ? ['创建单品', '相册'] : ['Create single item', 'Photo Library'];
     await page.getByRole('button', { name: add }).click();
     await sheet(page).waitFor();
-    for (const [, file, reason] of REFUSED) {
+    for (const [, file, reason] of [...REFUSED, ...undecodable(good)]) {
       await pick(page, file, library);
       const toast = page.locator('ion-toast', { hasText: reason[language - 1] });
       await toast.waitFor();

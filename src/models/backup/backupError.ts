@@ -1,4 +1,4 @@
-import type { PickedImageRefusal } from '../../platform/imageCompressor';
+import type { PictureRefusal } from '../../platform/imageCompressor';
 
 /** Why a backup could not be written or read; each has its own message for the user. */
 export type BackupFailure =
@@ -27,14 +27,14 @@ export interface BackupErrorDetails {
   /** The archive entry at fault. */
   entry?: string;
   /** Why a photograph entry was refused. */
-  photoRefusal?: PickedImageRefusal;
+  photoRefusal?: PictureRefusal;
   /** For "noRoom": the bytes the backup needs and the bytes the device has. */
   room?: { needed: number; free: number };
 }
 
 export class BackupError extends Error {
   readonly entry: string | undefined;
-  readonly photoRefusal: PickedImageRefusal | undefined;
+  readonly photoRefusal: PictureRefusal | undefined;
   readonly room: BackupErrorDetails['room'];
 
   constructor(

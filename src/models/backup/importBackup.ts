@@ -1,6 +1,6 @@
 import { BlobReader, ZipReader, type Entry, type FileEntry } from '@zip.js/zip.js/index-native.js';
 import { files } from '../../platform/files';
-import { pickedImageRefusal, type PickedImageRefusal } from '../../platform/imageCompressor';
+import { checkPicture } from '../../platform/imageCompressor';
 import { storageRoom } from '../../platform/storageRoom';
 import { randomIdentifier } from '../../utils/random/randomIdentifier';
 import { newPhotoName } from '../../utils/fileIO/fileIo';
@@ -60,12 +60,6 @@ function checkEntrySize(entry: FileEntry, limits: BackupLimits): void {
   if (unpacked > limits.ratioFreeBytes && unpacked > entry.compressedSize * limits.maxCompressionRatio) {
     throw new BackupError('tooLarge', `${entryName} unpacks ${unpacked} bytes from ${entry.compressedSize}`, { entry: entryName });
   }
-}
-
-/** Why a photograph entry cannot be an item's photograph, judged as the editor judges a picked picture. */
-async function photoRefusal(photo: Blob): Promise<PickedImageRefusal | undefined> {
-  // The editor saves an item without a photograph for an empty pick; an entry is meant to be one.
-  return photo.size === 0 ? 'notPicture' : pickedImageRefusal(photo);
 }
 
 /** The failure with the entry it happened at. */
@@ -165,8 +159,11 @@ export class BackupArchive {
           unfinished = limitedStream(await storing(files().createWriteStream(path)), Math.min(entry.uncompressedSize, this._limits.maxPhotoBytes));
           await entry.getData(unfinished.stream, { password, signal, checkCrc32: true });
           unfinished = undefined;
-          const refusal = await photoRefusal(await storing(files().readFile(path)));
-          if (refusal) throw new BackupError('badPhoto', `${entry.filename}: ${refusal}`, { entry: entry.filename, photoRefusal: refusal });
+          // Judged as the editor judges a picked picture, from the file written: its bytes stay on disk.
+          const check = await checkPicture(await storing(files().readFile(path)));
+          if (!check.ok) {
+            throw new BackupError('badPhoto', `${entry.filename}: ${check.detail}`, { entry: entry.filename, photoRefusal: check.reason });
+          }
         } catch (error) {
           throw atEntry(error, entry.filename, signal);
         }

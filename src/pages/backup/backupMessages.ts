@@ -1,6 +1,6 @@
 import type { MessageKey } from '../../i18n/i18n';
 import type { BackupError, BackupFailure } from '../../models/backup/backupError';
-import type { PickedImageRefusal } from '../../platform/imageCompressor';
+import type { PictureRefusal } from '../../platform/imageCompressor';
 import { tr } from '../../utils/local/local';
 
 /** What the user is told when reading a backup failed. */
@@ -18,10 +18,11 @@ export const IMPORT_FAILURE_MESSAGES: Readonly<Record<BackupFailure, MessageKey>
 };
 
 /** Why a photograph of the backup was refused, as the end of a sentence. */
-const PHOTO_REFUSALS: Readonly<Record<PickedImageRefusal, MessageKey>> = {
+const PHOTO_REFUSALS: Readonly<Record<PictureRefusal, MessageKey>> = {
   notPicture: 'backupPhotoNotPicture',
   unsupportedFormat: 'backupPhotoUnsupported',
   tooLarge: 'backupPhotoTooLarge',
+  undecodable: 'backupPhotoUndecodable',
 };
 
 /** The text of `key` with each "{name}" replaced by its value. */

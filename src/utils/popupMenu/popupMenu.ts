@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue';
 import { IonIcon, IonItem, IonLabel, IonList, alertController, modalController } from '@ionic/vue';
 import { camera, closeCircleOutline, images } from 'ionicons/icons';
-import { pickedImageRefusal, type PickedImageRefusal } from '../../platform/imageCompressor';
+import { checkPicture, type PictureRefusal } from '../../platform/imageCompressor';
 import { imagePicker, PickedFileTooLargeError, type ImageSource } from '../../platform/imagePicker';
 import {
   checkCameraPermission,
@@ -23,10 +23,11 @@ export interface PermissionDialog {
   close(): Promise<void>;
 }
 
-const REFUSAL_MESSAGES: Record<PickedImageRefusal, string> = {
+const REFUSAL_MESSAGES: Record<PictureRefusal, string> = {
   notPicture: 'pickedNotPicture',
   unsupportedFormat: 'pickedFormatUnsupported',
   tooLarge: 'pickedTooLarge',
+  undecodable: 'pickedUndecodable',
 };
 
 /**
@@ -34,11 +35,15 @@ const REFUSAL_MESSAGES: Record<PickedImageRefusal, string> = {
  * reason, rather than after the user has filled in the item.
  */
 async function acceptedPick(source: ImageSource): Promise<File | undefined> {
-  let refusal: PickedImageRefusal | undefined;
+  let refusal: PictureRefusal;
   try {
     const file = await imagePicker().pickImage({ source });
-    refusal = file && (await pickedImageRefusal(file));
-    if (!refusal) return file;
+    // An empty file is no photograph: the item is saved without one.
+    if (!file || file.size === 0) return file;
+    const check = await checkPicture(file);
+    if (check.ok) return file;
+    refusal = check.reason;
+    Log.debug(`Picked file refused: ${check.detail}`);
   } catch (error) {
     if (!(error instanceof PickedFileTooLargeError)) {
       Log.error(error);
