@@ -156,6 +156,7 @@ const zhCN = {
   backupUnreadableRecords: '{count} 件单品的记录无法读取，未能导出；它们的照片已导出。',
   backupStopTitle: '停止备份？',
   backupStop: '停止',
+  nameTooLong: '名称最多 100 个字',
   // Damaged pictures and stores, full devices, edits crossing windows.
   pickedUndecodable: '图片已损坏，无法读取，请选择其他图片',
 } as const;
@@ -295,6 +296,7 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   backupUnreadableRecords: '{count} item records could not be read and were left out; their photos were exported.',
   backupStopTitle: 'Stop the backup?',
   backupStop: 'Stop',
+  nameTooLong: 'A name has at most 100 characters',
   pickedUndecodable: 'The picture is damaged and cannot be read. Choose another one',
 };
 

@@ -1,4 +1,5 @@
 import { MAX_EPOCH_MS } from '../utils/date/date';
+import { cutText } from '../utils/textField/cutText';
 import { MAX_PRICE } from './product';
 
 // The values an item may hold. The store's decoder reads anything else as damaged and the backup
@@ -22,9 +23,7 @@ export function isStoredName(value: unknown): value is string {
   return typeof value === 'string' && value.length <= MAX_NAME_LENGTH;
 }
 
-/** The text cut to a name's bound, never between the two halves of a character outside the BMP. */
+/** The text cut to a name's bound. */
 export function cutToNameLength(text: string): string {
-  if (text.length <= MAX_NAME_LENGTH) return text;
-  const lastKept = text.charCodeAt(MAX_NAME_LENGTH - 1);
-  return text.slice(0, lastKept >= 0xd800 && lastKept <= 0xdbff ? MAX_NAME_LENGTH - 1 : MAX_NAME_LENGTH);
+  return cutText(text, MAX_NAME_LENGTH);
 }

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Builder } from 'flatbuffers';
 import { categoryDefinition, productDefinition } from '../../../src/models/entityModel';
 import { Category } from '../../../src/models/category';
-import { Product } from '../../../src/models/product';
+import { MAX_PRICE, Product } from '../../../src/models/product';
+import { MAX_NAME_LENGTH } from '../../../src/models/productBounds';
+import { MAX_EPOCH_MS } from '../../../src/utils/date/date';
+import { Log } from '../../../src/utils/log/log';
 
 function encode<T>(definition: { objectToFB(object: T, builder: Builder): number }, object: T): Uint8Array {
   const builder = new Builder(16);
@@ -94,6 +97,23 @@ describe('product records', () => {
 
   it('returns the object’s id from the encoder', () => {
     expect(productDefinition.objectToFB(full, new Builder(16))).toBe(42);
+  });
+});
+
+describe('product values beyond what the editor stores', () => {
+  // The backup import refuses the same values by the same checks, so none of these arrives that way.
+  it.each([
+    ['a negative price', { price: -5 }, { price: 0 }],
+    ['a price beyond the bound', { price: MAX_PRICE * 2 }, { price: 0 }],
+    ['a purchase date beyond the range of dates', { date: MAX_EPOCH_MS + 1 }, { date: 0 }],
+    ['a name longer than the bound', { name: '长'.repeat(MAX_NAME_LENGTH + 5) }, { name: '长'.repeat(MAX_NAME_LENGTH) }],
+    ['a name cut where a character outside the BMP would be halved', { name: `${'a'.repeat(MAX_NAME_LENGTH - 1)}👗` }, { name: 'a'.repeat(MAX_NAME_LENGTH - 1) }],
+  ])('reads %s as the editor could have stored it, and reports it', (_case, stored, shown) => {
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const product = new Product({ id: 5, name: 'coat', price: 3, date: 86_400_000, identifier: 'abcdefghij', ...stored });
+    expect(productDefinition.objectFromFB(encode(productDefinition, product))).toEqual(new Product({ ...product, ...shown }));
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 });
 

@@ -1,5 +1,6 @@
 // A device for the backup tests: a store on fake-indexeddb with the seeded categories, and a
 // documents directory in memory.
+import { vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { AppContext } from '../../../../src/models/appContext';
 import { Category } from '../../../../src/models/category';
@@ -41,8 +42,19 @@ export function memoryDisk(): FileSystem & { written: Map<string, Uint8Array> } 
 const context = AppContext.instance;
 export let disk: ReturnType<typeof memoryDisk>;
 
+/** The smallest PNG: one transparent pixel. */
+const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** A photograph's bytes, told apart by `mark` after its end. */
+export const photo = (mark: number) => new Uint8Array([...ONE_PIXEL_PNG, mark]);
+
 /** A new device: an empty store with the seeded categories and an empty documents directory. */
 export async function freshDevice(): Promise<void> {
+  // Node decodes no pictures: every picture whose header reads decodes.
+  vi.stubGlobal('createImageBitmap', async () => ({ close: () => undefined }));
   EntityStoreSingleton.instance.box?.store.close();
   EntityStoreSingleton.instance.box = undefined;
   await EntityStoreSingleton.instance.setEntityStore({ directory: '/documents/entityStore', indexedDB: new IDBFactory() });
@@ -57,7 +69,7 @@ export async function backupFile(passphrase?: string): Promise<Blob> {
   await context.categoryService.addManyCategories([new Category({ level: 2, title: 'scarves', identifier: 'SCARVES000', index: 7 })]);
   for (const [at, name] of ['a', 'b', ''].entries()) {
     const imgPath = name ? `${name}.png` : '';
-    if (name) await disk.writeFile(context.documentPath + imgPath, new Uint8Array([at, 1, 2, 3]));
+    if (name) await disk.writeFile(context.documentPath + imgPath, photo(at));
     await context.productService.addProduct(Object.assign(Product.emptyProduct(), { name: `item ${at}`, level2: 'scarves', createAt: at + 1, imgPath }));
   }
   const chunks: Uint8Array[] = [];
@@ -67,3 +79,6 @@ export async function backupFile(passphrase?: string): Promise<Blob> {
 
 export const photoFiles = () => [...disk.written.keys()].filter((path) => path.startsWith(context.documentPath)).sort();
 
+
+/** The lists of photographs an import keeps while it runs. */
+export const stagingFiles = () => [...disk.written.keys()].filter((path) => path.startsWith('/documents/assets/importing/')).sort();

@@ -3,7 +3,7 @@ import { AppContext } from '../../../../src/models/appContext';
 import { EntityStoreSingleton } from '../../../../src/models/entityStore';
 import { writeBackup } from '../../../../src/models/backup/exportBackup';
 import { BackupArchive } from '../../../../src/models/backup/importBackup';
-import { backupFile, disk, freshDevice, photoFiles } from './fixtures';
+import { backupFile, disk, freshDevice, photo, photoFiles, stagingFiles } from './fixtures';
 
 const context = AppContext.instance;
 
@@ -18,7 +18,7 @@ describe('BackupArchive.restore', () => {
     const products = await context.productService.getProducts();
     expect(products.map((p) => p.name)).toEqual(['item 2', 'item 1', 'item 0']);
     const bytes = await Promise.all(products.filter((p) => p.imgPath).map(async (p) => [...new Uint8Array(await (await disk.readFile(context.documentPath + p.imgPath)).arrayBuffer())]));
-    expect(bytes).toEqual([[1, 1, 2, 3], [0, 1, 2, 3]]);
+    expect(bytes).toEqual([[...photo(1)], [...photo(0)]]);
     expect((await context.categoryService.getCategories()).filter((c) => c.title === 'scarves')).toHaveLength(1);
   });
 
@@ -26,9 +26,10 @@ describe('BackupArchive.restore', () => {
     const file = await backupFile();
     await freshDevice();
     const categoriesBefore = await context.categoryService.getCategories();
-    vi.spyOn(EntityStoreSingleton.instance.entityStore.productBox, 'putMany').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(EntityStoreSingleton.instance.entityStore.store, 'putTogether').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
     await expect((await BackupArchive.open(file)).restore()).rejects.toMatchObject({ reason: 'storageFailed' });
     expect(photoFiles()).toEqual([]);
+    expect(stagingFiles()).toEqual([]);
     expect(await context.categoryService.getCategories()).toEqual(categoriesBefore);
     expect(await context.productService.getProducts()).toEqual([]);
   });
@@ -52,7 +53,7 @@ describe('writeBackup', () => {
     disk.written.delete(`${context.documentPath}a.png`);
     const chunks: Uint8Array[] = [];
     const output = new WritableStream<Uint8Array>({ write: (chunk) => void chunks.push(chunk.slice()) });
-    expect(await writeBackup({ output, appVersion: '1.0.0' })).toEqual({ items: 3, photographs: 1, missingPhotographs: 1 });
+    expect(await writeBackup({ output, appVersion: '1.0.0' })).toEqual({ items: 3, photographs: 1, missingPhotographs: 1, unreadableRecords: 0 });
     await freshDevice();
     const archive = await BackupArchive.open(new Blob(chunks as Uint8Array<ArrayBuffer>[]));
     expect(await archive.restore()).toEqual({ imported: 3, alreadyThere: 0 });
