@@ -71,7 +71,7 @@ describe('BackupArchive.restore refusing what it cannot store', () => {
   afterEach(() => setStorageRoom(webStorageRoom()));
 
   it('refuses a photograph that is no picture, naming its entry, and stores nothing', async () => {
-    const file = await backupFile();
+    await backupFile();
     const stored = (await context.productService.getProducts()).find((product) => product.name === 'item 1')!;
     disk.written.set(context.documentPath + stored.imgPath, new TextEncoder().encode('<html>no picture</html>'));
     const hostile = await exportedBlob();
