@@ -38,6 +38,8 @@ export class BackupController implements Controller {
   readonly progress = shallowRef<BackupProgress>({ done: 0, total: 0 });
   /** The outcome, shown once the work has ended. */
   readonly outcome = ref('');
+  /** Under a failure: the archive entry at fault, when there is one. */
+  readonly outcomeDetail = ref('');
   private _abort: AbortController | undefined;
   private _archive: BackupArchive | undefined;
 
@@ -92,9 +94,10 @@ export class BackupController implements Controller {
     return this._abort.signal;
   }
 
-  private _fail(text: string, error: unknown): void {
+  private _fail(text: { message: string; detail?: string }, error: unknown): void {
     Log.error(error);
-    this.outcome.value = text;
+    this.outcome.value = text.message;
+    this.outcomeDetail.value = text.detail ?? '';
     this.step.value = 'failed';
   }
 
@@ -144,7 +147,7 @@ export class BackupController implements Controller {
         await fileShare().shareFile({ path, name: exportFileName(new Date()), mimeType: 'application/zip' });
       });
     } catch (error) {
-      this._fail(tr(asBackupError(error).reason === 'cancelled' ? 'backupCancelled' : 'backupExportFailed'), error);
+      this._fail({ message: tr(asBackupError(error).reason === 'cancelled' ? 'backupCancelled' : 'backupExportFailed') }, error);
     }
   }
 }

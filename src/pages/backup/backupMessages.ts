@@ -35,15 +35,17 @@ function megabytes(bytes: number): string {
   return `${(bytes / 1_000_000).toFixed(1)} MB`;
 }
 
-/** The message for a failed import, with the entry at fault and the numbers that explain it. */
-export function importFailureText(error: BackupError): string {
+/**
+ * What a failed import tells the user: the message, with the numbers that explain it, and a line naming
+ * the entry at fault ("" when the message names it or there is none).
+ */
+export function importFailureText(error: BackupError): { message: string; detail: string } {
   const { reason, entry, photoRefusal, room } = error;
   if (reason === 'badPhoto' && entry !== undefined && photoRefusal) {
-    return trWith('backupErrorBadPhoto', { entry, why: tr(PHOTO_REFUSALS[photoRefusal]) });
+    return { message: trWith('backupErrorBadPhoto', { entry, why: tr(PHOTO_REFUSALS[photoRefusal]) }), detail: '' };
   }
   if (reason === 'noRoom' && room) {
-    return trWith('backupErrorNoRoom', { needed: megabytes(room.needed), free: megabytes(room.free) });
+    return { message: trWith('backupErrorNoRoom', { needed: megabytes(room.needed), free: megabytes(room.free) }), detail: '' };
   }
-  const message = tr(IMPORT_FAILURE_MESSAGES[reason]);
-  return entry === undefined ? message : `${message}\n${trWith('backupErrorEntry', { entry })}`;
+  return { message: tr(IMPORT_FAILURE_MESSAGES[reason]), detail: entry === undefined ? '' : trWith('backupErrorEntry', { entry }) };
 }
