@@ -141,6 +141,9 @@ export const backupHarness = {
   /** Files of the export folder. */
   exportFolder: async () => listFolder(`${await files().documentsDirectory()}/backup/`),
 
+  /** The lists of photographs that imports under way (or cut short) keep. */
+  stagingFolder: async () => listFolder(`${await files().documentsDirectory()}/assets/importing/`),
+
   /** Every photograph file written from now on takes `ms` longer, so that work can be caught half-way. */
   slowWrites(ms: number): void {
     const real = files();
