@@ -87,11 +87,11 @@ async function importKilledAt(profile: string, file: Buffer, point: KillPoint): 
   const { page } = browser;
   try {
     await openHarness(page);
-    await page.evaluate(async () => {
+    await page.evaluate(async (ms) => {
       await window.harness.backup.start();
       await window.harness.backup.mountShell();
-      window.harness.backup.slowWrites(30);
-    });
+      window.harness.backup.slowWrites(ms);
+    }, SLOW_WRITE_MS);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('list').getByText('导入备份').click();
     await (await chooser).setFiles({ name: 'tidora-backup.zip', mimeType: 'application/zip', buffer: file });
@@ -154,8 +154,7 @@ describe('a browser killed in the middle of an import', () => {
             (state) => state.staged.length === 0 && state.snapshot.images.length === state.snapshot.items.length,
           );
           const { images, ...records } = snapshot;
-          const { images: imagesBefore, ...recordsBefore } = start.snapshot;
-          void imagesBefore;
+          const { images: _imagesBefore, ...recordsBefore } = start.snapshot;
           const whole = backup.after(start.snapshot);
           const label = `round ${round + 1}, killed at ${JSON.stringify(point)} (the page showed "${shown}")`;
           const exactly = [recordsBefore, whole].some((expected) => JSON.stringify(records) === JSON.stringify(expected));
