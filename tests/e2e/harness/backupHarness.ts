@@ -10,6 +10,10 @@ import { Product } from '../../../src/models/product';
 import { addManyProducts } from '../../../src/models/backup/wardrobeRecords';
 import { backupRows } from '../../../src/pages/backup/backupRows';
 import { files, setFileSystem, type FileSystem } from '../../../src/platform/files';
+import { setFileShare } from '../../../src/platform/fileShare';
+import { webFileShare } from '../../../src/platform/fileShare/webFileShare';
+import { setStorageRoom } from '../../../src/platform/storageRoom';
+import { removeLeftoverExports } from '../../../src/models/backup/backupFile';
 import { openBox } from '../../../src/platform/keyValue';
 import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
 import { darkTheme, lightTheme, applyDocumentTheme } from '../../../src/theme/theme';
@@ -159,6 +163,45 @@ export const backupHarness = {
       },
     };
     setFileSystem(slow);
+  },
+
+  /** The device reports no room from now on, so that an import goes on to meet the storage's own refusal. */
+  roomUnknown(): void {
+    setStorageRoom({ freeBytes: async () => undefined });
+  },
+
+  /** A download's address is withdrawn after `ms`, so that a test sees the file removed soon after. */
+  downloadsTakenWithin(ms: number): void {
+    setFileShare(webFileShare(files, ms));
+  },
+
+  /** Leaves a file in the export folder, as an export cut short does. */
+  async leaveExportFile(name: string): Promise<void> {
+    const folder = `${await files().documentsDirectory()}/backup/`;
+    await files().makeDirectory(folder);
+    await files().writeFile(folder + name, new Uint8Array());
+  },
+
+  /** Start-up's tidying of the export folder. */
+  removeLeftoverExports,
+
+  /** Makes the bytes of the item named `name` unreadable, its indexed copies kept, as damage on disk does. */
+  async damageItem(name: string): Promise<void> {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(`objectStore:${AppContext.instance.documentPath.replace(IMAGE_DIRECTORY, '')}/entityStore`);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const transaction = database.transaction('Product', 'readwrite');
+    const cursorRequest = transaction.objectStore('Product').openCursor();
+    cursorRequest.onsuccess = () => {
+      const cursor = cursorRequest.result;
+      if (!cursor) return;
+      if (cursor.value.p7 === name) cursor.update({ ...cursor.value, fb: new Uint8Array(3) });
+      cursor.continue();
+    };
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    database.close();
   },
 
   async setPin(pin: string): Promise<void> {
