@@ -12,7 +12,6 @@ import { backupRows } from '../../../src/pages/backup/backupRows';
 import { files, setFileSystem, type FileSystem } from '../../../src/platform/files';
 import { setFileShare } from '../../../src/platform/fileShare';
 import { webFileShare } from '../../../src/platform/fileShare/webFileShare';
-import { setStorageRoom } from '../../../src/platform/storageRoom';
 import { removeLeftoverExports } from '../../../src/models/backup/backupFile';
 import { openBox } from '../../../src/platform/keyValue';
 import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
@@ -163,11 +162,6 @@ export const backupHarness = {
       },
     };
     setFileSystem(slow);
-  },
-
-  /** The device reports no room from now on, so that an import goes on to meet the storage's own refusal. */
-  roomUnknown(): void {
-    setStorageRoom({ freeBytes: async () => undefined });
   },
 
   /** A download's address is withdrawn after `ms`, so that a test sees the file removed soon after. */
