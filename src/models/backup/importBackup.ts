@@ -21,7 +21,7 @@ import { BACKUP_LIMITS, type BackupLimits } from './backupLimits';
 import type { BackupProgress } from './exportBackup';
 import { StagedPhotos, whileImporting } from './importStaging';
 import { addWardrobeRecords } from './wardrobeRecords';
-import { backupFailure, storing } from './zipFailures';
+import { backupFailure, storageFailure, storing } from './zipFailures';
 import { limitedStream, limitedText } from './zipStreams';
 
 export interface ImportOptions {
@@ -59,6 +59,22 @@ function checkEntrySize(entry: FileEntry, limits: BackupLimits): void {
   if (unpacked > limit) throw new BackupError('tooLarge', `${entryName} declares ${unpacked} bytes`, { entry: entryName });
   if (unpacked > limits.ratioFreeBytes && unpacked > entry.compressedSize * limits.maxCompressionRatio) {
     throw new BackupError('tooLarge', `${entryName} unpacks ${unpacked} bytes from ${entry.compressedSize}`, { entry: entryName });
+  }
+}
+
+/** Photographs checked at once while the next ones unpack. */
+const CHECKS_IN_FLIGHT = 4;
+
+/**
+ * Why the photograph written at `path` cannot be an item's, judged as the editor judges a picked
+ * picture, from the file: its bytes stay on disk. Undefined when it may be stored; never rejects.
+ */
+async function photoRefusal(path: string, entry: string): Promise<BackupError | undefined> {
+  try {
+    const check = await checkPicture(await files().readFile(path));
+    return check.ok ? undefined : new BackupError('badPhoto', `${entry}: ${check.detail}`, { entry, photoRefusal: check.reason });
+  } catch (error) {
+    return storageFailure(error);
   }
 }
 
@@ -149,6 +165,12 @@ export class BackupArchive {
     const staged = await storing(StagedPhotos.begin([...renamed.values()]));
     // The photograph being unpacked: its file stays open, and cannot be removed, until aborted.
     let unfinished: ReturnType<typeof limitedStream> | undefined;
+    // Each photograph is checked while the next ones unpack: the decode runs off the page's thread.
+    const checks: Promise<BackupError | undefined>[] = [];
+    const nextRefusal = async () => {
+      const refusal = await checks.shift();
+      if (refusal) throw refusal;
+    };
     try {
       onProgress?.({ done: 0, total: names.length });
       for (const [at, name] of names.entries()) {
@@ -159,16 +181,14 @@ export class BackupArchive {
           unfinished = limitedStream(await storing(files().createWriteStream(path)), Math.min(entry.uncompressedSize, this._limits.maxPhotoBytes));
           await entry.getData(unfinished.stream, { password, signal, checkCrc32: true });
           unfinished = undefined;
-          // Judged as the editor judges a picked picture, from the file written: its bytes stay on disk.
-          const check = await checkPicture(await storing(files().readFile(path)));
-          if (!check.ok) {
-            throw new BackupError('badPhoto', `${entry.filename}: ${check.detail}`, { entry: entry.filename, photoRefusal: check.reason });
-          }
         } catch (error) {
           throw atEntry(error, entry.filename, signal);
         }
+        checks.push(photoRefusal(path, entry.filename));
+        if (checks.length >= CHECKS_IN_FLIGHT) await nextRefusal();
         onProgress?.({ done: at + 1, total: names.length });
       }
+      while (checks.length > 0) await nextRefusal();
       signal?.throwIfAborted();
       const products = fresh.map((product) => new Product({ ...product, id: 0, imgPath: renamed.get(product.imgPath) ?? '' }));
       await storing(addWardrobeRecords(newCategories, products));
