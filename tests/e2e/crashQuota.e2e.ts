@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser } from './support/browser';
-import { agreeAndChooseChinese, ItemEditorDriver, noisyPhoto, TEXTS } from './support/itemEditorFlow';
+import { appUrl, launchBrowser, openHarness } from './support/browser';
+import { agreeAndChooseChinese, ItemEditorDriver, noisyPhoto, TEXTS, type PickedFile } from './support/itemEditorFlow';
 import { leftoverFiles, nearColour, readWardrobe } from './support/storedWardrobe';
 
 let browser: Browser;
@@ -39,6 +39,42 @@ async function editorUnderQuota(): Promise<ItemEditorDriver> {
   return driver;
 }
 
+/** Room left beside the photograph: less than an item's record takes in the store. */
+const RECORD_ROOM_BYTES = 200;
+const FILLER = 'filler.bin';
+
+/** Fills the origin's room with a file until `room` bytes are left beside the photograph `photo` becomes. */
+async function fillRoomLeaving(page: Page, photo: PickedFile, room: number): Promise<void> {
+  const inspector = await page.context().newPage();
+  try {
+    await openHarness(inspector);
+    await inspector.evaluate(
+      async ({ base64, quota, room, filler }) => {
+        const { images } = window.harness;
+        const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+        const stored = await images.saveImageToSandbox(new File([bytes], 'small.jpg', { type: 'image/jpeg' }));
+        const photoBytes = (await images.storedFile(stored)).size;
+        await images.removeFile(stored);
+        const { usage = 0 } = await navigator.storage.estimate();
+        await images.leaveFile(filler, Array.from({ length: Math.max(0, quota - usage - photoBytes - room) }, () => 7));
+      },
+      { base64: photo.buffer.toString('base64'), quota: QUOTA_BYTES, room, filler: FILLER },
+    );
+  } finally {
+    await inspector.close();
+  }
+}
+
+async function removeFiller(page: Page): Promise<void> {
+  const inspector = await page.context().newPage();
+  try {
+    await openHarness(inspector);
+    await inspector.evaluate((filler) => window.harness.images.removeFile(filler), FILLER);
+  } finally {
+    await inspector.close();
+  }
+}
+
 async function wardrobeOf(page: Page) {
   const inspector = await page.context().newPage();
   try {
@@ -71,19 +107,21 @@ describe('saving when the storage is full', () => {
     expect.soft(stored.files, 'photographs besides the saved one').toEqual([stored.items[0]!.imgPath]);
   });
 
-  it('a record that does not fit: failure shown, its photograph not kept, and a shorter one then saves', async () => {
+  it('a record that does not fit: failure shown, its photograph not kept, and it then saves once there is room', async () => {
     const driver = await editorUnderQuota();
     const { page } = driver;
     const photo = await noisyPhoto(page, 'small.jpg', [40, 160, 60], [90, 120]);
 
-    // A name of 600,000 characters makes the record larger than all the room there is.
-    expect(await driver.addItem(photo, 'wool scarf '.repeat(55_000))).toBe(TEXTS.notSaved);
+    // An item's record is small (its name has at most 100 characters): the room is filled until the
+    // photograph still fits and the record does not.
+    await fillRoomLeaving(page, photo, RECORD_ROOM_BYTES);
+    expect(await driver.addItem(photo, '围巾')).toBe(TEXTS.notSaved);
     expect(await editorOpen(page)).toBe(1);
     const afterFailure = await wardrobeOf(page);
     expect(afterFailure.items).toEqual([]);
-    expect.soft(leftoverFiles(afterFailure), 'photographs left by the failed save').toEqual([]);
+    expect.soft(leftoverFiles(afterFailure).filter((name) => name !== FILLER), 'photographs left by the failed save').toEqual([]);
 
-    await driver.enterName('围巾');
+    await removeFiller(page);
     expect(await driver.pressSave()).toBe(TEXTS.saved);
     const stored = await wardrobeOf(page);
     expect(stored.items.map((item) => item.name)).toEqual(['围巾']);

@@ -88,6 +88,11 @@ export const imageHarness = {
     await files().writeFile(directory + name, new Uint8Array(bytes));
   },
 
+  /** Removes a file of the image directory. */
+  async removeFile(name: string): Promise<void> {
+    await files().removeFile(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`);
+  },
+
   /** Start-up's tidying of the photograph files; `now` may be moved on to age the files. */
   removeUnreferencedPhotos,
 
