@@ -1,17 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import type { StorageRoom } from './storageRoom';
+import { seam } from '../seam';
 import { nativeStorageRoom } from './nativeStorageRoom';
 import { webStorageRoom } from './webStorageRoom';
 
 export type { StorageRoom } from './storageRoom';
 
-let room: StorageRoom | undefined;
+const chosen = seam(nativeStorageRoom, () => webStorageRoom());
 
-export function storageRoom(): StorageRoom {
-  return (room ??= Capacitor.isNativePlatform() ? nativeStorageRoom() : webStorageRoom());
-}
-
-/** Replaces the service (tests hand in a fake). */
-export function setStorageRoom(replacement: StorageRoom): void {
-  room = replacement;
-}
+export const storageRoom = chosen.get;
+/** Tests hand in a fake. */
+export const setStorageRoom = chosen.set;

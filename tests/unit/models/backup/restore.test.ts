@@ -5,7 +5,6 @@ import { writeBackup } from '../../../../src/models/backup/exportBackup';
 import { BackupArchive } from '../../../../src/models/backup/importBackup';
 import { BlobReader, ZipReader } from '@zip.js/zip.js/index-native.js';
 import { setStorageRoom } from '../../../../src/platform/storageRoom';
-import { webStorageRoom } from '../../../../src/platform/storageRoom/webStorageRoom';
 import { logger, setLogger } from '../../../../src/platform/logger';
 import { backupFile, damageProductRecords, disk, freshDevice, photo, photoFiles, stagingFiles } from './fixtures';
 
@@ -68,7 +67,7 @@ describe('writeBackup', () => {
 });
 
 describe('BackupArchive.restore refusing what it cannot store', () => {
-  afterEach(() => setStorageRoom(webStorageRoom()));
+  afterEach(() => setStorageRoom(undefined));
 
   it('refuses a photograph that is no picture, naming its entry, and stores nothing', async () => {
     await backupFile();
