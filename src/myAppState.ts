@@ -12,7 +12,7 @@ import { rebuildApp } from './theme/appearanceState';
 import { requestAddSheet } from './pages/main/addSheet';
 import { debugPrint } from './utils/log/debugPrint';
 import { errorText } from './platform/logger';
-import { Log } from './utils/log/log';
+import { Log, logFailure } from './utils/log/log';
 import { isJsonObject } from '../remote_config';
 import { markStartup } from './utils/log/startupTiming';
 
@@ -24,7 +24,7 @@ export interface StartupSteps {
   setEntityStore(): Promise<void>;
   /** Inserts the default categories that are missing. */
   initializeCategories(): Promise<void>;
-  /** Removes photograph files no item refers to and backup files left over; runs in the background and never fails. */
+  /** Removes photograph files no item refers to, then the copies of those gone, and backup files left over; runs in the background and never fails. */
   removeUnreferencedPhotos(): Promise<unknown>;
   /** The stored remote configuration document; starts a fresh download in the background. */
   getRemoteConfig(): unknown;
@@ -48,6 +48,13 @@ export function defaultStartupSteps(): StartupSteps {
       whenIdle()
         .then(() => Promise.all([import('./models/unreferencedPhotos'), import('./models/backup/backupFile')]))
         .then(([photos, backups]) => Promise.all([photos.removeUnreferencedPhotos(), backups.removeLeftoverExports()]))
+        .then(() =>
+          logFailure(
+            import('./conponments/cachedImage/photoCopies').then(({ tidyPhotoCopies }) =>
+              tidyPhotoCopies(AppContext.instance.documentPath),
+            ),
+          ),
+        )
         .catch((error: unknown) => Log.error(`The start-up tidy-up did not run: ${errorText(error)}`)),
     getRemoteConfig: () => getRemoteConfig(),
     applyCommonConfig: (commonConfig) => (RemoteconfigModel.commonConfig = commonConfig),

@@ -159,6 +159,14 @@ const zhCN = {
   nameTooLong: '名称最多 100 个字',
   // Damaged pictures and stores, full devices, edits crossing windows.
   pickedUndecodable: '图片已损坏，无法读取，请选择其他图片',
+  changedInAnotherWindow: '已在其他窗口修改',
+  deviceFull: '设备存储空间已满，未能保存。请释放一些空间后重试。',
+  startupFailedTitle: 'Tidora 无法启动',
+  startupStoreDamaged: '衣橱数据已损坏，或由更新版本的 Tidora 写入，无法打开。请更新应用后重试。',
+  startupDeviceFull: '设备存储空间已满。请释放一些空间后重试。',
+  startupFailedOther: '启动时出现问题。请重试；如果仍然失败，请重新启动设备。',
+  startupRetry: '重试',
+  startupTechnical: '技术信息',
 } as const;
 
 /** Every key of the catalogue. */
@@ -298,6 +306,14 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   backupStop: 'Stop',
   nameTooLong: 'A name has at most 100 characters',
   pickedUndecodable: 'The picture is damaged and cannot be read. Choose another one',
+  changedInAnotherWindow: 'Changed in another window',
+  deviceFull: 'The device is full, so nothing was saved. Free some storage and try again.',
+  startupFailedTitle: 'Tidora could not start',
+  startupStoreDamaged: 'The wardrobe’s data is damaged or was written by a newer version of Tidora, and cannot be opened. Update the app, then retry.',
+  startupDeviceFull: 'The device is full. Free some storage, then retry.',
+  startupFailedOther: 'Something went wrong while starting. Retry; if it fails again, restart the device.',
+  startupRetry: 'Retry',
+  startupTechnical: 'Technical details',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });

@@ -56,7 +56,7 @@ const categoryEntity: ModelEntity = {
 const productEntity: ModelEntity = {
   name: 'Product',
   id: { id: 2, uid: 7384807970428118343n },
-  lastPropertyId: { id: 9, uid: 975240408987714947n },
+  lastPropertyId: { id: 16, uid: 222361650964569434n },
   properties: [
     property('id', 1, 3353288482913632285n, PropertyType.long, PropertyFlags.id),
     property('level1', 2, 2801294240452569491n, PropertyType.string, PropertyFlags.indexHash, [4, 8536420614075415145n]),
@@ -67,6 +67,7 @@ const productEntity: ModelEntity = {
     property('name', 7, 3385649943660253884n, PropertyType.string, PropertyFlags.indexHash, [8, 7443602871675620432n]),
     property('imgPath', 8, 6345750365440523220n, PropertyType.string, PropertyFlags.indexHash, [9, 4743394776065248248n]),
     property('identifier', 9, 975240408987714947n, PropertyType.string, UNIQUE_HASH, [10, 1401744710776999558n]),
+    property('revision', 16, 222361650964569434n, PropertyType.long),
   ],
 };
 
@@ -151,7 +152,7 @@ export const productDefinition = entityDefinition<Product>({
     const name = builder.createString(object.name);
     const imgPath = builder.createString(object.imgPath);
     const identifier = builder.createString(object.identifier);
-    builder.startObject(10);
+    builder.startObject(17);
     builder.addFieldInt64(0, int64(object.id, 'Product.id'), 0n);
     builder.addFieldOffset(1, level1, 0);
     builder.addFieldOffset(2, level2, 0);
@@ -161,6 +162,7 @@ export const productDefinition = entityDefinition<Product>({
     builder.addFieldOffset(6, name, 0);
     builder.addFieldOffset(7, imgPath, 0);
     builder.addFieldOffset(8, identifier, 0);
+    builder.addFieldInt64(15, int64(object.revision, 'Product.revision'), 0n);
     builder.finish(builder.endObject());
     return object.id;
   },
@@ -177,6 +179,8 @@ export const productDefinition = entityDefinition<Product>({
       name: shownName(table.string(6), id),
       imgPath: table.string(7),
       identifier: table.string(8),
+      // Records written before revisions were counted have no slot for it and read 0.
+      revision: table.int64(15),
     });
   },
 });

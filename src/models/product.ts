@@ -13,6 +13,7 @@ export interface ProductFields {
   name?: string;
   imgPath?: string;
   identifier?: string;
+  revision?: number;
 }
 
 /** One item of clothing. */
@@ -34,6 +35,11 @@ export class Product {
   imgPath: string;
   /** 10 random characters, unique among items; shelf pages find an item by it. */
   identifier: string;
+  /**
+   * How many times the stored item has been changed; 0 before the first change. A save names the
+   * revision it started from, so that one made over a change from another window is refused.
+   */
+  revision: number;
 
   constructor(fields: ProductFields = {}) {
     this.id = fields.id ?? 0;
@@ -45,6 +51,7 @@ export class Product {
     this.name = fields.name ?? '';
     this.imgPath = fields.imgPath ?? '';
     this.identifier = fields.identifier ?? '';
+    this.revision = fields.revision ?? 0;
   }
 
   /** A new, unsaved item with nothing entered and a fresh identifier. */
@@ -63,5 +70,6 @@ export class Product {
     this.name = source.name;
     this.imgPath = source.imgPath;
     this.identifier = source.identifier;
+    this.revision = source.revision;
   }
 }

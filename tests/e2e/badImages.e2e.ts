@@ -158,6 +158,45 @@ describe('pictures that are let through', () => {
     expect(width / height).toBeCloseTo(1.5, 1);
   });
 
+  it.each([
+    ['50', 8160, 6120],
+    ['200', 16384, 12288],
+  ])('saves a %s-megapixel camera JPEG, reduced, with the page’s JS heap bounded', async (_megapixels, width, height) => {
+    const { page } = await openApp(1);
+    await openHarness(page);
+    const photo = await drawnJpeg(page, 'camera.jpg', width, height);
+    await page.goto(appUrl());
+    await page.locator('.shelf-grid:visible .empty-page').waitFor({ timeout: 15_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    let peak = 0;
+    const sample = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      peak = Math.max(peak, metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0);
+    };
+    const sampler = setInterval(() => void sample().catch(() => undefined), 50);
+    try {
+      await page.getByRole('button', { name: '创建单品' }).click();
+      await pick(page, photo, '相册');
+      await editor(page).locator('img.add-item__picture').waitFor({ timeout: 30_000 });
+      await editor(page).locator('.add-item__save-button').click();
+      await page.locator('ion-toast', { hasText: '创建成功' }).waitFor({ timeout: 60_000 });
+    } finally {
+      clearInterval(sampler);
+    }
+    await sample();
+    console.info(`${width} × ${height} JPEG (${(photo.buffer.length / 2 ** 20).toFixed(1)} MiB): peak JS heap ${(peak / 2 ** 20).toFixed(1)} MiB`);
+    // The picture's bytes pass through the page once or twice; its pixels never do.
+    expect(peak).toBeLessThan(128 * 2 ** 20 + 3 * photo.buffer.length);
+    await openHarness(page);
+    const stored = await page.evaluate(async () => {
+      await window.harness.store.start();
+      const [product] = await window.harness.store.products();
+      return window.harness.images.storedImage(String(product.imgPath));
+    });
+    expect(stored).toMatchObject({ format: 'png', width: Math.round((800 * width) / height), height: 800 });
+  }, 180_000);
+
   it('stores a photograph whose header tells another shape at the shape it decodes to', async () => {
     const { page, turnedLate } = await openApp(1);
     await page.getByRole('button', { name: '创建单品' }).click();

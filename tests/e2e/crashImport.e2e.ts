@@ -34,6 +34,15 @@ const KILL_POINTS: KillPoint[] = [
   { afterAllPhotosMs: 5 },
 ];
 
+/** Deep equality whatever the order of the keys. */
+const sameValue = (a: unknown, b: unknown): boolean => {
+  try {
+    expect(a).toStrictEqual(b);
+    return true;
+  } catch {
+    return false;
+  }
+};
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
@@ -66,7 +75,7 @@ function roundBackup(round: number) {
   const after = (before: Snapshot): Omit<Snapshot, 'images'> => ({
     items: [
       ...before.items,
-      ...products.map(({ id, imgPath, ...fields }, i) => (void id, void imgPath, { ...fields, photo: sha256(photos[i]!) })),
+      ...products.map(({ id, imgPath, ...fields }, i) => (void id, void imgPath, { ...fields, revision: 0, photo: sha256(photos[i]!) })),
     ].sort((a, b) => a.identifier.localeCompare(b.identifier)),
     categories: [...before.categories, [2, `kept-${round}`, 7 + round]],
   });
@@ -157,7 +166,7 @@ describe('a browser killed in the middle of an import', () => {
           const { images: _imagesBefore, ...recordsBefore } = start.snapshot;
           const whole = backup.after(start.snapshot);
           const label = `round ${round + 1}, killed at ${JSON.stringify(point)} (the page showed "${shown}")`;
-          const exactly = [recordsBefore, whole].some((expected) => JSON.stringify(records) === JSON.stringify(expected));
+          const exactly = [recordsBefore, whole].some((expected) => sameValue(records, expected));
           // Neither: the difference from the nearer of the two.
           if (!exactly) expect(records, label).toEqual(records.items.length > recordsBefore.items.length ? whole : recordsBefore);
           // Every photograph file is an item's, and no list of an import is left.

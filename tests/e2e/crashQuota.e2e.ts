@@ -54,7 +54,7 @@ async function fillRoomLeaving(page: Page, photo: PickedFile, room: number): Pro
         const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
         const stored = await images.saveImageToSandbox(new File([bytes], 'small.jpg', { type: 'image/jpeg' }));
         const photoBytes = (await images.storedFile(stored)).size;
-        await images.removeFile(stored);
+        await images.loseFile(stored);
         const { usage = 0 } = await navigator.storage.estimate();
         await images.leaveFile(filler, Array.from({ length: Math.max(0, quota - usage - photoBytes - room) }, () => 7));
       },
@@ -69,7 +69,7 @@ async function removeFiller(page: Page): Promise<void> {
   const inspector = await page.context().newPage();
   try {
     await openHarness(inspector);
-    await inspector.evaluate((filler) => window.harness.images.removeFile(filler), FILLER);
+    await inspector.evaluate((filler) => window.harness.images.loseFile(filler), FILLER);
   } finally {
     await inspector.close();
   }
@@ -87,13 +87,13 @@ async function wardrobeOf(page: Page) {
 const editorOpen = (page: Page) => page.locator('.ion-page.add-item:not(.ion-page-hidden)').count();
 
 describe('saving when the storage is full', () => {
-  it('a photograph that does not fit: failure shown, nothing kept, and a smaller one then saves', async () => {
+  it('a photograph that does not fit: the device said to be full, nothing kept, and a smaller one then saves', async () => {
     const driver = await editorUnderQuota();
     const { page } = driver;
     const large = await noisyPhoto(page, 'camera.jpg', [220, 40, 40]);
     const small = await noisyPhoto(page, 'small.jpg', [40, 70, 210], [90, 120]);
 
-    expect(await driver.addItem(large, '大衣')).toBe(TEXTS.notSaved);
+    expect(await driver.addItem(large, '大衣')).toBe(TEXTS.deviceFull);
     expect(await editorOpen(page)).toBe(1);
     const afterFailure = await wardrobeOf(page);
     expect(afterFailure.items).toEqual([]);
@@ -107,7 +107,7 @@ describe('saving when the storage is full', () => {
     expect.soft(stored.files, 'photographs besides the saved one').toEqual([stored.items[0]!.imgPath]);
   });
 
-  it('a record that does not fit: failure shown, its photograph not kept, and it then saves once there is room', async () => {
+  it('a record that does not fit: the device said to be full, its photograph not kept, and it then saves once there is room', async () => {
     const driver = await editorUnderQuota();
     const { page } = driver;
     const photo = await noisyPhoto(page, 'small.jpg', [40, 160, 60], [90, 120]);
@@ -115,7 +115,7 @@ describe('saving when the storage is full', () => {
     // An item's record is small (its name has at most 100 characters): the room is filled until the
     // photograph still fits and the record does not.
     await fillRoomLeaving(page, photo, RECORD_ROOM_BYTES);
-    expect(await driver.addItem(photo, '围巾')).toBe(TEXTS.notSaved);
+    expect(await driver.addItem(photo, '围巾')).toBe(TEXTS.deviceFull);
     expect(await editorOpen(page)).toBe(1);
     const afterFailure = await wardrobeOf(page);
     expect(afterFailure.items).toEqual([]);

@@ -68,7 +68,8 @@ const CATEGORY_FIELDS: Checks<CategoryFields> = {
   index: isInteger,
 };
 
-const PRODUCT_FIELDS: Checks<ProductFields> = {
+// The revision counts changes on this device only: an imported item starts again at 0.
+const PRODUCT_FIELDS: Checks<Omit<ProductFields, 'revision'>> = {
   id: isId,
   level1: isCategoryOfItem,
   level2: isCategoryOfItem,

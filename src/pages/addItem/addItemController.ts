@@ -4,12 +4,16 @@ import { AppContext } from '../../models/appContext';
 import type { Category } from '../../models/category';
 import { MAX_PRICE, Product } from '../../models/product';
 import { isStoredName, MAX_NAME_LENGTH } from '../../models/productBounds';
+import { ChangedElsewhere } from '../../models/productBox';
 import type { ProductService } from '../../models/productServiceImp';
 import { RxCustom } from '../../models/rxCustom';
 import type { Controller } from '../../platform/registry/registry';
 import { Registry } from '../../platform/registry/registry';
 import { CCDateUtils } from '../../utils/date/date';
 import { removeImageFromSandbox, saveImageToSandbox } from '../../utils/fileIO/fileIo';
+import { logFailure } from '../../utils/log/log';
+import { failedForRoom } from '../../platform/persistentStorage/deviceFull';
+import { forgetPhotoCopies } from '../../conponments/cachedImage/photoCopies';
 import { currentLocaleTag, tr } from '../../utils/local/local';
 import { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
 import { PageController } from '../shelf/pagingControllers';
@@ -42,6 +46,10 @@ export interface AddItemDependencies {
   saveImage?: (file: Blob) => Promise<string>;
   /** Removes a photograph saved for an item that then could not be stored. */
   removeImage?: (name: string) => Promise<void>;
+  /** Removes the cached copies of a photograph its item no longer has. */
+  forgetPhoto?: (name: string) => Promise<void>;
+  /** Whether a save begun at the time given (`performance.now()`) failed for want of room on the device. */
+  failedForRoom?: (since: number) => Promise<boolean>;
   now?: () => number;
 }
 
@@ -114,6 +122,8 @@ export class AddItemController implements Controller {
   private readonly _shelf: () => EditorShelf;
   private readonly _saveImage: (file: Blob) => Promise<string>;
   private readonly _removeImage: (name: string) => Promise<void>;
+  private readonly _forgetPhoto: (name: string) => Promise<void>;
+  private readonly _failedForRoom: (since: number) => Promise<boolean>;
   private readonly _now: () => number;
   private readonly _priceFormatter = new DecimalTextInputFormatter(2);
 
@@ -126,6 +136,8 @@ export class AddItemController implements Controller {
     this._shelf = dependencies.shelf ?? shelfController;
     this._saveImage = dependencies.saveImage ?? saveImageToSandbox;
     this._removeImage = dependencies.removeImage ?? removeImageFromSandbox;
+    this._forgetPhoto = dependencies.forgetPhoto ?? ((name) => forgetPhotoCopies(AppContext.instance.documentPath + name));
+    this._failedForRoom = dependencies.failedForRoom ?? failedForRoom;
     this._now = dependencies.now ?? Date.now;
 
     const working = () => this.product.value;
@@ -278,6 +290,7 @@ export class AddItemController implements Controller {
     // The overlay takes every touch while a save runs; a press that still gets through starts nothing.
     if (this.isSaving.value) return;
     this.isSaving.value = true;
+    const started = performance.now();
     const working = this.product.value;
     const image = this.image?.value;
     const storedPhoto = working.imgPath;
@@ -286,8 +299,8 @@ export class AddItemController implements Controller {
       // A photograph that could not be stored is not dropped silently: nothing is saved, and the
       // picked photo stays for another try. An empty file is no photograph and saves as none.
       if (name === '' && image.size > 0) {
+        await this._toastFailure('createProductFail', started);
         this.isSaving.value = false;
-        this._ui.toast(tr('createProductFail'));
         return;
       }
       working.imgPath = name;
@@ -299,19 +312,21 @@ export class AddItemController implements Controller {
 
     const service = this._productService();
     const id = insertion ? await service.addProduct(working) : await service.updateProduct(working);
-    if (id === undefined) {
+    if (id === undefined || id instanceof ChangedElsewhere) {
       // Not stored: a later try must insert again, or the shelf would never hear of the item. The
       // photograph written for it belongs to nothing; the item keeps the one it had.
       if (insertion) working.createAt = 0;
       const written = working.imgPath === storedPhoto ? '' : working.imgPath;
       if (written !== '') await this._removeImage(written);
       working.imgPath = storedPhoto;
+      if (id instanceof ChangedElsewhere) this._showStored(id.stored);
+      else await this._toastFailure(insertion ? 'createProductFail' : 'modifyProductFail', started);
       this.isSaving.value = false;
-      this._ui.toast(tr(insertion ? 'createProductFail' : 'modifyProductFail'));
       return;
     }
     this.isSaving.value = false;
     working.id = id;
+    if (storedPhoto !== '' && working.imgPath !== storedPhoto) this._letPhotoGo(storedPhoto);
     const shelf = this._shelf();
     if (insertion) {
       shelf.insertNewProduct(this._extraPage(shelf), working);
@@ -329,6 +344,7 @@ export class AddItemController implements Controller {
       this._ui.toast(tr('deleteFail'));
       return;
     }
+    if (working.imgPath !== '') this._letPhotoGo(working.imgPath);
     const shelf = this._shelf();
     shelf.deleteProduct(this._extraPage(shelf), working, (found) => {
       if (found) {
@@ -338,6 +354,26 @@ export class AddItemController implements Controller {
         this._ui.toast(tr('deleteFail'));
       }
     });
+  }
+
+  /** Says that a save begun at `started` failed, and that the device is full when that is why. */
+  private async _toastFailure(key: string, started: number): Promise<void> {
+    this._ui.toast(tr((await this._failedForRoom(started)) ? 'deviceFull' : key));
+  }
+
+  /** The photograph's file goes at the next start's tidy-up; its copies go now. */
+  private _letPhotoGo(name: string): void {
+    void logFailure(this._forgetPhoto(name));
+  }
+
+  /** Another window changed the item meanwhile: the editor drops this edit and shows what is stored. */
+  private _showStored(stored: Product): void {
+    this.product.value.copy(stored);
+    this.image = undefined;
+    this.nameController.value = stored.name;
+    this.priceController.value = stored.price !== 0 ? stored.price.toFixed(2) : '';
+    this.update([ROW_NAME, ROW_CATEGORY, ROW_SEASON, ROW_PRICE, ROW_DATE, PHOTO_ID]);
+    this._ui.toast(tr('changedInAnotherWindow'));
   }
 
   /** The page of the season and garment type picked in this editor: one more page for the shelf to tell. */

@@ -1,5 +1,6 @@
 import { files, type FileSystem } from '../../platform/files';
 import { errorText } from '../../platform/logger';
+import { noteWriteFailure } from '../../platform/persistentStorage/deviceFull';
 import { imageCompressor } from '../../platform/imageCompressor';
 import { randomIdentifier } from '../random/randomIdentifier';
 import { Log } from '../log/log';
@@ -61,6 +62,7 @@ export async function saveImageToSandbox(file: Blob): Promise<string> {
     return name;
   } catch (error) {
     Log.error(`Error compressing image: ${errorText(error)}`);
+    noteWriteFailure(error);
     if (started) await removeQuietly(fileSystem, started);
     return '';
   }

@@ -61,6 +61,7 @@ describe('product records', () => {
     name: '白色亚麻衬衫 👕',
     imgPath: 'A1b2C3d4E5f6G7h8I9j0K.png',
     identifier: 'Zz_-09aAbB',
+    revision: 3,
   });
 
   it.each([
@@ -71,11 +72,11 @@ describe('product records', () => {
     expect(productDefinition.objectFromFB(bytes)).toEqual(expected);
   });
 
-  it('writes all nine fields, zeros and empty texts included, and leaves the tenth slot empty', () => {
-    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  it('writes every field, zeros and empty texts included, the revision in slot 15 and slots 9 to 14 left free', () => {
+    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 15]);
   });
 
-  it('decodes an absent slot to its zero value', () => {
+  it('decodes an absent slot to its zero value (a record of ten slots, from before revisions, reads revision 0)', () => {
     expect(productDefinition.objectFromFB(productWithoutDate())).toEqual(
       new Product({ id: 7, price: 12.5, createAt: 1700000000000, name: '旧衬衫' }),
     );

@@ -3,6 +3,7 @@ import type { AlertButton, AlertOptions } from '@ionic/vue';
 import { setPermissions, type PermissionKind, type PermissionStatus } from '../../../../src/platform/permissions';
 import { PickedFileTooLargeError, setImagePicker, type ImageSource } from '../../../../src/platform/imagePicker';
 import { png } from '../../platform/imageCompressor/imageFixtures';
+import { Log } from '../../../../src/utils/log/log';
 
 /** What happened, in order: dialogs closing and pickers opening. */
 const events: string[] = [];
@@ -41,6 +42,15 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
       alerts.push(alert);
       return alert;
     },
+  },
+}));
+
+// Node has no picture decoder: a picture decodes unless its bytes end in "damaged".
+vi.mock('../../../../src/platform/imageCompressor/decodeImage', async (actual) => ({
+  ...(await actual<typeof import('../../../../src/platform/imageCompressor/decodeImage')>()),
+  decodeImage: async (data: Blob) => {
+    if ((await data.slice(-7).text()) === 'damaged') throw new DOMException('Failed to decode frame at index 0', 'EncodingError');
+    return { close: () => undefined };
   },
 }));
 
@@ -192,8 +202,10 @@ describe('the photo library flow', () => {
       'pickedFormatUnsupported',
     ],
     ['a 16000 × 16000 PNG', new File([png(16000, 16000)], 'huge.png'), undefined, 'pickedTooLarge'],
+    ['a PNG whose data does not decode', new File([png(900, 1200), 'damaged'], 'cut.png'), undefined, 'pickedUndecodable'],
     ['a file the picker left unread for its size', undefined, new PickedFileTooLargeError(), 'pickedTooLarge'],
   ])('refuses %s at once, saying why, and hands over nothing', async (_case, file, error, message) => {
+    const debug = vi.spyOn(Log, 'debug').mockImplementation(() => {});
     const device = fakeDevice({ initial: 'granted' });
     device.pickResult = file;
     device.pickError = error;
@@ -202,5 +214,8 @@ describe('the photo library flow', () => {
     await settle();
     expect(onPicked).toHaveBeenCalledWith(undefined);
     expect(toasts).toEqual([message]);
+    // Why, for whoever reads the debug output.
+    if (file) expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Picked file refused: /));
+    debug.mockRestore();
   });
 });
