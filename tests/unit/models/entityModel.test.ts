@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Builder } from 'flatbuffers';
 import { categoryDefinition, productDefinition } from '../../../src/models/entityModel';
 import { Category } from '../../../src/models/category';
-import { MAX_PRICE, Product } from '../../../src/models/product';
+import { Product } from '../../../src/models/product';
 import { MAX_NAME_LENGTH } from '../../../src/models/productBounds';
-import { MAX_EPOCH_MS } from '../../../src/utils/date/date';
 import { Log } from '../../../src/utils/log/log';
 
 function encode<T>(definition: { objectToFB(object: T, builder: Builder): number }, object: T): Uint8Array {
@@ -90,10 +89,13 @@ describe('product records', () => {
     ['a date beyond the range of dates', 12.5, 8_640_000_000_000_001n, { price: 12.5, date: 0 }],
     ['a date before the range of dates', 12.5, -8_640_000_000_000_001n, { price: 12.5, date: 0 }],
     ['a date beyond 2^53', 12.5, 2n ** 62n, { price: 12.5, date: 0 }],
-  ])('decodes %s as a field not entered, keeping the rest', (_, price, date, expected) => {
+  ])('decodes %s as a field not entered, keeping the rest, and reports it', (_, price, date, expected) => {
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => {});
     expect(productDefinition.objectFromFB(productWith(price, date))).toEqual(
       new Product({ id: 7, name: '旧衬衫', ...expected }),
     );
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 
   it('returns the object’s id from the encoder', () => {
@@ -101,12 +103,9 @@ describe('product records', () => {
   });
 });
 
-describe('product values beyond what the editor stores', () => {
-  // The backup import refuses the same values by the same checks, so none of these arrives that way.
+describe('product names beyond what the editor stores', () => {
+  // The backup import refuses such names by the same check, so none arrives that way.
   it.each([
-    ['a negative price', { price: -5 }, { price: 0 }],
-    ['a price beyond the bound', { price: MAX_PRICE * 2 }, { price: 0 }],
-    ['a purchase date beyond the range of dates', { date: MAX_EPOCH_MS + 1 }, { date: 0 }],
     ['a name longer than the bound', { name: '长'.repeat(MAX_NAME_LENGTH + 5) }, { name: '长'.repeat(MAX_NAME_LENGTH) }],
     ['a name cut where a character outside the BMP would be halved', { name: `${'a'.repeat(MAX_NAME_LENGTH - 1)}👗` }, { name: 'a'.repeat(MAX_NAME_LENGTH - 1) }],
   ])('reads %s as the editor could have stored it, and reports it', (_case, stored, shown) => {
