@@ -10,16 +10,17 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+const records = (change?: (records: Record<string, unknown>) => void): CraftedEntry => ({
+  name: 'tidora-backup.json',
+  data: craftedRecords(change),
+  deflate: true,
+});
+const withItem = (change: (item: Record<string, unknown>) => void) =>
+  records((all) => change((all.products as Record<string, unknown>[])[0]!));
+
 describe('restoring a backup', () => {
   it('refuses each broken or hostile file with its message, leaving the store and the photographs as they were', async () => {
     const photo: CraftedEntry = { name: 'images/a.png', data: ONE_PIXEL_PNG };
-    const records = (change?: (records: Record<string, unknown>) => void): CraftedEntry => ({
-      name: 'tidora-backup.json',
-      data: craftedRecords(change),
-      deflate: true,
-    });
-    const withItem = (change: (item: Record<string, unknown>) => void) =>
-      records((all) => change((all.products as Record<string, unknown>[])[0]));
     const manyEntries = Array.from({ length: 50_001 }, (_, i) => ({ name: `images/${i}.png`, data: new Uint8Array(0) }));
     const cases: [string, Buffer, string][] = [
       ['not a ZIP', ONE_PIXEL_PNG, '此文件不是 Tidora 备份。'],
@@ -51,13 +52,6 @@ describe('restoring a backup', () => {
 
   it('refuses photographs the editor would refuse, unpacked bombs and junk bounds, naming the entry, with the page’s heap bounded', async () => {
     const MIB = 1024 * 1024;
-    const records = (change?: (records: Record<string, unknown>) => void): CraftedEntry => ({
-      name: 'tidora-backup.json',
-      data: craftedRecords(change),
-      deflate: true,
-    });
-    const withItem = (change: (item: Record<string, unknown>) => void) =>
-      records((all) => change((all.products as Record<string, unknown>[])[0]));
     const photoOf = (data: Uint8Array): CraftedEntry[] => [records(), { name: 'images/a.png', data }];
     const sound = solidPng([200, 30, 90], 64);
     // A PNG whose header claims 20000 × 20000: the bound is judged before anything is decoded.

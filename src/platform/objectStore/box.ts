@@ -3,7 +3,8 @@ import { FlatTable } from './flatRecord';
 import type { EntityDefinition, ModelProperty } from './model';
 import { PropertyType } from './model';
 import { RecordBuilder } from './recordBuilder';
-import { requestToPromise, transactionDone } from '../indexedDb/promises';
+import { requestToPromise } from '../indexedDb/promises';
+import { runWriteTransaction } from './writeTransaction';
 import { slicedGetAll } from '../indexedDb/slicedGetAll';
 import { QueryBuilder, type Condition, type EqualsTerm, type QueryOrder } from './query';
 import type { IndexLayout } from './schema';
@@ -188,33 +189,11 @@ export class Box<T> {
    * requests aborts the transaction, so that nothing of it is written; so does work that calls `fail`
    * from a later callback, and the call then rejects with that error.
    */
-  private async _inWriteTransaction(
+  private _inWriteTransaction(
     what: string,
     work: (transaction: IDBTransaction, fail: (error: Error) => void) => void,
   ): Promise<void> {
-    const transaction = this._database.transaction([this._storeName, META_STORE], 'readwrite', {
-      durability: 'strict',
-    });
-    let failure: Error | undefined;
-    const fail = (error: Error) => {
-      failure = error;
-      transaction.abort();
-    };
-    const completed = transactionDone(transaction, what).catch((error: unknown) => {
-      throw failure ?? error;
-    });
-    try {
-      work(transaction, fail);
-    } catch (error) {
-      try {
-        transaction.abort();
-      } catch {
-        // It has ended already.
-      }
-      await completed.catch(() => {});
-      throw error;
-    }
-    await completed;
+    return runWriteTransaction(this._database, [this._storeName, META_STORE], what, work);
   }
 
   /**

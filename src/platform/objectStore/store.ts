@@ -1,4 +1,5 @@
-import { requestToPromise, transactionDone } from '../indexedDb/promises';
+import { requestToPromise } from '../indexedDb/promises';
+import { runWriteTransaction } from './writeTransaction';
 import { FlatTable } from './flatRecord';
 import type { ModelDefinition } from './model';
 import { Box, META_STORE, type PreparedWrite, type StoredRecord } from './box';
@@ -43,29 +44,11 @@ export class Store {
    * Makes the writes of several boxes in one transaction, all or nothing; resolves once it has
    * committed, durably where the browser offers that. Each write's ids are then known.
    */
-  async putTogether(writes: readonly PreparedWrite[]): Promise<void> {
+  putTogether(writes: readonly PreparedWrite[]): Promise<void> {
     const names = [...new Set([...writes.map((write) => write.storeName), META_STORE])];
-    const transaction = this._database.transaction(names, 'readwrite', { durability: 'strict' });
-    let failure: Error | undefined;
-    const fail = (error: Error) => {
-      failure = error;
-      transaction.abort();
-    };
-    const completed = transactionDone(transaction, `Writing ${names.join(', ')} together`).catch((error: unknown) => {
-      throw failure ?? error;
-    });
-    try {
+    return runWriteTransaction(this._database, names, `Writing ${names.join(', ')} together`, (transaction, fail) => {
       for (const write of writes) write.write(transaction, fail);
-    } catch (error) {
-      try {
-        transaction.abort();
-      } catch {
-        // It has ended already.
-      }
-      await completed.catch(() => {});
-      throw error;
-    }
-    await completed;
+    });
   }
 
   close(): void {

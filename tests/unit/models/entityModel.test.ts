@@ -110,7 +110,7 @@ describe('product names beyond what the editor stores', () => {
     ['a name cut where a character outside the BMP would be halved', { name: `${'a'.repeat(MAX_NAME_LENGTH - 1)}👗` }, { name: 'a'.repeat(MAX_NAME_LENGTH - 1) }],
   ])('reads %s as the editor could have stored it, and reports it', (_case, stored, shown) => {
     const errors = vi.spyOn(Log, 'error').mockImplementation(() => {});
-    const product = new Product({ id: 5, name: 'coat', price: 3, date: 86_400_000, identifier: 'abcdefghij', ...stored });
+    const product = new Product({ id: 5, price: 3, date: 86_400_000, identifier: 'abcdefghij', ...stored });
     expect(productDefinition.objectFromFB(encode(productDefinition, product))).toEqual(new Product({ ...product, ...shown }));
     expect(errors).toHaveBeenCalledTimes(1);
     errors.mockRestore();
