@@ -64,14 +64,17 @@ function checkEntrySize(entry: FileEntry, limits: BackupLimits): void {
 
 /** Photographs checked at once while the next ones unpack. */
 const CHECKS_IN_FLIGHT = 4;
+/** A photograph up to this size is checked from the bytes it was written from; a larger one from its file. */
+const CHECKED_IN_MEMORY_BYTES = 4 * 1024 * 1024;
 
 /**
  * Why the photograph written at `path` cannot be an item's, judged as the editor judges a picked
- * picture, from the file: its bytes stay on disk. Undefined when it may be stored; never rejects.
+ * picture: from `bytes`, or else from the file, whose bytes stay on disk. Undefined when it may be
+ * stored; never rejects.
  */
-async function photoRefusal(path: string, entry: string): Promise<BackupError | undefined> {
+async function photoRefusal(path: string, entry: string, bytes: Blob | undefined): Promise<BackupError | undefined> {
   try {
-    const check = await checkPicture(await files().readFile(path));
+    const check = await checkPicture(bytes ?? (await files().readFile(path)));
     return check.ok ? undefined : new BackupError('badPhoto', `${entry}: ${check.detail}`, { entry, photoRefusal: check.reason });
   } catch (error) {
     return storageFailure(error);
@@ -177,14 +180,17 @@ export class BackupArchive {
         signal?.throwIfAborted();
         const entry = this._photographs.get(name)!;
         const path = staged.path(renamed.get(name)!);
+        let written: Blob | undefined;
         try {
-          unfinished = limitedStream(await storing(files().createWriteStream(path)), Math.min(entry.uncompressedSize, this._limits.maxPhotoBytes));
+          const limit = Math.min(entry.uncompressedSize, this._limits.maxPhotoBytes);
+          unfinished = limitedStream(await storing(files().createWriteStream(path)), limit, { keepUpTo: CHECKED_IN_MEMORY_BYTES });
           await entry.getData(unfinished.stream, { password, signal, checkCrc32: true });
+          written = unfinished.kept();
           unfinished = undefined;
         } catch (error) {
           throw atEntry(error, entry.filename, signal);
         }
-        checks.push(photoRefusal(path, entry.filename));
+        checks.push(photoRefusal(path, entry.filename, written));
         if (checks.length >= CHECKS_IN_FLIGHT) await nextRefusal();
         onProgress?.({ done: at + 1, total: names.length });
       }

@@ -10,13 +10,22 @@ import { storageFailure } from './zipFailures';
 export function limitedStream(
   target: WritableStream<Uint8Array>,
   limit: number,
-): { stream: WritableStream<Uint8Array>; abort(reason: unknown): Promise<void> } {
+  { keepUpTo = 0 }: { keepUpTo?: number } = {},
+): {
+  stream: WritableStream<Uint8Array>;
+  abort(reason: unknown): Promise<void>;
+  /** The bytes passed on, when they were no more than `keepUpTo`: so they need not be read back. */
+  kept(): Blob | undefined;
+} {
   const writer = target.getWriter();
   let written = 0;
+  let kept: Uint8Array[] | undefined = keepUpTo > 0 ? [] : undefined;
   const stream = new WritableStream<Uint8Array>({
     async write(chunk) {
       written += chunk.length;
       if (written > limit) throw new BackupError('damaged', `unpacks beyond the ${limit} bytes it declares`);
+      if (kept && written <= keepUpTo) kept.push(chunk.slice());
+      else kept = undefined;
       await writer.write(chunk).catch((error: unknown) => {
         throw storageFailure(error);
       });
@@ -27,7 +36,11 @@ export function limitedStream(
       }),
     abort: (reason: unknown) => writer.abort(reason),
   });
-  return { stream, abort: (reason) => writer.abort(reason).catch(() => undefined) };
+  return {
+    stream,
+    abort: (reason) => writer.abort(reason).catch(() => undefined),
+    kept: () => kept && new Blob(kept as Uint8Array<ArrayBuffer>[]),
+  };
 }
 
 /** Collects at most `limit` bytes into one text. */
