@@ -1,11 +1,15 @@
 import { Category, type CategoryFields } from '../category';
-import { Product, type ProductFields } from '../product';
+import { isItemColour } from '../itemColour';
+import { MAX_ATTRIBUTE_LENGTH, MAX_NOTES_LENGTH, Product, type ProductFields } from '../product';
 import { isStoredDate, isStoredName, isStoredPrice, MAX_NAME_LENGTH } from '../productBounds';
 import { BackupError } from './backupError';
 import type { BackupLimits } from './backupLimits';
 
-/** The version of the records' layout; a reader refuses anything newer than it knows. */
-export const BACKUP_FORMAT_VERSION = 1;
+/**
+ * The version of the records' layout; a reader refuses anything newer than it knows. Version 2 may carry
+ * fields and lists that version 1 lacks; a file of version 1 reads with them at their defaults.
+ */
+export const BACKUP_FORMAT_VERSION = 2;
 /** The archive entry holding the records. */
 export const RECORDS_ENTRY = 'tidora-backup.json';
 /** Folder of the photograph entries, each named by its file name. */
@@ -68,8 +72,11 @@ const CATEGORY_FIELDS: Checks<CategoryFields> = {
   index: isInteger,
 };
 
+/** Item fields added after version 1: absent in older files, where they read as not entered. */
+type OptionalProductFields = Pick<ProductFields, 'brand' | 'colour' | 'size' | 'notes'>;
+
 // The revision counts changes on this device only: an imported item starts again at 0.
-const PRODUCT_FIELDS: Checks<Omit<ProductFields, 'revision'>> = {
+const PRODUCT_FIELDS: Checks<Omit<ProductFields, 'revision' | keyof OptionalProductFields>> = {
   id: isId,
   level1: isCategoryOfItem,
   level2: isCategoryOfItem,
@@ -79,6 +86,19 @@ const PRODUCT_FIELDS: Checks<Omit<ProductFields, 'revision'>> = {
   name: isStoredName,
   imgPath: isPhotoText,
   identifier: isIdentifier,
+};
+
+const isTextUpTo =
+  (length: number): Check<string> =>
+  (value): value is string =>
+    typeof value === 'string' && [...value].length <= length;
+const isColour: Check<string> = (value): value is string => value === '' || (typeof value === 'string' && isItemColour(value));
+
+const OPTIONAL_PRODUCT_FIELDS: Checks<OptionalProductFields> = {
+  brand: isTextUpTo(MAX_ATTRIBUTE_LENGTH),
+  colour: isColour,
+  size: isTextUpTo(MAX_ATTRIBUTE_LENGTH),
+  notes: isTextUpTo(MAX_NOTES_LENGTH),
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -97,10 +117,11 @@ function fieldsOf<T extends object>(value: unknown, checks: Checks<T>, what: str
   return fields as T;
 }
 
-function productOf(value: unknown, at: number): Product {
-  const product = new Product(fieldsOf(value, PRODUCT_FIELDS, `item ${at}`));
+function productOf(value: unknown, what: string): Product {
+  const required = fieldsOf(value, PRODUCT_FIELDS, what);
+  const product = new Product({ ...required, ...optionalFieldsOf(value as Record<string, unknown>, OPTIONAL_PRODUCT_FIELDS, what) });
   if (product.imgPath !== '' && !isSafeFileName(product.imgPath)) {
-    throw new BackupError('unsafeName', `item ${at} names its photograph ${JSON.stringify(product.imgPath)}`);
+    throw new BackupError('unsafeName', `${what} names its photograph ${JSON.stringify(product.imgPath)}`);
   }
   return product;
 }
@@ -117,6 +138,18 @@ function categoriesOf(values: readonly unknown[]): Category[] {
   const categories = values.map((value, at) => new Category(fieldsOf(value, CATEGORY_FIELDS, `category ${at}`)));
   checkCategoryCount(categories);
   return categories;
+}
+
+/** The optional fields that are there, each checked; the absent ones are left to the defaults. */
+function optionalFieldsOf<T extends object>(value: Record<string, unknown>, checks: Checks<T>, what: string): Partial<T> {
+  const fields: Partial<T> = {};
+  for (const field of Object.keys(checks) as (keyof T & string)[]) {
+    const fieldValue = value[field];
+    if (fieldValue === undefined) continue;
+    if (!checks[field](fieldValue)) throw new BackupError('damaged', `${what} has a bad "${field}"`);
+    fields[field] = fieldValue;
+  }
+  return fields;
 }
 
 /** The records as written by an export: every field of every category and product. */
@@ -155,7 +188,7 @@ export function parseBackupRecords(text: string, limits: BackupLimits): BackupRe
   }
   if (products.length > limits.maxItems) throw new BackupError('tooLarge', `${products.length} items`);
   if (categories.length > 2 * MAX_CATEGORIES_PER_LEVEL) throw new BackupError('tooLarge', `${categories.length} categories`);
-  const parsedProducts = products.map(productOf);
+  const parsedProducts = products.map((value, at) => productOf(value, `item ${at}`));
   const identifiers = new Set(parsedProducts.map((product) => product.identifier));
   if (identifiers.size !== parsedProducts.length) throw new BackupError('damaged', 'an item identifier repeats');
   return { formatVersion, appVersion, exportedAt, categories: categoriesOf(categories), products: parsedProducts };

@@ -1,7 +1,9 @@
 import type { MessageKey } from '../../i18n/i18n';
 import type { BackupError, BackupFailure } from '../../models/backup/backupError';
 import type { PictureRefusal } from '../../platform/imageCompressor';
-import { tr } from '../../utils/local/local';
+import { tr, trWith } from '../../utils/local/local';
+
+export { trWith } from '../../utils/local/local';
 
 /** What the user is told when reading a backup failed. */
 export const IMPORT_FAILURE_MESSAGES: Readonly<Record<BackupFailure, MessageKey>> = {
@@ -24,11 +26,6 @@ const PHOTO_REFUSALS: Readonly<Record<PictureRefusal, MessageKey>> = {
   tooLarge: 'backupPhotoTooLarge',
   undecodable: 'backupPhotoUndecodable',
 };
-
-/** The text of `key` with each "{name}" replaced by its value. */
-export function trWith(key: MessageKey, values: Readonly<Record<string, number | string>>): string {
-  return tr(key).replace(/\{(\w+)\}/g, (marker, name: string) => (name in values ? String(values[name]) : marker));
-}
 
 /** Bytes as megabytes with one decimal. */
 function megabytes(bytes: number): string {

@@ -9,6 +9,7 @@ import { Product } from '../../models/product';
 import type { ProductService } from '../../models/productServiceImp';
 import { ProductModifyType } from '../../models/productModifyType';
 import { RxCustom } from '../../models/rxCustom';
+import type { ProductChangeListener } from '../../models/search/wardrobeSearch';
 import { Log } from '../../utils/log/log';
 import { markStartup } from '../../utils/log/startupTiming';
 import { PageController, TabController } from './pagingControllers';
@@ -78,6 +79,8 @@ export class ShelfWrappercontroller implements Controller {
   products: RxCustom<Product>[] = [];
   /** Why loading the shelf failed; the shelf shows it with a retry. */
   readonly loadError = shallowRef<Error | undefined>();
+  /** Features beyond the pages that follow every change the shelf takes in (search, for one). */
+  private readonly _changeListeners = new Set<ProductChangeListener>();
 
   private readonly _categoryService: () => CategoryService;
   private readonly _productService: () => ProductService;
@@ -168,6 +171,17 @@ export class ShelfWrappercontroller implements Controller {
     const products = await reading;
     this.products = products.map((product) => new RxCustom(product));
     this._tellEveryPage();
+    this._tellListeners(ProductModifyType.update, undefined);
+  }
+
+  /** Hears every change after the shelf took it in, from this window or another; returns the function that stops. */
+  listenToChanges(listener: ProductChangeListener): () => void {
+    this._changeListeners.add(listener);
+    return () => this._changeListeners.delete(listener);
+  }
+
+  private _tellListeners(type: ProductModifyType, product: Product | undefined): void {
+    for (const listener of [...this._changeListeners]) listener(type, product);
   }
 
   private async _readProducts(): Promise<Product[]> {
@@ -242,6 +256,7 @@ export class ShelfWrappercontroller implements Controller {
     this.products.unshift(new RxCustom(product));
     this._tellTargets(pageIndex, ProductModifyType.insert, product);
     this._tellEveryPage();
+    this._tellListeners(ProductModifyType.insert, product);
   }
 
   private _modify(pageIndex: number, product: Product): void {
@@ -250,6 +265,7 @@ export class ShelfWrappercontroller implements Controller {
     holder.value = product;
     this._tellTargets(pageIndex, ProductModifyType.modify, product);
     this._tellEveryPage();
+    this._tellListeners(ProductModifyType.modify, product);
   }
 
   private _delete(pageIndex: number, product: Product, done: (found: boolean) => void): void {
@@ -261,6 +277,7 @@ export class ShelfWrappercontroller implements Controller {
     this.products.splice(at, 1);
     this._tellTargets(pageIndex, ProductModifyType.delete, product);
     this._tellEveryPage();
+    this._tellListeners(ProductModifyType.delete, product);
     done(true);
   }
 

@@ -78,8 +78,8 @@ function makeProducts(): Product[] {
 }
 
 function plain(product: Product): PlainProduct {
-  const { level1, level2, price, date, createAt, name, imgPath, identifier } = product;
-  return { level1, level2, price, date, createAt, name, imgPath, identifier };
+  const { level1, level2, price, date, createAt, name, imgPath, identifier, brand, colour, size, notes } = product;
+  return { level1, level2, price, date, createAt, name, imgPath, identifier, brand, colour, size, notes };
 }
 
 function median(values: number[]): number {

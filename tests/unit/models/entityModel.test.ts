@@ -71,8 +71,8 @@ describe('product records', () => {
     expect(productDefinition.objectFromFB(bytes)).toEqual(expected);
   });
 
-  it('writes every field, zeros and empty texts included, the revision in slot 15 and slots 9 to 14 left free', () => {
-    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 15]);
+  it('writes every field, zeros and empty texts included, the revision in slot 15 and slots 13 and 14 left free', () => {
+    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 15]);
   });
 
   it('decodes an absent slot to its zero value (a record of ten slots, from before revisions, reads revision 0)', () => {

@@ -33,7 +33,7 @@ const records = (fields: Record<string, unknown> = {}) =>
 describe('parseBackupRecords', () => {
   it('gives back every field of every record, and nothing else a record carries; the revision starts again', () => {
     const parsed = parseBackupRecords(records({ products: [item({ extra: 'ignored', revision: 7 })] }), BACKUP_LIMITS);
-    expect({ ...parsed.products[0] }).toEqual({ ...item(), revision: 0 });
+    expect({ ...parsed.products[0] }).toEqual({ ...item(), brand: '', colour: '', size: '', notes: '', revision: 0 });
     expect({ ...parsed.categories[0] }).toEqual({ id: 1, level: 1, title: 'all', identifier: '', index: 0 });
   });
 
@@ -41,7 +41,7 @@ describe('parseBackupRecords', () => {
     ['not JSON', '{"formatVersion": 1', 'damaged'],
     ['a list', '[]', 'damaged'],
     ['no format version', records({ formatVersion: undefined }), 'damaged'],
-    ['a format version from the future', records({ formatVersion: 2 }), 'newerVersion'],
+    ['a format version from the future', records({ formatVersion: 3 }), 'newerVersion'],
     ['no product list', records({ products: {} }), 'damaged'],
     ['a price that is text', records({ products: [item({ price: '59.9' })] }), 'damaged'],
     ['a price that is no number', records({ products: [item({ price: null })] }), 'damaged'],
@@ -65,6 +65,10 @@ describe('parseBackupRecords', () => {
       'tooLarge',
     ],
     ['a category level that is text', records({ categories: [{ id: 1, level: '1', title: 'all', identifier: '', index: 0 }] }), 'damaged'],
+    ['a colour that is no colour of ours', records({ formatVersion: 2, products: [item({ colour: 'teal' })] }), 'damaged'],
+    ['a brand longer than the editor takes', records({ formatVersion: 2, products: [item({ brand: 'b'.repeat(41) })] }), 'damaged'],
+    ['notes longer than the editor takes', records({ formatVersion: 2, products: [item({ notes: 'n'.repeat(501) })] }), 'damaged'],
+    ['a size that is a number', records({ formatVersion: 2, products: [item({ size: 38 })] }), 'damaged'],
     ['more items than the bound', records({ products: Array.from({ length: 3 }, (_, i) => item({ identifier: `id${i}` })) }), 'tooLarge'],
   ])('refuses %s', (_, text, reason) => {
     expect(() => parseBackupRecords(text, { ...BACKUP_LIMITS, maxItems: 2 })).toThrow(expect.objectContaining({ reason }));
