@@ -12,7 +12,8 @@ import { entityModelV1, readProductV1, type ProductV1Fields } from '../../fixtur
 import recordsV1 from '../../fixtures/productV1/records.json';
 import backupV1 from '../../fixtures/productV1/backupRecords.json';
 
-// The revision, counted on the device, starts at 0 for a record or backup that has none.
+// Fields later than these records and backups: read as unset (the revision, a count of this device's
+// changes, starts at 0 as well).
 const UNSET = { brand: '', colour: '', size: '', notes: '', revision: 0 };
 const bytesOf = (base64: string) => new Uint8Array(Buffer.from(base64, 'base64'));
 
