@@ -78,6 +78,8 @@ export class ShelfWrappercontroller implements Controller {
   products: RxCustom<Product>[] = [];
   /** Why loading the shelf failed; the shelf shows it with a retry. */
   readonly loadError = shallowRef<Error | undefined>();
+  /** Features beyond the pages that follow `products` (statistics, the archive), told after the pages. */
+  private readonly _productListeners = new Set<DataModifyCallback>();
 
   private readonly _categoryService: () => CategoryService;
   private readonly _productService: () => ProductService;
@@ -168,6 +170,21 @@ export class ShelfWrappercontroller implements Controller {
     const products = await reading;
     this.products = products.map((product) => new RxCustom(product));
     this._tellEveryPage();
+    this._tellListeners(ProductModifyType.update, undefined);
+  }
+
+  /**
+   * Calls `listener` after every change to `products`, here or heard from another window: with the
+   * product inserted, modified or deleted, or with `update` when the whole list was loaded again.
+   * The result stops it.
+   */
+  listenToProducts(listener: DataModifyCallback): () => void {
+    this._productListeners.add(listener);
+    return () => this._productListeners.delete(listener);
+  }
+
+  private _tellListeners(type: ProductModifyType, product: Product | undefined): void {
+    for (const listener of [...this._productListeners]) listener(type, product);
   }
 
   private async _readProducts(): Promise<Product[]> {
@@ -242,6 +259,7 @@ export class ShelfWrappercontroller implements Controller {
     this.products.unshift(new RxCustom(product));
     this._tellTargets(pageIndex, ProductModifyType.insert, product);
     this._tellEveryPage();
+    this._tellListeners(ProductModifyType.insert, product);
   }
 
   private _modify(pageIndex: number, product: Product): void {
@@ -250,6 +268,7 @@ export class ShelfWrappercontroller implements Controller {
     holder.value = product;
     this._tellTargets(pageIndex, ProductModifyType.modify, product);
     this._tellEveryPage();
+    this._tellListeners(ProductModifyType.modify, product);
   }
 
   private _delete(pageIndex: number, product: Product, done: (found: boolean) => void): void {
@@ -261,6 +280,7 @@ export class ShelfWrappercontroller implements Controller {
     this.products.splice(at, 1);
     this._tellTargets(pageIndex, ProductModifyType.delete, product);
     this._tellEveryPage();
+    this._tellListeners(ProductModifyType.delete, product);
     done(true);
   }
 
