@@ -32,8 +32,8 @@ describe('data written before wears and archiving', () => {
   it('a stored wardrobe opens with every item on the shelf, none archived, and takes wears', async () => {
     const { page, errors } = await newPhonePage(browser);
     await consentGiven(page);
-    const dump = JSON.parse(await readFile(LEGACY_STORE, 'utf8')) as DatabaseDump;
-    await page.evaluate((stores) => window.harness.legacy.restoreStore(stores), dump);
+    const dump = await readFile(LEGACY_STORE, 'utf8');
+    await page.evaluate((text) => window.harness.legacy.restoreStore(JSON.parse(text) as DatabaseDump), dump);
     await page.goto(appUrl());
     await expect.poll(() => cellNames(page), { timeout: 15_000 }).toEqual(['Old denim jeans', '旧款羊毛大衣']);
 
