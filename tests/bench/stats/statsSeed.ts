@@ -1,0 +1,113 @@
+// The statistics benchmark's page in the app's origin: stores the wardrobe through the app's own store
+// (not timed), then times, side by side, one full product listing and the statistics page's own way to
+// its figures (its controller over the items in memory, reading every wear).
+import { AppContext } from '../../../src/models/appContext';
+import { EntityStoreSingleton } from '../../../src/models/entityStore';
+import { Product } from '../../../src/models/product';
+import { Wear } from '../../../src/models/wear';
+import { RxCustom } from '../../../src/models/rxCustom';
+import { openBox } from '../../../src/platform/keyValue';
+import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
+import { today } from '../../../src/utils/date/day';
+import { StatisticsController } from '../../../src/pages/statistics/statisticsController';
+import { seededCategories } from '../../fixtures/seededCategories';
+
+const SEASONS = ['', 'spring', 'summer', 'autumn', 'winter'];
+const TYPES = ['', 'tops', 'lowerGarment', 'bodysuit', 'shoes', 'bags', 'accessories'];
+const DAY_MS = 86_400_000;
+
+/** A small deterministic generator, so that every run stores the same wardrobe. */
+function generator(seed: number): () => number {
+  let state = seed;
+  return () => ((state = (state * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
+}
+
+async function open(): Promise<void> {
+  await openBox(SETTINGS_BOX);
+  await AppContext.instance.init();
+  await EntityStoreSingleton.instance.setEntityStore();
+  await AppContext.instance.initializeCategories();
+}
+
+/** Consent given; `items` items bought over five years, and `wears` wears over the last two, each item and day once. */
+async function seed(items: number, wears: number): Promise<{ items: number; wears: number; seconds: number }> {
+  const started = performance.now();
+  await open();
+  await AppBox.shared.setHasFollowPrivacy(true);
+  await AppBox.shared.setFollowPrivacyVersion(2);
+  const random = generator(7);
+  const now = Date.now();
+  const products = Array.from({ length: items }, (_, index) =>
+    Object.assign(Product.emptyProduct(), {
+      name: index % 3 === 0 ? `羊毛大衣 ${index}` : `linen shirt ${index}`,
+      level1: SEASONS[index % SEASONS.length],
+      level2: TYPES[(index * 3) % TYPES.length],
+      price: index % 5 === 0 ? 0 : Math.round(random() * 200_000) / 100,
+      date: index % 4 === 0 ? 0 : now - Math.floor(random() * 5 * 365) * DAY_MS,
+      createAt: now - (items - index) * 60_000,
+      // One item in fifty has left the wardrobe.
+      archiveReason: index % 50 === 0 ? 1 + (index % 4) : 0,
+      archivedAt: index % 50 === 0 ? now - index * 1000 : 0,
+    }),
+  );
+  const box = EntityStoreSingleton.instance.entityStore;
+  for (let at = 0; at < products.length; at += 2000) await box.productBox.putMany(products.slice(at, at + 2000));
+  const last = today(now);
+  const wearList: Wear[] = [];
+  const taken = new Set<string>();
+  while (wearList.length < wears) {
+    const product = products[Math.floor(random() * products.length)]!;
+    const day = last - Math.floor(random() * 730);
+    const key = `${product.identifier}@${day}`;
+    if (taken.has(key)) continue;
+    taken.add(key);
+    wearList.push(new Wear({ productIdentifier: product.identifier, day, createAt: now }));
+  }
+  for (let at = 0; at < wearList.length; at += 10_000) await box.wearBox.insertUnlessPresent(wearList.slice(at, at + 10_000));
+  return { items: await box.productBox.count(), wears: await box.wearBox.count(), seconds: (performance.now() - started) / 1000 };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/**
+ * `rounds` rounds of one full product listing and of the statistics page's figures, in turn. The
+ * figures start from the listed items held in memory, as the page takes them from the shelf.
+ */
+async function time(rounds: number): Promise<{ listing: number[]; figures: number[]; listingMedian: number; figuresMedian: number }> {
+  await open();
+  const service = AppContext.instance.productService;
+  const products = (await service.getProducts()).map((product) => new RxCustom(product));
+  const categories = seededCategories();
+  const shelf = {
+    products,
+    loCategoryList: categories.filter((category) => category.level === 1),
+    ltCategoryList: categories.filter((category) => category.level === 2),
+    listenToProducts: () => () => {},
+  };
+  const listing: number[] = [];
+  const figures: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    let start = performance.now();
+    await service.getProducts();
+    listing.push(performance.now() - start);
+    const controller = new StatisticsController({ shelf });
+    start = performance.now();
+    await controller.load();
+    figures.push(performance.now() - start);
+    if (!controller.figures.value) throw new Error('The statistics were not computed');
+  }
+  return { listing, figures, listingMedian: median(listing), figuresMedian: median(figures) };
+}
+
+declare global {
+  interface Window {
+    statsSeed: typeof seed;
+    statsTime: typeof time;
+  }
+}
+
+window.statsSeed = seed;
+window.statsTime = time;
