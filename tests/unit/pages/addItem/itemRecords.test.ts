@@ -124,16 +124,16 @@ describe('ArchiveItemController', () => {
     const stored = new Product({ id: 3, identifier: 'coat' });
     const { archive, told, written } = archiveWorld(stored, true);
     const events: string[] = [];
-    let reason: ArchiveReason | undefined;
+    const answer: { reason?: ArchiveReason } = {};
     const controller = new ArchiveItemController(
       stored,
-      { chooseReason: async () => reason, toast: (m) => void events.push(m), back: () => void events.push('back') },
+      { chooseReason: async () => answer.reason, toast: (m) => void events.push(m), back: () => void events.push('back') },
       archive,
     );
     controller.onInit();
     await controller.archive();
     expect([written, events]).toEqual([[], []]);
-    reason = ArchiveReason.lost;
+    answer.reason = ArchiveReason.lost;
     await controller.archive();
     expect(told).toEqual([]);
     expect(events).toEqual(['The item could not be archived. Try again.']);
