@@ -155,6 +155,7 @@ export class BackupArchive {
       for (const path of written) await fileSystem.removeFile(path).catch(() => undefined);
       throw backupFailure(error, { signal, unreadable: 'damaged' });
     }
+    if (wearIds.length > 0) AppContext.instance.wearService.wearsReplaced();
     return { imported: fresh.length, alreadyThere: records.products.length - fresh.length };
   }
 

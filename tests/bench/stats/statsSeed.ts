@@ -10,16 +10,22 @@ import { openBox } from '../../../src/platform/keyValue';
 import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
 import { today } from '../../../src/utils/date/day';
 import { StatisticsController } from '../../../src/pages/statistics/statisticsController';
+import { WearServiceImp } from '../../../src/models/wearServiceImp';
 import { seededCategories } from '../../fixtures/seededCategories';
 
 const SEASONS = ['', 'spring', 'summer', 'autumn', 'winter'];
 const TYPES = ['', 'tops', 'lowerGarment', 'bodysuit', 'shoes', 'bags', 'accessories'];
 const DAY_MS = 86_400_000;
 
-/** A small deterministic generator, so that every run stores the same wardrobe. */
+/** A small deterministic generator (mulberry32), so that every run stores the same wardrobe. */
 function generator(seed: number): () => number {
-  let state = seed;
-  return () => ((state = (state * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
 }
 
 async function open(): Promise<void> {
@@ -72,11 +78,21 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+interface Timings {
+  listing: number[];
+  figures: number[];
+  firstRead: number[];
+  listingMedian: number;
+  figuresMedian: number;
+  firstReadMedian: number;
+}
+
 /**
- * `rounds` rounds of one full product listing and of the statistics page's figures, in turn. The
- * figures start from the listed items held in memory, as the page takes them from the shelf.
+ * `rounds` rounds, in turn, of one full product listing, of the statistics page's figures (its
+ * controller over the items in memory, as the page takes them from the shelf, and the wear tallies,
+ * read when the "Mine" page was shown), and of that first read of every wear into tallies.
  */
-async function time(rounds: number): Promise<{ listing: number[]; figures: number[]; listingMedian: number; figuresMedian: number }> {
+async function time(rounds: number): Promise<Timings> {
   await open();
   const service = AppContext.instance.productService;
   const products = (await service.getProducts()).map((product) => new RxCustom(product));
@@ -89,17 +105,31 @@ async function time(rounds: number): Promise<{ listing: number[]; figures: numbe
   };
   const listing: number[] = [];
   const figures: number[] = [];
+  const firstRead: number[] = [];
   for (let round = 0; round < rounds; round++) {
     let start = performance.now();
     await service.getProducts();
     listing.push(performance.now() - start);
-    const controller = new StatisticsController({ shelf });
+
+    const wearService = new WearServiceImp();
+    start = performance.now();
+    await wearService.wearTallies();
+    firstRead.push(performance.now() - start);
+
+    const controller = new StatisticsController({ shelf: () => shelf, wearService: () => wearService });
     start = performance.now();
     await controller.load();
     figures.push(performance.now() - start);
     if (!controller.figures.value) throw new Error('The statistics were not computed');
   }
-  return { listing, figures, listingMedian: median(listing), figuresMedian: median(figures) };
+  return {
+    listing,
+    figures,
+    firstRead,
+    listingMedian: median(listing),
+    figuresMedian: median(figures),
+    firstReadMedian: median(firstRead),
+  };
 }
 
 declare global {
@@ -111,3 +141,4 @@ declare global {
 
 window.statsSeed = seed;
 window.statsTime = time;
+

@@ -3,6 +3,7 @@ import { Product } from '../../../../src/models/product';
 import { ProductModifyType } from '../../../../src/models/productModifyType';
 import { RxCustom } from '../../../../src/models/rxCustom';
 import { Wear } from '../../../../src/models/wear';
+import { tallyWears } from '../../../../src/models/wearTally';
 import type { WearChangeListener } from '../../../../src/models/wearChanges';
 import type { WearService } from '../../../../src/models/wearServiceImp';
 import { StatisticsController } from '../../../../src/pages/statistics/statisticsController';
@@ -19,12 +20,11 @@ function world() {
     ltCategoryList: categories.filter((category) => category.level === 2),
     listenToProducts: (listener: DataModifyCallback) => (listeners.push(listener), () => listeners.splice(listeners.indexOf(listener), 1)),
   };
-  let wears = [new Wear({ productIdentifier: 'coat', day: 1 })];
+  let tallies = tallyWears([new Wear({ productIdentifier: 'coat', day: 1 })]);
   const reads: string[] = [];
   let wearListener: WearChangeListener | undefined;
   const wearService = {
-    getWears: async () => (reads.push('all'), wears),
-    wearsOfProduct: async (identifier: string) => (reads.push(identifier), wears.filter((wear) => wear.productIdentifier === identifier)),
+    wearTallies: async () => (reads.push('tallies'), tallies),
     listen: (listener: WearChangeListener) => ((wearListener = listener), () => (wearListener = undefined)),
   } as unknown as WearService;
   const controller = new StatisticsController({ shelf: () => shelf, wearService: () => wearService, now: () => 10 * 86_400_000 });
@@ -34,7 +34,7 @@ function world() {
     shelf,
     reads,
     settle,
-    setWears: (next: Wear[]) => (wears = next),
+    setWears: (next: Wear[]) => (tallies = tallyWears(next)),
     tellShelf: (type: ProductModifyType) => listeners.forEach((listener) => listener(type, undefined)),
     tellWears: (identifiers: string[]) => wearListener?.({ productIdentifiers: identifiers }),
     listening: () => [listeners.length, wearListener !== undefined],
@@ -42,7 +42,7 @@ function world() {
 }
 
 describe('StatisticsController', () => {
-  it('reads every wear once, then follows item changes from memory and wear changes item by item', async () => {
+  it('computes from the wear tallies, follows item changes without asking again, and wear changes by asking', async () => {
     const w = world();
     w.controller.onInit();
     await w.settle();
@@ -53,17 +53,16 @@ describe('StatisticsController', () => {
     w.tellShelf(ProductModifyType.modify);
     expect(w.controller.figures.value?.bestValue.map((f) => f.costPerWear)).toEqual([60]);
 
-    // A wear logged elsewhere: only that item's wears are read again.
+    // A wear logged elsewhere: the tallies, current by now, are asked for again.
     w.setWears([new Wear({ productIdentifier: 'coat', day: 1 }), new Wear({ productIdentifier: 'coat', day: 2 })]);
     w.tellWears(['coat']);
     await w.settle();
     expect(w.controller.figures.value?.bestValue.map((f) => f.costPerWear)).toEqual([30]);
-    expect(w.reads).toEqual(['all', 'coat']);
+    expect(w.reads).toEqual(['tallies', 'tallies']);
 
-    // A list loaded again (a restored backup) reads every wear again.
     w.tellShelf(ProductModifyType.update);
     await w.settle();
-    expect(w.reads).toEqual(['all', 'coat', 'all']);
+    expect(w.reads).toEqual(['tallies', 'tallies', 'tallies']);
     w.controller.onClose();
     expect(w.listening()).toEqual([0, false]);
   });
