@@ -2,6 +2,7 @@ import { statsChartOutline } from 'ionicons/icons';
 import { AppContext } from '../../models/appContext';
 import { whenIdle } from '../../platform/animationFrame/idle';
 import { Log } from '../../utils/log/log';
+import { markTimeline } from '../../utils/log/startupTiming';
 import { CRouter } from '../../utils/router/router';
 
 /**
@@ -12,6 +13,7 @@ import { CRouter } from '../../utils/router/router';
 export function prepareStatistics(): void {
   void whenIdle()
     .then(() => Promise.all([AppContext.instance.wearService.wearTallies(), import('./statisticsCharts.vue')]))
+    .then(() => markTimeline('statistics:prepared'))
     .catch((error: unknown) => Log.error(error));
 }
 

@@ -1,7 +1,10 @@
 // The statistics benchmark's page in the app's origin: stores the wardrobe through the app's own store
 // (not timed), then times, side by side, one full product listing and the statistics page's own way to
 // its figures (its controller over the items in memory, reading every wear).
+import { createApp, type App } from 'vue';
+import '../../../src/theme/variables.css';
 import { AppContext } from '../../../src/models/appContext';
+import { initLocale } from '../../../src/utils/local/local';
 import { EntityStoreSingleton } from '../../../src/models/entityStore';
 import { Product } from '../../../src/models/product';
 import { Wear } from '../../../src/models/wear';
@@ -132,13 +135,54 @@ async function time(rounds: number): Promise<Timings> {
   };
 }
 
+/**
+ * The page's four charts drawn `rounds` times over the figures of this wardrobe, each time into a fresh
+ * phone-wide container: the time from handing them the figures to the frame after they were drawn.
+ */
+async function draw(rounds: number): Promise<number[]> {
+  await open();
+  await initLocale();
+  const products = (await AppContext.instance.productService.getProducts()).map((product) => new RxCustom(product));
+  const categories = seededCategories();
+  const shelf = {
+    products,
+    loCategoryList: categories.filter((category) => category.level === 1),
+    ltCategoryList: categories.filter((category) => category.level === 2),
+    listenToProducts: () => () => {},
+  };
+  const controller = new StatisticsController({ shelf: () => shelf });
+  await controller.load();
+  const figures = controller.figures.value!;
+  const { default: StatisticsCharts } = await import('../../../src/pages/statistics/statisticsCharts.vue');
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const host = document.createElement('div');
+    host.style.cssText = 'width: 390px;';
+    document.body.append(host);
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      const app = createApp(StatisticsCharts, { figures, onDrawn: () => resolve() });
+      app.mount(host);
+      appsToUnmount.push(app);
+    });
+    times.push(performance.now() - start);
+    appsToUnmount.pop()!.unmount();
+    host.remove();
+  }
+  return times;
+}
+
+const appsToUnmount: App[] = [];
+
 declare global {
   interface Window {
     statsSeed: typeof seed;
     statsTime: typeof time;
+    statsDraw: typeof draw;
   }
 }
 
 window.statsSeed = seed;
 window.statsTime = time;
+window.statsDraw = draw;
 
