@@ -9,6 +9,7 @@ import { Product } from '../../models/product';
 import type { ProductService } from '../../models/productServiceImp';
 import { ProductModifyType } from '../../models/productModifyType';
 import { RxCustom } from '../../models/rxCustom';
+import type { ProductChangeListener } from '../../models/search/wardrobeSearch';
 import { Log } from '../../utils/log/log';
 import { markStartup } from '../../utils/log/startupTiming';
 import { PageController, TabController } from './pagingControllers';
@@ -78,8 +79,8 @@ export class ShelfWrappercontroller implements Controller {
   products: RxCustom<Product>[] = [];
   /** Why loading the shelf failed; the shelf shows it with a retry. */
   readonly loadError = shallowRef<Error | undefined>();
-  /** Features beyond the pages that follow `products` (statistics, the archive), told after the pages. */
-  private readonly _productListeners = new Set<DataModifyCallback>();
+  /** Features beyond the pages that follow every change the shelf takes in (search, for one). */
+  private readonly _changeListeners = new Set<ProductChangeListener>();
 
   private readonly _categoryService: () => CategoryService;
   private readonly _productService: () => ProductService;
@@ -173,18 +174,14 @@ export class ShelfWrappercontroller implements Controller {
     this._tellListeners(ProductModifyType.update, undefined);
   }
 
-  /**
-   * Calls `listener` after every change to `products`, here or heard from another window: with the
-   * product inserted, modified or deleted, or with `update` when the whole list was loaded again.
-   * The result stops it.
-   */
-  listenToProducts(listener: DataModifyCallback): () => void {
-    this._productListeners.add(listener);
-    return () => this._productListeners.delete(listener);
+  /** Hears every change after the shelf took it in, from this window or another; returns the function that stops. */
+  listenToChanges(listener: ProductChangeListener): () => void {
+    this._changeListeners.add(listener);
+    return () => this._changeListeners.delete(listener);
   }
 
   private _tellListeners(type: ProductModifyType, product: Product | undefined): void {
-    for (const listener of [...this._productListeners]) listener(type, product);
+    for (const listener of [...this._changeListeners]) listener(type, product);
   }
 
   private async _readProducts(): Promise<Product[]> {

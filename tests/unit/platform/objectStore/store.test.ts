@@ -69,13 +69,15 @@ function replacingProductProperty(name: string, change: (p: ModelEntity['propert
     return changed ? [changed as ModelEntity['properties'][number]] : [];
   });
   const entity: ModelEntity = { ...productDefinition.model, properties };
-  return { ...getEntityModel(), entities: [categoryDefinition, { ...productDefinition, model: entity }] } as ModelDefinition;
+  const base = getEntityModel();
+  const entities = base.entities.map((other) => (other === productDefinition ? { ...productDefinition, model: entity } : other));
+  return { ...base, entities } as ModelDefinition;
 }
 
 describe('schema', () => {
   it.each([
     ['a property uid under another name', replacingProductProperty('name', (p) => ({ ...p, name: 'title' }))],
-    ['a property uid with another id', replacingProductProperty('price', (p) => ({ ...p, id: { id: 11, uid: p.id.uid } }))],
+    ['a property uid with another id', replacingProductProperty('price', (p) => ({ ...p, id: { id: 99, uid: p.id.uid } }))],
     ['a property uid with another type', replacingProductProperty('price', (p) => ({ ...p, type: 6 }))],
     ['a removed property', replacingProductProperty('imgPath', () => undefined)],
     ['a removed entity', { ...getEntityModel(), entities: getEntityModel().entities.filter((entity) => entity !== productDefinition) }],
@@ -105,10 +107,10 @@ describe('schema', () => {
     const [first, second] = await store.box(Product).putMany([product({ name: 'a' }), product({ name: 'b' })]);
     store.close();
 
-    const colour = { id: 20, uid: 9000000000000000010n };
+    const fabric = { id: 20, uid: 9000000000000000020n };
     const extended = withProductProperties(
-      [{ name: 'colour', id: colour, type: 9, flags: 2048, indexId: { id: 90, uid: 9000000000000000011n } }],
-      colour,
+      [{ name: 'fabric', id: fabric, type: 9, flags: 2048, indexId: { id: 90, uid: 9000000000000000011n } }],
+      fabric,
     );
     const noteEntity: ModelEntity = {
       name: 'Note',
@@ -142,8 +144,8 @@ describe('schema', () => {
       [second, 'b'],
     ]);
     // Records written before the index existed are found by the value they decode to.
-    const colourProperty = new QueryStringProperty<Product>(model.entities[1]!.model, 20);
-    expect(await upgraded.box(Product).query(colourProperty.equals('')).build().count()).toBe(2);
+    const fabricProperty = new QueryStringProperty<Product>(model.entities[1]!.model, 20);
+    expect(await upgraded.box(Product).query(fabricProperty.equals('')).build().count()).toBe(2);
     expect(await upgraded.box(Note).put(new Note())).toBe(1);
   });
 });
