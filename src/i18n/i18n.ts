@@ -118,7 +118,7 @@ const zhCN = {
   // Why a picked file cannot become a photograph.
   pickedNotPicture: '所选文件不是图片',
   pickedFormatUnsupported: '不支持此图片格式，请选择 JPEG、PNG、WebP 或 GIF 图片',
-  pickedTooLarge: '图片太大，请选择不超过 4000 万像素、64 MB 的图片',
+  pickedTooLarge: '图片太大：JPEG 最多 2.56 亿像素，PNG、WebP、GIF 最多 4000 万像素，文件最大 64 MB',
   // Backup and restore of the whole wardrobe; "{name}" marks a number filled in when shown.
   exportBackup: '导出备份',
   importBackup: '导入备份',
@@ -195,6 +195,16 @@ const zhCN = {
   statsNeverWorn: '从未穿过',
   statsLoadFailed: '统计数据无法读取。',
   statsRetry: '重试',
+  // The app lock's PIN: set twice, a way in besides the device's own check, and guesses held back.
+  pinSetTitle: '设置解锁PIN码',
+  pinChangeTitle: '更改解锁PIN码',
+  pinRepeatTitle: '再次输入PIN码',
+  pinMismatch: '两次输入的PIN码不一致',
+  pinTooShort: '请输入4位数字',
+  pinMissingWarning: '未设置PIN码时，丢失设备凭据将无法解锁',
+  unlockWithPin: '使用PIN码解锁',
+  pinChecking: '正在验证…',
+  pinRetryIn: '请在 {seconds} 秒后重试',
   // Where the app cannot close itself after "cancel" on a consent screen (the browser).
   consentDeclined: '需要您同意用户协议和隐私协议后才能使用 Tidora。',
   consentDeclinedBack: '返回查看协议',
@@ -259,6 +269,16 @@ const zhCN = {
   priceTo: '最高价',
   dateFrom: '起始日期',
   dateTo: '截止日期',
+  // Damaged pictures and stores, full devices, edits crossing windows.
+  pickedUndecodable: '图片已损坏，无法读取，请选择其他图片',
+  changedInAnotherWindow: '已在其他窗口修改',
+  deviceFull: '设备存储空间已满，未能保存。请释放一些空间后重试。',
+  startupFailedTitle: 'Tidora 无法启动',
+  startupStoreDamaged: '衣橱数据已损坏，或由更新版本的 Tidora 写入，无法打开。请更新应用后重试。',
+  startupDeviceFull: '设备存储空间已满。请释放一些空间后重试。',
+  startupFailedOther: '启动时出现问题。请重试；如果仍然失败，请重新启动设备。',
+  startupRetry: '重试',
+  startupTechnical: '技术信息',
 } as const;
 
 /** Every key of the catalogue. */
@@ -358,7 +378,7 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   priceTooHigh: 'The price cannot be more than 1,000,000,000',
   pickedNotPicture: 'The chosen file is not a picture',
   pickedFormatUnsupported: 'This picture format is not supported. Choose a JPEG, PNG, WebP or GIF picture',
-  pickedTooLarge: 'The picture is too large. Choose one of at most 40 megapixels and 64 MB',
+  pickedTooLarge: 'The picture is too large. JPEG: at most 256 megapixels; PNG, WebP, GIF: at most 40 megapixels; 64 MB a file',
   exportBackup: 'Export backup',
   importBackup: 'Import backup',
   backupExportIntro:
@@ -435,6 +455,15 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   statsNeverWorn: 'Never worn',
   statsLoadFailed: 'The statistics could not be read.',
   statsRetry: 'Retry',
+  pinSetTitle: 'Set an unlock PIN',
+  pinChangeTitle: 'Change the unlock PIN',
+  pinRepeatTitle: 'Enter the PIN again',
+  pinMismatch: 'The PINs do not match',
+  pinTooShort: 'Enter 4 digits',
+  pinMissingWarning: "Without a PIN, losing the device's credential locks you out",
+  unlockWithPin: 'Unlock with PIN',
+  pinChecking: 'Checking…',
+  pinRetryIn: 'Try again in {seconds} s',
   consentDeclined: 'Tidora can be used only once you agree to the User Agreement and the Privacy Agreement.',
   consentDeclinedBack: 'Back to the agreements',
   permissionSettingsUnavailable: 'The settings could not be opened. Allow this permission for Tidora in the system settings',
@@ -495,6 +524,15 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   priceTo: 'Highest price',
   dateFrom: 'Bought from',
   dateTo: 'Bought until',
+  pickedUndecodable: 'The picture is damaged and cannot be read. Choose another one',
+  changedInAnotherWindow: 'Changed in another window',
+  deviceFull: 'The device is full, so nothing was saved. Free some storage and try again.',
+  startupFailedTitle: 'Tidora could not start',
+  startupStoreDamaged: 'The wardrobe’s data is damaged or was written by a newer version of Tidora, and cannot be opened. Update the app, then retry.',
+  startupDeviceFull: 'The device is full. Free some storage, then retry.',
+  startupFailedOther: 'Something went wrong while starting. Retry; if it fails again, restart the device.',
+  startupRetry: 'Retry',
+  startupTechnical: 'Technical details',
 };
 
 const _keys: Translations = Object.freeze({ zh_CN: Object.freeze(zhCN), en_US: Object.freeze(enUS) });

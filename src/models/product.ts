@@ -21,6 +21,7 @@ export interface ProductFields {
   colour?: string;
   size?: string;
   notes?: string;
+  revision?: number;
   archiveReason?: number;
   archivedAt?: number;
 }
@@ -50,6 +51,11 @@ export class Product {
   colour: string;
   size: string;
   notes: string;
+  /**
+   * How many times the stored item has been changed; 0 before the first change. A save names the
+   * revision it started from, so that one made over a change from another window is refused.
+   */
+  revision: number;
   /** `NOT_ARCHIVED` (0) for an item on the shelf, otherwise an `ArchiveReason`. */
   archiveReason: number;
   /** When the item was archived, in milliseconds since the epoch; 0 when it is not. */
@@ -69,6 +75,7 @@ export class Product {
     this.colour = fields.colour ?? '';
     this.size = fields.size ?? '';
     this.notes = fields.notes ?? '';
+    this.revision = fields.revision ?? 0;
     this.archiveReason = fields.archiveReason ?? 0;
     this.archivedAt = fields.archivedAt ?? 0;
   }
@@ -93,6 +100,7 @@ export class Product {
     this.colour = source.colour;
     this.size = source.size;
     this.notes = source.notes;
+    this.revision = source.revision;
     this.archiveReason = source.archiveReason;
     this.archivedAt = source.archivedAt;
   }

@@ -2,6 +2,7 @@ import type { MessageKey } from '../../i18n/i18n';
 import { AppContext } from '../../models/appContext';
 import { ArchiveReason, NOT_ARCHIVED } from '../../models/archiveReason';
 import { Product } from '../../models/product';
+import { ChangedElsewhere } from '../../models/productBox';
 import type { ProductService } from '../../models/productServiceImp';
 import { Registry } from '../../platform/registry/registry';
 import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
@@ -56,8 +57,14 @@ export class ItemArchive {
     // The shelf's copy is the item as last stored, here or in another window; an editor's working
     // copy may hold edits not saved, which archiving must not store behind the user's back.
     const stored = shelf.products.find((holder) => holder.value.identifier === product.identifier)?.value ?? product;
-    const changed = new Product({ ...stored, archiveReason, archivedAt });
-    if ((await this._productService().updateProduct(changed)) === undefined) return undefined;
+    let changed = new Product({ ...stored, archiveReason, archivedAt });
+    let result = await this._productService().updateProduct(changed);
+    // Changed in another window meanwhile: the archive state goes onto the item as it is stored now.
+    if (result instanceof ChangedElsewhere) {
+      changed = new Product({ ...result.stored, archiveReason, archivedAt });
+      result = await this._productService().updateProduct(changed);
+    }
+    if (typeof result !== 'number') return undefined;
     shelf.modifyExistProduct(0, changed);
     return changed;
   }

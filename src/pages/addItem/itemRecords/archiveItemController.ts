@@ -61,6 +61,8 @@ export class ArchiveItemController implements Controller {
   }
 
   private _take(stored: Product): void {
+    // The revision too: a save of the editor afterwards is a change of what is stored now.
+    this._workingCopy.revision = stored.revision;
     this._workingCopy.archiveReason = this.archiveReason.value = stored.archiveReason;
     this._workingCopy.archivedAt = this.archivedAt.value = stored.archivedAt;
   }
