@@ -17,11 +17,11 @@ import {
   type SlotTexts,
   type Store,
 } from '../platform/objectStore';
-import { MAX_EPOCH_MS } from '../utils/date/date';
 import { Log } from '../utils/log/log';
 import { Category } from './category';
 import { ArchiveReason, isArchiveReason, NOT_ARCHIVED } from './archiveReason';
-import { MAX_PRICE, Product } from './product';
+import { Product } from './product';
+import { cutToNameLength, isStoredDate, isStoredPrice, MAX_NAME_LENGTH } from './productBounds';
 import { Wear, wearKey } from './wear';
 
 /** The store's directory below the documents directory. */
@@ -138,7 +138,7 @@ export const categoryDefinition = entityDefinition<Category>({
 
 /** A price that is no amount the editor could have stored (NaN, infinite, negative, beyond the bound) reads as not entered. */
 function shownPrice(price: number, id: number): number {
-  if (price >= 0 && price <= MAX_PRICE) return price;
+  if (isStoredPrice(price)) return price;
   Log.error(`Product ${id}: the stored price ${price} is damaged; shown as not entered`);
   return 0;
 }
@@ -153,9 +153,16 @@ function shownDate(table: FlatTable, slot: number, id: number): number {
     if (!(error instanceof RangeError)) throw error;
     date = Number.POSITIVE_INFINITY;
   }
-  if (Math.abs(date) <= MAX_EPOCH_MS) return date;
+  if (isStoredDate(date)) return date;
   Log.error(`Product ${id}: the stored purchase date is outside the range of dates; shown as not entered`);
   return 0;
+}
+
+/** A name longer than the editor takes (stored before it was bounded) is shown cut to the bound. */
+function shownName(name: string, id: number): string {
+  const shown = cutToNameLength(name);
+  if (shown !== name) Log.error(`Product ${id}: the stored name of ${name.length} characters is cut to ${MAX_NAME_LENGTH}`);
+  return shown;
 }
 
 export const productDefinition = entityDefinition<Product>({
@@ -202,7 +209,7 @@ export const productDefinition = entityDefinition<Product>({
       price: shownPrice(table.float64(3), id),
       date: shownDate(table, 4, id),
       createAt: table.int64(5),
-      name: table.string(6),
+      name: shownName(table.string(6), id),
       imgPath: table.string(7),
       identifier: table.string(8),
       // Records written before these fields existed end at slot 8 and read them as "".
@@ -294,6 +301,11 @@ export class Wear_ {
 /** Query descriptors of `Product`, each created on first use. */
 export class Product_ {
   private static _createAt: QueryIntegerProperty<Product> | undefined;
+  private static _imgPath: QueryStringProperty<Product> | undefined;
+
+  static get imgPath(): QueryStringProperty<Product> {
+    return (Product_._imgPath ??= new QueryStringProperty<Product>(productEntity, 8));
+  }
 
   static get createAt(): QueryIntegerProperty<Product> {
     return (Product_._createAt ??= new QueryIntegerProperty<Product>(productEntity, 6));

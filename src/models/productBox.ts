@@ -71,12 +71,13 @@ export class AccountBox {
   }
 
   /**
-   * The photograph file names the stored items refer to, or undefined when some item cannot be read
-   * (its photograph is then unknown, and no file may be taken for unused).
+   * The photograph file names the stored items' bytes hold, or undefined when some record's bytes cannot
+   * be read (its photograph is then unknown, and no file may be taken for unused). The bytes, not the
+   * indexed copies: a damaged copy must not cost an intact record its photograph.
    */
   async photoFileNames(): Promise<Set<string> | undefined> {
-    const products = await this._entityStore.productBox.getAllIfReadable();
-    return products ? new Set(products.map((product) => product.imgPath).filter((name) => name !== '')) : undefined;
+    const { readable, unreadable } = await this._entityStore.productBox.textsOfRecords(Product_.imgPath.property);
+    return unreadable.length > 0 ? undefined : new Set(readable.filter((name) => name !== ''));
   }
 
   /** Every item, newest `createAt` first; equal `createAt` in ascending id. */

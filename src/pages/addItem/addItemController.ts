@@ -3,6 +3,7 @@ import { calendarOutline, cashOutline, gridOutline, leafOutline, pricetagOutline
 import { AppContext } from '../../models/appContext';
 import type { Category } from '../../models/category';
 import { MAX_PRICE, Product } from '../../models/product';
+import { isStoredName, MAX_NAME_LENGTH } from '../../models/productBounds';
 import type { ProductService } from '../../models/productServiceImp';
 import { storeItem } from '../../models/itemSave';
 import { RxCustom } from '../../models/rxCustom';
@@ -211,7 +212,9 @@ export class AddItemController implements Controller {
       placeholder: tr('enterNamePlaceHolder'),
       text: this.nameController,
       inputMode: 'text',
+      maxLength: { length: MAX_NAME_LENGTH, message: tr('nameTooLong') },
       onSubmit: () => {
+        if (!isStoredName(this.nameController.value)) return { error: tr('nameTooLong') };
         this.product.value.name = this.nameController.value;
         this.update([ROW_NAME]);
         return true;

@@ -3,7 +3,8 @@ import { FlatTable } from './flatRecord';
 import type { EntityDefinition, ModelProperty } from './model';
 import { PropertyType } from './model';
 import { RecordBuilder } from './recordBuilder';
-import { requestToPromise, transactionDone } from '../indexedDb/promises';
+import { requestToPromise } from '../indexedDb/promises';
+import { runWriteTransaction } from './writeTransaction';
 import { slicedGetAll } from '../indexedDb/slicedGetAll';
 import { QueryBuilder, type Condition, type EqualsTerm, type QueryIntegerProperty, type QueryOrder, type QueryProperty } from './query';
 import type { IndexLayout } from './schema';
@@ -23,6 +24,25 @@ export interface StoredRecord {
 }
 
 type Value = number | string;
+
+/** Objects of one box encoded for a write that `Store.putTogether` makes with other boxes' in one transaction. */
+export interface PreparedWrite {
+  readonly storeName: string;
+  /**
+   * Places the requests; the ids are known once the transaction has committed. A failure found in a
+   * later callback goes to `fail`, which aborts the transaction.
+   */
+  write(transaction: IDBTransaction, fail: (error: Error) => void): void;
+  /** The ids in list order, once written. */
+  ids(): number[];
+}
+
+/** A text property of every record: from the bytes where they can be read; the indexed copies of the others. */
+export interface RecordTexts {
+  readonly readable: string[];
+  /** Per record whose bytes cannot be read: its indexed copy of the text, undefined when it has none. */
+  readonly unreadable: (string | undefined)[];
+}
 
 /** No id is left to hand out: the sequence has reached the largest safe integer, which only damage can do. */
 export class IdRangeError extends RangeError {
@@ -100,6 +120,20 @@ export class Box<T> {
       this._write(transaction, encoded, fail),
     );
     return encoded.map(({ record }) => record.id);
+  }
+
+  /**
+   * Encodes the objects now (a value that cannot be stored fails here, before anything is written), for
+   * a write that `Store.putTogether` makes in one transaction with other boxes'. Inserts and replaces
+   * as `putMany` does.
+   */
+  prepareWrite(objects: readonly T[]): PreparedWrite {
+    const encoded = objects.map((object) => this._encode(object));
+    return {
+      storeName: this._storeName,
+      write: (transaction, fail) => this._write(transaction, encoded, fail),
+      ids: () => encoded.map(({ record }) => record.id),
+    };
   }
 
   /**
@@ -230,33 +264,11 @@ export class Box<T> {
    * requests aborts the transaction, so that nothing of it is written; so does work that calls `fail`
    * from a later callback, and the call then rejects with that error.
    */
-  private async _inWriteTransaction(
+  private _inWriteTransaction(
     what: string,
     work: (transaction: IDBTransaction, fail: (error: Error) => void) => void,
   ): Promise<void> {
-    const transaction = this._database.transaction([this._storeName, META_STORE], 'readwrite', {
-      durability: 'strict',
-    });
-    let failure: Error | undefined;
-    const fail = (error: Error) => {
-      failure = error;
-      transaction.abort();
-    };
-    const completed = transactionDone(transaction, what).catch((error: unknown) => {
-      throw failure ?? error;
-    });
-    try {
-      work(transaction, fail);
-    } catch (error) {
-      try {
-        transaction.abort();
-      } catch {
-        // It has ended already.
-      }
-      await completed.catch(() => {});
-      throw error;
-    }
-    await completed;
+    return runWriteTransaction(this._database, [this._storeName, META_STORE], what, work);
   }
 
   /**
@@ -328,6 +340,33 @@ export class Box<T> {
     });
     const records = await this._readAll();
     return records.map((record) => keyPaths.map((keyPath) => (record[keyPath] as number | string | undefined) ?? ''));
+  }
+
+  /** Every object in ascending id, and how many records could not be read (each is reported). */
+  async getAllCounted(): Promise<{ objects: T[]; unreadable: number }> {
+    const records = await this._readAll();
+    const objects = this._decodeAll(records);
+    return { objects, unreadable: records.length - objects.length };
+  }
+
+  /**
+   * A text property of every record read from its bytes alone: a damaged indexed copy cannot stand in
+   * for what the record holds.
+   */
+  async textsOfRecords(property: ModelProperty): Promise<RecordTexts> {
+    if (property.type !== PropertyType.string) throw new Error(`"${property.name}" is not a text property`);
+    const index = this._index(property);
+    const readable: string[] = [];
+    const unreadable: (string | undefined)[] = [];
+    for (const record of await this._readAll()) {
+      try {
+        readable.push(FlatTable.root(record.fb).string(property.id.id - 1));
+      } catch {
+        const copy = index && record[index.keyPath];
+        unreadable.push(typeof copy === 'string' ? copy : undefined);
+      }
+    }
+    return { readable, unreadable };
   }
 
   /** True when an object with that id existed and has been removed. */

@@ -3,6 +3,7 @@
 export { openStore, Store } from './store';
 export type { StoreOptions } from './store';
 export { Box, IdRangeError, StaleObjectError } from './box';
+export type { PreparedWrite, RecordTexts } from './box';
 export { Condition, Query, QueryBuilder, QueryIntegerProperty, QueryProperty, QueryStringProperty } from './query';
 export type { EqualsTerm, QueryOrder } from './query';
 export { CorruptRecordError, FlatTable, int64 } from './flatRecord';

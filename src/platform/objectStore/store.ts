@@ -1,7 +1,8 @@
 import { requestToPromise } from '../indexedDb/promises';
+import { runWriteTransaction } from './writeTransaction';
 import { FlatTable } from './flatRecord';
 import type { ModelDefinition } from './model';
-import { Box, META_STORE, type StoredRecord } from './box';
+import { Box, META_STORE, type PreparedWrite, type StoredRecord } from './box';
 import type { IndexLayout, StoredModel } from './schema';
 import { checkCompatible, checkModel, describeModel, indexLayout, SchemaError } from './schema';
 
@@ -37,6 +38,17 @@ export class Store {
       this._boxes.set(type, box);
     }
     return box as Box<T>;
+  }
+
+  /**
+   * Makes the writes of several boxes in one transaction, all or nothing; resolves once it has
+   * committed, durably where the browser offers that. Each write's ids are then known.
+   */
+  putTogether(writes: readonly PreparedWrite[]): Promise<void> {
+    const names = [...new Set([...writes.map((write) => write.storeName), META_STORE])];
+    return runWriteTransaction(this._database, names, `Writing ${names.join(', ')} together`, (transaction, fail) => {
+      for (const write of writes) write.write(transaction, fail);
+    });
   }
 
   close(): void {

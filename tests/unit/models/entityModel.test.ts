@@ -3,9 +3,10 @@ import { Builder } from 'flatbuffers';
 import { categoryDefinition, productDefinition, wearDefinition } from '../../../src/models/entityModel';
 import { ArchiveReason } from '../../../src/models/archiveReason';
 import { Wear } from '../../../src/models/wear';
-import { Log } from '../../../src/utils/log/log';
 import { Category } from '../../../src/models/category';
 import { Product } from '../../../src/models/product';
+import { MAX_NAME_LENGTH } from '../../../src/models/productBounds';
+import { Log } from '../../../src/utils/log/log';
 
 function encode<T>(definition: { objectToFB(object: T, builder: Builder): number }, object: T): Uint8Array {
   const builder = new Builder(16);
@@ -90,10 +91,13 @@ describe('product records', () => {
     ['a date beyond the range of dates', 12.5, 8_640_000_000_000_001n, { price: 12.5, date: 0 }],
     ['a date before the range of dates', 12.5, -8_640_000_000_000_001n, { price: 12.5, date: 0 }],
     ['a date beyond 2^53', 12.5, 2n ** 62n, { price: 12.5, date: 0 }],
-  ])('decodes %s as a field not entered, keeping the rest', (_, price, date, expected) => {
+  ])('decodes %s as a field not entered, keeping the rest, and reports it', (_, price, date, expected) => {
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => {});
     expect(productDefinition.objectFromFB(productWith(price, date))).toEqual(
       new Product({ id: 7, name: '旧衬衫', ...expected }),
     );
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 
   it('returns the object’s id from the encoder', () => {
@@ -131,6 +135,20 @@ describe('wear records', () => {
   it('round-trip every field', () => {
     const wear = new Wear({ id: 5, productIdentifier: 'Zz_-09aAbB', day: 20_000, createAt: 1766000000000 });
     expect(wearDefinition.objectFromFB(encode(wearDefinition, wear))).toEqual(wear);
+  });
+});
+
+describe('product names beyond what the editor stores', () => {
+  // The backup import refuses such names by the same check, so none arrives that way.
+  it.each([
+    ['a name longer than the bound', { name: '长'.repeat(MAX_NAME_LENGTH + 5) }, { name: '长'.repeat(MAX_NAME_LENGTH) }],
+    ['a name cut where a character outside the BMP would be halved', { name: `${'a'.repeat(MAX_NAME_LENGTH - 1)}👗` }, { name: 'a'.repeat(MAX_NAME_LENGTH - 1) }],
+  ])('reads %s as the editor could have stored it, and reports it', (_case, stored, shown) => {
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const product = new Product({ id: 5, price: 3, date: 86_400_000, identifier: 'abcdefghij', ...stored });
+    expect(productDefinition.objectFromFB(encode(productDefinition, product))).toEqual(new Product({ ...product, ...shown }));
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 });
 
