@@ -19,8 +19,10 @@ import {
 } from '../platform/objectStore';
 import { Log } from '../utils/log/log';
 import { Category } from './category';
+import { ArchiveReason, isArchiveReason, NOT_ARCHIVED } from './archiveReason';
 import { Product } from './product';
 import { cutToNameLength, isStoredDate, isStoredPrice, MAX_NAME_LENGTH } from './productBounds';
+import { Wear, wearKey } from './wear';
 
 /** The store's directory below the documents directory. */
 export const STORE_DIRECTORY = 'entityStore';
@@ -72,7 +74,23 @@ const productEntity: ModelEntity = {
     property('colour', 11, 1911636781353749086n, PropertyType.string),
     property('size', 12, 7245894235116641234n, PropertyType.string),
     property('notes', 13, 4763639487393589109n, PropertyType.string),
+    property('archiveReason', 14, 3078677205804244088n, PropertyType.long),
+    property('archivedAt', 15, 2759804453444044148n, PropertyType.long),
     property('revision', 16, 222361650964569434n, PropertyType.long),
+  ],
+};
+
+const wearEntity: ModelEntity = {
+  name: 'Wear',
+  id: { id: 3, uid: 8895292989959617289n },
+  lastPropertyId: { id: 5, uid: 2003415123003204056n },
+  properties: [
+    property('id', 1, 4041593858364000524n, PropertyType.long, PropertyFlags.id),
+    property('productIdentifier', 2, 9088321738020124465n, PropertyType.string, PropertyFlags.indexHash, [11, 2362453228997499722n]),
+    property('day', 3, 8986053075053030715n, PropertyType.long, PropertyFlags.indexed, [12, 3775752018774358492n]),
+    property('createAt', 4, 5153417748285252946n, PropertyType.long),
+    // Item and day in one unique value: the store itself keeps a second wear of a day out.
+    property('itemDay', 5, 2003415123003204056n, PropertyType.string, UNIQUE_HASH, [13, 3898038988131462194n]),
   ],
 };
 
@@ -175,6 +193,8 @@ export const productDefinition = entityDefinition<Product>({
     builder.addFieldOffset(10, colour, 0);
     builder.addFieldOffset(11, size, 0);
     builder.addFieldOffset(12, notes, 0);
+    builder.addFieldInt64(13, int64(object.archiveReason, 'Product.archiveReason'), 0n);
+    builder.addFieldInt64(14, int64(object.archivedAt, 'Product.archivedAt'), 0n);
     builder.addFieldInt64(15, int64(object.revision, 'Product.revision'), 0n);
     builder.finish(builder.endObject());
     return object.id;
@@ -197,8 +217,45 @@ export const productDefinition = entityDefinition<Product>({
       colour: table.string(10),
       size: table.string(11),
       notes: table.string(12),
+      // Absent from records written before items could be archived: those read as not archived.
+      archiveReason: shownArchiveReason(table.int64(13), id),
+      archivedAt: table.int64(14),
       // Records written before revisions were counted have no slot for it and read 0.
       revision: table.int64(15),
+    });
+  },
+});
+
+/** A reason the app does not know (from a later version, or damaged) still reads as archived, as "other". */
+function shownArchiveReason(reason: number, id: number): number {
+  if (isArchiveReason(reason) || reason === NOT_ARCHIVED) return reason;
+  Log.error(`Product ${id}: the stored archive reason ${reason} is unknown; shown as "other"`);
+  return ArchiveReason.other;
+}
+
+export const wearDefinition = entityDefinition<Wear>({
+  model: wearEntity,
+  type: Wear,
+  objectToFB(object: Wear, builder: Builder): number {
+    builder.forceDefaults(true);
+    const productIdentifier = builder.createString(object.productIdentifier);
+    const itemDay = builder.createString(wearKey(object.productIdentifier, object.day));
+    builder.startObject(6);
+    builder.addFieldInt64(0, int64(object.id, 'Wear.id'), 0n);
+    builder.addFieldOffset(1, productIdentifier, 0);
+    builder.addFieldInt64(2, int64(object.day, 'Wear.day'), 0n);
+    builder.addFieldInt64(3, int64(object.createAt, 'Wear.createAt'), 0n);
+    builder.addFieldOffset(4, itemDay, 0);
+    builder.finish(builder.endObject());
+    return object.id;
+  },
+  objectFromFB(bytes: Uint8Array, texts?: SlotTexts): Wear {
+    const table = FlatTable.root(bytes, texts);
+    return new Wear({
+      id: table.int64(0),
+      productIdentifier: table.string(1),
+      day: table.int64(2),
+      createAt: table.int64(3),
     });
   },
 });
@@ -206,9 +263,9 @@ export const productDefinition = entityDefinition<Product>({
 /** The model the store is opened with: entities in registration order, then the model-wide last ids. */
 export function getEntityModel(): ModelDefinition {
   return {
-    entities: [categoryDefinition, productDefinition],
-    lastEntityId: { id: 2, uid: 7384807970428118343n },
-    lastIndexId: { id: 10, uid: 1401744710776999558n },
+    entities: [categoryDefinition, productDefinition, wearDefinition],
+    lastEntityId: { id: 3, uid: 8895292989959617289n },
+    lastIndexId: { id: 13, uid: 3898038988131462194n },
     lastRelationId: { id: 0, uid: 0n },
   };
 }
@@ -224,6 +281,20 @@ export class Category_ {
 
   static get title(): QueryStringProperty<Category> {
     return (Category_._title ??= new QueryStringProperty<Category>(categoryEntity, 3));
+  }
+}
+
+/** Query descriptors of `Wear`, each created on first use. */
+export class Wear_ {
+  private static _productIdentifier: QueryStringProperty<Wear> | undefined;
+  private static _day: QueryIntegerProperty<Wear> | undefined;
+
+  static get productIdentifier(): QueryStringProperty<Wear> {
+    return (Wear_._productIdentifier ??= new QueryStringProperty<Wear>(wearEntity, 2));
+  }
+
+  static get day(): QueryIntegerProperty<Wear> {
+    return (Wear_._day ??= new QueryIntegerProperty<Wear>(wearEntity, 3));
   }
 }
 

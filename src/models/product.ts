@@ -22,6 +22,8 @@ export interface ProductFields {
   size?: string;
   notes?: string;
   revision?: number;
+  archiveReason?: number;
+  archivedAt?: number;
 }
 
 /** One item of clothing. */
@@ -54,6 +56,10 @@ export class Product {
    * revision it started from, so that one made over a change from another window is refused.
    */
   revision: number;
+  /** `NOT_ARCHIVED` (0) for an item on the shelf, otherwise an `ArchiveReason`. */
+  archiveReason: number;
+  /** When the item was archived, in milliseconds since the epoch; 0 when it is not. */
+  archivedAt: number;
 
   constructor(fields: ProductFields = {}) {
     this.id = fields.id ?? 0;
@@ -70,6 +76,8 @@ export class Product {
     this.size = fields.size ?? '';
     this.notes = fields.notes ?? '';
     this.revision = fields.revision ?? 0;
+    this.archiveReason = fields.archiveReason ?? 0;
+    this.archivedAt = fields.archivedAt ?? 0;
   }
 
   /** A new, unsaved item with nothing entered and a fresh identifier. */
@@ -93,5 +101,7 @@ export class Product {
     this.size = source.size;
     this.notes = source.notes;
     this.revision = source.revision;
+    this.archiveReason = source.archiveReason;
+    this.archivedAt = source.archivedAt;
   }
 }

@@ -75,7 +75,7 @@ function roundBackup(round: number) {
   const after = (before: Snapshot): Omit<Snapshot, 'images'> => ({
     items: [
       ...before.items,
-      ...products.map(({ id, imgPath, ...fields }, i) => (void id, void imgPath, { ...fields, brand: '', colour: '', size: '', notes: '', revision: 0, photo: sha256(photos[i]!) })),
+      ...products.map(({ id, imgPath, ...fields }, i) => (void id, void imgPath, { ...fields, brand: '', colour: '', size: '', notes: '', archiveReason: 0, archivedAt: 0, revision: 0, photo: sha256(photos[i]!) })),
     ].sort((a, b) => a.identifier.localeCompare(b.identifier)),
     categories: [...before.categories, [2, `kept-${round}`, 7 + round]],
   });

@@ -1,7 +1,10 @@
+import { isArchiveReason, NOT_ARCHIVED } from '../archiveReason';
 import { Category, type CategoryFields } from '../category';
 import { isItemColour } from '../itemColour';
 import { MAX_ATTRIBUTE_LENGTH, MAX_NOTES_LENGTH, Product, type ProductFields } from '../product';
 import { isStoredDate, isStoredName, isStoredPrice, MAX_NAME_LENGTH } from '../productBounds';
+import { Wear } from '../wear';
+import { isDay } from '../../utils/date/day';
 import { BackupError } from './backupError';
 import type { BackupLimits } from './backupLimits';
 
@@ -23,7 +26,12 @@ export interface BackupRecords {
   exportedAt: string;
   categories: Category[];
   products: Product[];
+  /** Since version 2; a version-1 backup has none. */
+  wears?: BackupWear[];
 }
+
+/** A wear as a backup keeps it: its item is named by identifier, as the store's ids are not kept. */
+export type BackupWear = Pick<Wear, 'productIdentifier' | 'day' | 'createAt'>;
 
 /** The distinct photograph names of the items, in item order. */
 export function photographNames(products: readonly Product[]): string[] {
@@ -59,6 +67,8 @@ const isCategoryOfItem: Check<string> = isStoredName;
 const isLevel: Check<number> = (value): value is number => value === 1 || value === 2;
 const isIdentifier: Check<string> = (value): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= MAX_NAME_LENGTH;
+const isArchiveState: Check<number> = (value): value is number => value === NOT_ARCHIVED || isArchiveReason(value);
+const isWearDay: Check<number> = (value): value is number => isDay(value);
 /** Whether the photograph's name is text at all; whether it is a safe name is judged apart. */
 const isPhotoText: Check<string> = isText;
 
@@ -73,7 +83,7 @@ const CATEGORY_FIELDS: Checks<CategoryFields> = {
 };
 
 /** Item fields added after version 1: absent in older files, where they read as not entered. */
-type OptionalProductFields = Pick<ProductFields, 'brand' | 'colour' | 'size' | 'notes'>;
+type OptionalProductFields = Pick<ProductFields, 'brand' | 'colour' | 'size' | 'notes' | 'archiveReason' | 'archivedAt'>;
 
 // The revision counts changes on this device only: an imported item starts again at 0.
 const PRODUCT_FIELDS: Checks<Omit<ProductFields, 'revision' | keyof OptionalProductFields>> = {
@@ -99,6 +109,14 @@ const OPTIONAL_PRODUCT_FIELDS: Checks<OptionalProductFields> = {
   colour: isColour,
   size: isTextUpTo(MAX_ATTRIBUTE_LENGTH),
   notes: isTextUpTo(MAX_NOTES_LENGTH),
+  archiveReason: isArchiveState,
+  archivedAt: isInteger,
+};
+
+const WEAR_FIELDS: Checks<BackupWear> = {
+  productIdentifier: isIdentifier,
+  day: isWearDay,
+  createAt: isInteger,
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -152,10 +170,11 @@ function optionalFieldsOf<T extends object>(value: Record<string, unknown>, chec
   return fields;
 }
 
-/** The records as written by an export: every field of every category and product. */
+/** The records as written by an export: every field of every category, product and wear. */
 export function backupRecords(
   categories: readonly Category[],
   products: readonly Product[],
+  wears: readonly Wear[],
   appVersion: string,
   exportedAt: Date,
 ): BackupRecords {
@@ -165,6 +184,7 @@ export function backupRecords(
     exportedAt: exportedAt.toISOString(),
     categories: categories.map((category) => new Category(category)),
     products: products.map((product) => new Product(product)),
+    wears: wears.map(({ productIdentifier, day, createAt }) => ({ productIdentifier, day, createAt })),
   };
 }
 
@@ -180,10 +200,16 @@ export function parseBackupRecords(text: string, limits: BackupLimits): BackupRe
     throw new BackupError('damaged', 'the records are not JSON', { cause: error });
   }
   if (!isRecord(json)) throw new BackupError('damaged', 'the records are not an object');
-  const { formatVersion, appVersion, exportedAt, categories, products } = json;
+  const { formatVersion, appVersion, exportedAt, categories, products, wears = [] } = json;
   if (!isInteger(formatVersion) || formatVersion < 1) throw new BackupError('damaged', 'no format version');
   if (formatVersion > BACKUP_FORMAT_VERSION) throw new BackupError('newerVersion', `format version ${formatVersion}`);
-  if (!isText(appVersion) || !isText(exportedAt) || !Array.isArray(categories) || !Array.isArray(products)) {
+  if (
+    !isText(appVersion) ||
+    !isText(exportedAt) ||
+    !Array.isArray(categories) ||
+    !Array.isArray(products) ||
+    !Array.isArray(wears)
+  ) {
     throw new BackupError('damaged', 'the records lack their lists');
   }
   if (products.length > limits.maxItems) throw new BackupError('tooLarge', `${products.length} items`);
@@ -191,5 +217,9 @@ export function parseBackupRecords(text: string, limits: BackupLimits): BackupRe
   const parsedProducts = products.map((value, at) => productOf(value, `item ${at}`));
   const identifiers = new Set(parsedProducts.map((product) => product.identifier));
   if (identifiers.size !== parsedProducts.length) throw new BackupError('damaged', 'an item identifier repeats');
-  return { formatVersion, appVersion, exportedAt, categories: categoriesOf(categories), products: parsedProducts };
+  // A wear of an item the backup does not hold has nothing to belong to; it is left out.
+  const parsedWears = wears
+    .map((value, at) => fieldsOf(value, WEAR_FIELDS, `wear ${at}`))
+    .filter((wear) => identifiers.has(wear.productIdentifier));
+  return { formatVersion, appVersion, exportedAt, categories: categoriesOf(categories), products: parsedProducts, wears: parsedWears };
 }

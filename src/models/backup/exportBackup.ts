@@ -39,7 +39,7 @@ export interface ExportSummary {
  */
 export async function writeBackup(options: ExportOptions): Promise<ExportSummary> {
   const { output, passphrase, signal, onProgress } = options;
-  const { categoryService, documentPath } = AppContext.instance;
+  const { categoryService, wearService, documentPath } = AppContext.instance;
   const fileSystem = files();
   // The archive writer locks the stream it is given; holding the output's own writer keeps the power
   // to abort it, which discards a browser file that was never closed.
@@ -55,9 +55,10 @@ export async function writeBackup(options: ExportOptions): Promise<ExportSummary
     keepOrder: true,
   });
   try {
-    const [categories, { products, unreadable, unreadablePhotos }] = await Promise.all([
+    const [categories, { products, unreadable, unreadablePhotos }, wears] = await Promise.all([
       categoryService.getCategories(),
       productsToExport(),
+      wearService.getWears(),
     ]);
     const names = [...photographNames(products), ...unreadablePhotos];
     const missing = new Set<string>();
@@ -76,7 +77,7 @@ export async function writeBackup(options: ExportOptions): Promise<ExportSummary
     const kept = products.map((product) =>
       missing.has(product.imgPath) ? new Product({ ...product, imgPath: '' }) : product,
     );
-    const records = backupRecords(categories, kept, options.appVersion, new Date());
+    const records = backupRecords(categories, kept, wears, options.appVersion, new Date());
     await writer.add(RECORDS_ENTRY, new TextReader(JSON.stringify(records)));
     await writer.close();
     return {

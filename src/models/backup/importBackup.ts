@@ -20,7 +20,7 @@ import {
 import { BACKUP_LIMITS, type BackupLimits } from './backupLimits';
 import type { BackupProgress } from './exportBackup';
 import { StagedPhotos, whileImporting } from './importStaging';
-import { addWardrobeRecords } from './wardrobeRecords';
+import { addMissingWears, addWardrobeRecords, removeWears } from './wardrobeRecords';
 import { backupFailure, storageFailure, storing } from './zipFailures';
 import { limitedStream, limitedText } from './zipStreams';
 
@@ -131,7 +131,8 @@ export class BackupArchive {
   /**
    * Adds what the backup holds and the store lacks, all or nothing: the photographs of the new items
    * under new names, each checked as a picked picture is, then the new categories and items in one
-   * transaction. Items whose identifier is stored are skipped; a category is matched by title and level.
+   * transaction, after the wears not logged yet (removed again when the items fail). Items whose
+   * identifier is stored are skipped (their wears still join theirs); a category is matched by title and level.
    * On any failure or a cancel the new photograph files are removed again, and a kill leaves them for
    * the next start to remove; the rejection is a `BackupError`.
    */
@@ -168,6 +169,7 @@ export class BackupArchive {
     const staged = await storing(StagedPhotos.begin([...renamed.values()]));
     // The photograph being unpacked: its file stays open, and cannot be removed, until aborted.
     let unfinished: ReturnType<typeof limitedStream> | undefined;
+    let wearIds: number[] = [];
     // Each photograph is checked while the next ones unpack: the decode runs off the page's thread.
     const checks: Promise<BackupError | undefined>[] = [];
     const nextRefusal = async () => {
@@ -197,13 +199,16 @@ export class BackupArchive {
       while (checks.length > 0) await nextRefusal();
       signal?.throwIfAborted();
       const products = fresh.map((product) => new Product({ ...product, id: 0, imgPath: renamed.get(product.imgPath) ?? '' }));
+      if (records.wears?.length) wearIds = await storing(addMissingWears(records.wears));
       await storing(addWardrobeRecords(newCategories, products));
     } catch (error) {
       await unfinished?.abort(error);
+      await removeWears(wearIds).catch(() => undefined);
       await staged.discard();
       throw error;
     }
     await staged.end();
+    if (wearIds.length > 0) AppContext.instance.wearService.wearsReplaced();
     return { imported: fresh.length, alreadyThere: records.products.length - fresh.length };
   }
 

@@ -16,6 +16,8 @@ import ThemeSettingPage from '../settings/themeSetting.vue';
 import FeedbackPage from '../feedback/feedback.vue';
 import AboutPage from '../about/about.vue';
 import { backupRows } from '../backup/backupRows';
+import { prepareStatistics, statisticsRow } from '../statistics/statisticsRow';
+import { archivedRow } from '../archive/archivedRow';
 import { MineController } from './mineController';
 
 /** One row of the page: its title's message key, its icon, an optional detail text and what a tap opens. */
@@ -29,6 +31,10 @@ export interface MineRow {
 /** State of the "Mine" page: its controller, kept for the whole process, and its sections of rows. */
 export class _MineState {
   readonly controller = Registry.putIfAbsent(MineController, () => new MineController(), { permanent: true }).instance;
+
+  constructor() {
+    prepareStatistics();
+  }
 
   readonly sections: readonly (readonly MineRow[])[] = [
     [
@@ -58,6 +64,7 @@ export class _MineState {
       { title: 'privacyAgreement', icon: shieldCheckmarkOutline, open: openPrivacyAgreement },
       { title: 'about', icon: receiptOutline, open: () => CRouter.pushPage(AboutPage) },
     ],
+    [statisticsRow, archivedRow],
     backupRows,
   ];
 }

@@ -78,8 +78,8 @@ function makeProducts(): Product[] {
 }
 
 function plain(product: Product): PlainProduct {
-  const { level1, level2, price, date, createAt, name, imgPath, identifier, brand, colour, size, notes } = product;
-  return { level1, level2, price, date, createAt, name, imgPath, identifier, brand, colour, size, notes };
+  const { level1, level2, price, date, createAt, name, imgPath, identifier, brand, colour, size, notes, archiveReason, archivedAt } = product;
+  return { level1, level2, price, date, createAt, name, imgPath, identifier, brand, colour, size, notes, archiveReason, archivedAt };
 }
 
 function median(values: number[]): number {

@@ -34,6 +34,22 @@ export const storeHarness = {
     return AppContext.instance.productService.addProduct(Object.assign(Product.emptyProduct(), fields));
   },
 
+  /** Stores the items as given (no photographs), in one write. */
+  async addProducts(fields: ConstructorParameters<typeof Product>[0][]): Promise<void> {
+    await EntityStoreSingleton.instance.entityStore.productBox.putMany(fields.map((item) => Object.assign(Product.emptyProduct(), item)));
+  },
+
+  /** Logs the wears, one per item and day, in one write. */
+  async recordWears(wears: { productIdentifier: string; day: number }[]): Promise<void> {
+    if (!(await AppContext.instance.wearService.recordWears(wears))) throw new Error('The wears were not stored');
+  },
+
+  /** Every stored wear as [item identifier, day], sorted. */
+  async wears(): Promise<[string, number][]> {
+    const wears = await AppContext.instance.wearService.getWears();
+    return wears.map((wear): [string, number] => [wear.productIdentifier, wear.day]).sort();
+  },
+
   /**
    * Stores items as the app did before items had a brand, colour, size and notes: the store opened with
    * that version's model in the app's place, the records written by that version's writer.

@@ -59,7 +59,7 @@ function withProductProperties(extra: ModelEntity['properties'], lastPropertyId 
     properties: [...productDefinition.model.properties, ...extra],
   };
   const definition: EntityDefinition<Product> = { ...productDefinition, model: entity };
-  return { ...base, entities: [categoryDefinition, definition] } as ModelDefinition;
+  return { ...base, entities: base.entities.map((entity) => (entity === productDefinition ? definition : entity)) } as ModelDefinition;
 }
 
 function replacingProductProperty(name: string, change: (p: ModelEntity['properties'][number]) => object | undefined) {
@@ -69,21 +69,25 @@ function replacingProductProperty(name: string, change: (p: ModelEntity['propert
     return changed ? [changed as ModelEntity['properties'][number]] : [];
   });
   const entity: ModelEntity = { ...productDefinition.model, properties };
-  return { ...getEntityModel(), entities: [categoryDefinition, { ...productDefinition, model: entity }] } as ModelDefinition;
+  const base = getEntityModel();
+  const entities = base.entities.map((other) => (other === productDefinition ? { ...productDefinition, model: entity } : other));
+  return { ...base, entities } as ModelDefinition;
 }
 
 describe('schema', () => {
   it.each([
     ['a property uid under another name', replacingProductProperty('name', (p) => ({ ...p, name: 'title' }))],
-    ['a property uid with another id', replacingProductProperty('price', (p) => ({ ...p, id: { id: 11, uid: p.id.uid } }))],
+    ['a property uid with another id', replacingProductProperty('price', (p) => ({ ...p, id: { id: 99, uid: p.id.uid } }))],
     ['a property uid with another type', replacingProductProperty('price', (p) => ({ ...p, type: 6 }))],
     ['a removed property', replacingProductProperty('imgPath', () => undefined)],
-    ['a removed entity', { ...getEntityModel(), entities: [categoryDefinition] }],
+    ['a removed entity', { ...getEntityModel(), entities: getEntityModel().entities.filter((entity) => entity !== productDefinition) }],
     [
       'an entity uid under another name',
       {
         ...getEntityModel(),
-        entities: [categoryDefinition, { ...productDefinition, model: { ...productDefinition.model, name: 'Item' } }],
+        entities: getEntityModel().entities.map((entity) =>
+          entity === productDefinition ? { ...productDefinition, model: { ...productDefinition.model, name: 'Item' } } : entity,
+        ),
       },
     ],
   ])('refuses a model with %s and leaves the records alone', async (_, model) => {
@@ -105,12 +109,12 @@ describe('schema', () => {
 
     const fabric = { id: 20, uid: 9000000000000000020n };
     const extended = withProductProperties(
-      [{ name: 'fabric', id: fabric, type: 9, flags: 2048, indexId: { id: 11, uid: 9000000000000000011n } }],
+      [{ name: 'fabric', id: fabric, type: 9, flags: 2048, indexId: { id: 90, uid: 9000000000000000011n } }],
       fabric,
     );
     const noteEntity: ModelEntity = {
       name: 'Note',
-      id: { id: 3, uid: 9000000000000000003n },
+      id: { id: 90, uid: 9000000000000000003n },
       lastPropertyId: { id: 1, uid: 9000000000000000004n },
       properties: [{ name: 'id', id: { id: 1, uid: 9000000000000000004n }, type: 6, flags: 1 }],
     };
