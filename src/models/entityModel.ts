@@ -10,10 +10,8 @@ import {
   PropertyType,
   QueryIntegerProperty,
   QueryStringProperty,
-  type EntityDefinition,
   type ModelDefinition,
   type ModelEntity,
-  type ModelProperty,
   type SlotTexts,
   type Store,
 } from '../platform/objectStore';
@@ -21,21 +19,11 @@ import { MAX_EPOCH_MS } from '../utils/date/date';
 import { Log } from '../utils/log/log';
 import { Category } from './category';
 import { MAX_PRICE, Product } from './product';
+import { entityDefinition, property } from './modelParts';
+import { outfitDefinition, outfitWearDefinition } from './outfitModel';
 
 /** The store's directory below the documents directory. */
 export const STORE_DIRECTORY = 'entityStore';
-
-/** One stored property: name, id and uid, type code, flags, and the index's id and uid when the flags ask for one. */
-function property(
-  name: string,
-  id: number,
-  uid: bigint,
-  type: number,
-  flags = 0,
-  index?: [id: number, uid: bigint],
-): ModelProperty {
-  return { name, id: { id, uid }, type, flags, ...(index && { indexId: { id: index[0], uid: index[1] } }) };
-}
 
 /** A hash index that also refuses a second object with the same non-empty value. */
 const UNIQUE_HASH = PropertyFlags.indexHash | PropertyFlags.unique;
@@ -69,18 +57,6 @@ const productEntity: ModelEntity = {
     property('identifier', 9, 975240408987714947n, PropertyType.string, UNIQUE_HASH, [10, 1401744710776999558n]),
   ],
 };
-
-/** What every entity here shares: the store's id goes into `id`, and there are no relations. */
-function entityDefinition<T extends { id: number }>(
-  parts: Pick<EntityDefinition<T>, 'model' | 'type' | 'objectToFB' | 'objectFromFB'>,
-): EntityDefinition<T> {
-  return {
-    ...parts,
-    setId: (object, id) => void (object.id = id),
-    toOneRelations: [],
-    toManyRelations: new Set(),
-  };
-}
 
 // Tables have (last property id + 1) slots; slot k holds property id k + 1. Every field is written,
 // zeros and empty texts included, so a record always carries all of its values.
@@ -177,9 +153,9 @@ export const productDefinition = entityDefinition<Product>({
 /** The model the store is opened with: entities in registration order, then the model-wide last ids. */
 export function getEntityModel(): ModelDefinition {
   return {
-    entities: [categoryDefinition, productDefinition],
-    lastEntityId: { id: 2, uid: 7384807970428118343n },
-    lastIndexId: { id: 10, uid: 1401744710776999558n },
+    entities: [categoryDefinition, productDefinition, outfitDefinition, outfitWearDefinition],
+    lastEntityId: { id: 5, uid: 4946309234774142539n },
+    lastIndexId: { id: 16, uid: 2991935997918482015n },
     lastRelationId: { id: 0, uid: 0n },
   };
 }
@@ -201,9 +177,14 @@ export class Category_ {
 /** Query descriptors of `Product`, each created on first use. */
 export class Product_ {
   private static _createAt: QueryIntegerProperty<Product> | undefined;
+  private static _identifier: QueryStringProperty<Product> | undefined;
 
   static get createAt(): QueryIntegerProperty<Product> {
     return (Product_._createAt ??= new QueryIntegerProperty<Product>(productEntity, 6));
+  }
+
+  static get identifier(): QueryStringProperty<Product> {
+    return (Product_._identifier ??= new QueryStringProperty<Product>(productEntity, 9));
   }
 }
 

@@ -51,6 +51,11 @@ async function putRaw(factory: IDBFactory, storeName: string, record: object): P
   database.close();
 }
 
+/** The model's entities with `definition` in place of the product's. */
+function withProduct(model: ModelDefinition, definition: EntityDefinition<Product>) {
+  return model.entities.map((entity) => (entity === productDefinition ? definition : entity));
+}
+
 function withProductProperties(extra: ModelEntity['properties'], lastPropertyId = productDefinition.model.lastPropertyId) {
   const base = getEntityModel();
   const entity: ModelEntity = {
@@ -59,7 +64,7 @@ function withProductProperties(extra: ModelEntity['properties'], lastPropertyId 
     properties: [...productDefinition.model.properties, ...extra],
   };
   const definition: EntityDefinition<Product> = { ...productDefinition, model: entity };
-  return { ...base, entities: [categoryDefinition, definition] } as ModelDefinition;
+  return { ...base, entities: withProduct(base, definition) } as ModelDefinition;
 }
 
 function replacingProductProperty(name: string, change: (p: ModelEntity['properties'][number]) => object | undefined) {
@@ -69,7 +74,8 @@ function replacingProductProperty(name: string, change: (p: ModelEntity['propert
     return changed ? [changed as ModelEntity['properties'][number]] : [];
   });
   const entity: ModelEntity = { ...productDefinition.model, properties };
-  return { ...getEntityModel(), entities: [categoryDefinition, { ...productDefinition, model: entity }] } as ModelDefinition;
+  const base = getEntityModel();
+  return { ...base, entities: withProduct(base, { ...productDefinition, model: entity }) } as ModelDefinition;
 }
 
 describe('schema', () => {
@@ -110,7 +116,7 @@ describe('schema', () => {
     );
     const noteEntity: ModelEntity = {
       name: 'Note',
-      id: { id: 3, uid: 9000000000000000003n },
+      id: { id: 90, uid: 9000000000000000003n },
       lastPropertyId: { id: 1, uid: 9000000000000000004n },
       properties: [{ name: 'id', id: { id: 1, uid: 9000000000000000004n }, type: 6, flags: 1 }],
     };

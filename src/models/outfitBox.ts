@@ -1,0 +1,96 @@
+import type { Box } from '../platform/objectStore';
+import type { EntityStore } from './entityStore';
+import { Product_ } from './entityModel';
+import { Outfit } from './outfit';
+import { Outfit_, OutfitWear_ } from './outfitModel';
+import { OutfitWear } from './outfitWear';
+import type { Product } from './product';
+
+/** Whether a failed write was refused by a unique index: the value is stored already. */
+function isAlreadyStored(error: unknown): boolean {
+  return error instanceof Error && (error.cause as DOMException | undefined)?.name === 'ConstraintError';
+}
+
+/** The outfit operations on the entity store. */
+export class OutfitBox {
+  private readonly _outfits: Box<Outfit>;
+  private readonly _wears: Box<OutfitWear>;
+
+  constructor(private readonly _entityStore: EntityStore) {
+    this._outfits = _entityStore.store.box(Outfit);
+    this._wears = _entityStore.store.box(OutfitWear);
+  }
+
+  /** Every outfit, newest first. */
+  getOutfits(): Promise<Outfit[]> {
+    return this._outfits.query().order(Outfit_.createAt, { descending: true }).build().find();
+  }
+
+  getOutfit(id: number): Promise<Outfit | null> {
+    return this._outfits.get(id);
+  }
+
+  /** Inserts (id 0) or replaces the outfit; resolves with its id. */
+  putOutfit(outfit: Outfit): Promise<number> {
+    return this._outfits.put(outfit);
+  }
+
+  /** Inserts or replaces every outfit in one transaction, all or nothing. */
+  putOutfits(outfits: readonly Outfit[]): Promise<number[]> {
+    return this._outfits.putMany(outfits);
+  }
+
+  /** Removes the outfit and the days it was worn; true when it was there. */
+  async removeOutfit(id: number): Promise<boolean> {
+    const removed = await this._outfits.remove(id);
+    for (const wear of await this.wearsOfOutfit(id)) await this._wears.remove(wear.id);
+    return removed;
+  }
+
+  /**
+   * Records the wear unless the outfit has one that day already; resolves with the stored wear, or undefined
+   * when there was one (also when another window recorded it a moment earlier).
+   */
+  async addWear(wear: OutfitWear): Promise<OutfitWear | undefined> {
+    const sameDay = await this.wearsOfDay(wear.day);
+    if (sameDay.some((stored) => stored.outfitId === wear.outfitId)) return undefined;
+    try {
+      const id = await this._wears.put(wear);
+      return new OutfitWear({ ...wear, id });
+    } catch (error) {
+      if (isAlreadyStored(error)) return undefined;
+      throw error;
+    }
+  }
+
+  /** Inserts the wears in one transaction, all or nothing. */
+  putWears(wears: readonly OutfitWear[]): Promise<number[]> {
+    return this._wears.putMany(wears);
+  }
+
+  removeWear(id: number): Promise<boolean> {
+    return this._wears.remove(id);
+  }
+
+  wearsOfDay(day: number): Promise<OutfitWear[]> {
+    return this._wears.query(OutfitWear_.day.equals(day)).build().find();
+  }
+
+  wearsOfOutfit(outfitId: number): Promise<OutfitWear[]> {
+    return this._wears.query(OutfitWear_.outfitId.equals(outfitId)).build().find();
+  }
+
+  /** Every wear of every outfit, in the order recorded: for a backup. */
+  allWears(): Promise<OutfitWear[]> {
+    return this._wears.getAll();
+  }
+
+  /** The stored items with these identifiers, by identifier; those not stored (any more) are absent. */
+  async productsByIdentifier(identifiers: readonly string[]): Promise<Map<string, Product>> {
+    const box = this._entityStore.productBox;
+    const found = await Promise.all(
+      [...new Set(identifiers)].map((identifier) => box.query(Product_.identifier.equals(identifier)).build().find()),
+    );
+    return new Map(found.flat().map((product) => [product.identifier, product]));
+  }
+}
