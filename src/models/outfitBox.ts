@@ -40,6 +40,12 @@ export class OutfitBox {
     return this._outfits.putMany(outfits);
   }
 
+  /** The collage file names the stored outfits refer to, or undefined when some outfit cannot be read. */
+  async collageFileNames(): Promise<Set<string> | undefined> {
+    const outfits = await this._outfits.getAllIfReadable();
+    return outfits ? new Set(outfits.map((outfit) => outfit.imgPath).filter((name) => name !== '')) : undefined;
+  }
+
   /** Removes the outfit and the days it was worn; true when it was there. */
   async removeOutfit(id: number): Promise<boolean> {
     const removed = await this._outfits.remove(id);
