@@ -12,6 +12,7 @@ import { RxCustom } from '../../models/rxCustom';
 import { Log } from '../../utils/log/log';
 import { markStartup } from '../../utils/log/startupTiming';
 import { PageController, TabController } from './pagingControllers';
+import { ProductChanges } from './productChanges';
 import { categoryPosition, fanOutTargets, pageIndexOf, pagePositionOf } from './shelfPaging';
 
 /** A grid page's change callback; `product` is absent for an update. */
@@ -78,6 +79,8 @@ export class ShelfWrappercontroller implements Controller {
   products: RxCustom<Product>[] = [];
   /** Why loading the shelf failed; the shelf shows it with a retry. */
   readonly loadError = shallowRef<Error | undefined>();
+  /** Every change the shelf takes, for the features that follow the wardrobe. */
+  readonly productChanges = new ProductChanges();
 
   private readonly _categoryService: () => CategoryService;
   private readonly _productService: () => ProductService;
@@ -168,6 +171,7 @@ export class ShelfWrappercontroller implements Controller {
     const products = await reading;
     this.products = products.map((product) => new RxCustom(product));
     this._tellEveryPage();
+    this.productChanges.tell({ type: ProductModifyType.update, local: true });
   }
 
   private async _readProducts(): Promise<Product[]> {
@@ -222,37 +226,40 @@ export class ShelfWrappercontroller implements Controller {
 
   /** A new product was stored: it goes first, and the pages and the other windows are told. */
   insertNewProduct(pageIndex: number, product: Product): void {
-    this._insert(pageIndex, product);
+    this._insert(pageIndex, product, true);
     this._tellOtherWindows(ProductModifyType.insert, product);
   }
 
   /** A stored product changed: its holder takes the new product, and the pages and other windows are told. */
   modifyExistProduct(pageIndex: number, product: Product): void {
-    this._modify(pageIndex, product);
+    this._modify(pageIndex, product, true);
     this._tellOtherWindows(ProductModifyType.modify, product);
   }
 
   /** A product was removed from the store; `done` says whether the shelf had it. The other windows are told. */
   deleteProduct(pageIndex: number, product: Product, done: (found: boolean) => void): void {
-    this._delete(pageIndex, product, done);
+    this._delete(pageIndex, product, done, true);
     this._tellOtherWindows(ProductModifyType.delete, product);
   }
 
-  private _insert(pageIndex: number, product: Product): void {
+  private _insert(pageIndex: number, product: Product, local: boolean): void {
     this.products.unshift(new RxCustom(product));
     this._tellTargets(pageIndex, ProductModifyType.insert, product);
     this._tellEveryPage();
+    this.productChanges.tell({ type: ProductModifyType.insert, product, local });
   }
 
-  private _modify(pageIndex: number, product: Product): void {
+  private _modify(pageIndex: number, product: Product, local: boolean): void {
     const holder = this._holderOf(product);
     if (!holder) return;
+    const previous = holder.value;
     holder.value = product;
     this._tellTargets(pageIndex, ProductModifyType.modify, product);
     this._tellEveryPage();
+    this.productChanges.tell({ type: ProductModifyType.modify, product, previous, local });
   }
 
-  private _delete(pageIndex: number, product: Product, done: (found: boolean) => void): void {
+  private _delete(pageIndex: number, product: Product, done: (found: boolean) => void, local: boolean): void {
     const at = this.products.findIndex((candidate) => candidate.value.identifier === product.identifier);
     if (at < 0) {
       done(false);
@@ -261,6 +268,7 @@ export class ShelfWrappercontroller implements Controller {
     this.products.splice(at, 1);
     this._tellTargets(pageIndex, ProductModifyType.delete, product);
     this._tellEveryPage();
+    this.productChanges.tell({ type: ProductModifyType.delete, product, local });
     done(true);
   }
 
@@ -305,10 +313,10 @@ export class ShelfWrappercontroller implements Controller {
       return;
     }
     const product = new Product(message.product);
-    if (message.type === ProductModifyType.delete) this._delete(0, product, () => {});
+    if (message.type === ProductModifyType.delete) this._delete(0, product, () => {}, false);
     // A change to an item this shelf does not list yet (it loaded before the item was stored) adds it.
-    else if (this._holderOf(product)) this._modify(0, product);
-    else this._insert(0, product);
+    else if (this._holderOf(product)) this._modify(0, product, false);
+    else this._insert(0, product, false);
   }
 
   /** Page 0, the editor's page and the product's own page, each once; pages not built are skipped. */
