@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { IntlMsgs, type Translations } from '../../i18n/i18n';
+import { IntlMsgs, type MessageKey, type Translations } from '../../i18n/i18n';
 import { deviceLocale } from '../../platform/deviceLocale';
 // Above the settings and the app rebuild by design: the locale is the stored "language", and a switch rebuilds every screen.
 import { AppBox } from '../../storage/appBox';
@@ -102,6 +102,11 @@ const _current = shallowRef<Locale | undefined>();
 /** The display text of `key` in the current locale; the key itself before `initLocale` has run. */
 export function tr(key: string): string {
   return lookupMessage(catalogue(), _current.value, fallbackLocale, key);
+}
+
+/** The text of `key` with each "{name}" replaced by its value. */
+export function trWith(key: MessageKey, values: Readonly<Record<string, number | string>>): string {
+  return tr(key).replace(/\{(\w+)\}/g, (marker, name: string) => (name in values ? String(values[name]) : marker));
 }
 
 /** The locale in force, or undefined before `initLocale` has run. */
