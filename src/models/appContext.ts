@@ -4,6 +4,7 @@ import { randomIdentifier } from '../utils/random/randomIdentifier';
 import { Category } from './category';
 import { CategoryServiceImp, type CategoryService } from './categoryServiceImp';
 import { ProductServiceImp, type ProductService } from './productServiceImp';
+import { WearServiceImp, type WearService } from './wearServiceImp';
 
 const SEASON_TITLES = ['all', 'spring', 'summer', 'autumn', 'winter'];
 const GARMENT_TITLES = ['all', 'tops', 'lowerGarment', 'bodysuit', 'shoes', 'bags', 'accessories'];
@@ -20,6 +21,8 @@ export class AppContext {
   categoryService: CategoryService = new CategoryServiceImp();
   /** The product service every screen uses. */
   productService: ProductService = new ProductServiceImp();
+  /** The wear log every screen uses. */
+  wearService: WearService = new WearServiceImp();
   /** Directory of the item photographs, ending with a slash; "" until `init` has run. */
   documentPath = '';
   private _theme: ThemeData | undefined;

@@ -18,9 +18,11 @@ import {
 import { MAX_EPOCH_MS } from '../utils/date/date';
 import { Log } from '../utils/log/log';
 import { Category } from './category';
+import { ArchiveReason, isArchiveReason, NOT_ARCHIVED } from './archiveReason';
 import { MAX_PRICE, Product } from './product';
 import { entityDefinition, property } from './modelParts';
 import { outfitDefinition, outfitWearDefinition } from './outfitModel';
+import { Wear, wearKey } from './wear';
 
 /** The store's directory below the documents directory. */
 export const STORE_DIRECTORY = 'entityStore';
@@ -44,7 +46,7 @@ const categoryEntity: ModelEntity = {
 const productEntity: ModelEntity = {
   name: 'Product',
   id: { id: 2, uid: 7384807970428118343n },
-  lastPropertyId: { id: 9, uid: 975240408987714947n },
+  lastPropertyId: { id: 15, uid: 2759804453444044148n },
   properties: [
     property('id', 1, 3353288482913632285n, PropertyType.long, PropertyFlags.id),
     property('level1', 2, 2801294240452569491n, PropertyType.string, PropertyFlags.indexHash, [4, 8536420614075415145n]),
@@ -55,6 +57,22 @@ const productEntity: ModelEntity = {
     property('name', 7, 3385649943660253884n, PropertyType.string, PropertyFlags.indexHash, [8, 7443602871675620432n]),
     property('imgPath', 8, 6345750365440523220n, PropertyType.string, PropertyFlags.indexHash, [9, 4743394776065248248n]),
     property('identifier', 9, 975240408987714947n, PropertyType.string, UNIQUE_HASH, [10, 1401744710776999558n]),
+    property('archiveReason', 14, 3078677205804244088n, PropertyType.long),
+    property('archivedAt', 15, 2759804453444044148n, PropertyType.long),
+  ],
+};
+
+const wearEntity: ModelEntity = {
+  name: 'Wear',
+  id: { id: 3, uid: 8895292989959617289n },
+  lastPropertyId: { id: 5, uid: 2003415123003204056n },
+  properties: [
+    property('id', 1, 4041593858364000524n, PropertyType.long, PropertyFlags.id),
+    property('productIdentifier', 2, 9088321738020124465n, PropertyType.string, PropertyFlags.indexHash, [11, 2362453228997499722n]),
+    property('day', 3, 8986053075053030715n, PropertyType.long, PropertyFlags.indexed, [12, 3775752018774358492n]),
+    property('createAt', 4, 5153417748285252946n, PropertyType.long),
+    // Item and day in one unique value: the store itself keeps a second wear of a day out.
+    property('itemDay', 5, 2003415123003204056n, PropertyType.string, UNIQUE_HASH, [13, 3898038988131462194n]),
   ],
 };
 
@@ -120,7 +138,7 @@ export const productDefinition = entityDefinition<Product>({
     const name = builder.createString(object.name);
     const imgPath = builder.createString(object.imgPath);
     const identifier = builder.createString(object.identifier);
-    builder.startObject(10);
+    builder.startObject(16);
     builder.addFieldInt64(0, int64(object.id, 'Product.id'), 0n);
     builder.addFieldOffset(1, level1, 0);
     builder.addFieldOffset(2, level2, 0);
@@ -130,6 +148,8 @@ export const productDefinition = entityDefinition<Product>({
     builder.addFieldOffset(6, name, 0);
     builder.addFieldOffset(7, imgPath, 0);
     builder.addFieldOffset(8, identifier, 0);
+    builder.addFieldInt64(13, int64(object.archiveReason, 'Product.archiveReason'), 0n);
+    builder.addFieldInt64(14, int64(object.archivedAt, 'Product.archivedAt'), 0n);
     builder.finish(builder.endObject());
     return object.id;
   },
@@ -146,6 +166,43 @@ export const productDefinition = entityDefinition<Product>({
       name: table.string(6),
       imgPath: table.string(7),
       identifier: table.string(8),
+      // Absent from records written before items could be archived: those read as not archived.
+      archiveReason: shownArchiveReason(table.int64(13), id),
+      archivedAt: table.int64(14),
+    });
+  },
+});
+
+/** A reason the app does not know (from a later version, or damaged) still reads as archived, as "other". */
+function shownArchiveReason(reason: number, id: number): number {
+  if (isArchiveReason(reason) || reason === NOT_ARCHIVED) return reason;
+  Log.error(`Product ${id}: the stored archive reason ${reason} is unknown; shown as "other"`);
+  return ArchiveReason.other;
+}
+
+export const wearDefinition = entityDefinition<Wear>({
+  model: wearEntity,
+  type: Wear,
+  objectToFB(object: Wear, builder: Builder): number {
+    builder.forceDefaults(true);
+    const productIdentifier = builder.createString(object.productIdentifier);
+    const itemDay = builder.createString(wearKey(object.productIdentifier, object.day));
+    builder.startObject(6);
+    builder.addFieldInt64(0, int64(object.id, 'Wear.id'), 0n);
+    builder.addFieldOffset(1, productIdentifier, 0);
+    builder.addFieldInt64(2, int64(object.day, 'Wear.day'), 0n);
+    builder.addFieldInt64(3, int64(object.createAt, 'Wear.createAt'), 0n);
+    builder.addFieldOffset(4, itemDay, 0);
+    builder.finish(builder.endObject());
+    return object.id;
+  },
+  objectFromFB(bytes: Uint8Array, texts?: SlotTexts): Wear {
+    const table = FlatTable.root(bytes, texts);
+    return new Wear({
+      id: table.int64(0),
+      productIdentifier: table.string(1),
+      day: table.int64(2),
+      createAt: table.int64(3),
     });
   },
 });
@@ -153,7 +210,7 @@ export const productDefinition = entityDefinition<Product>({
 /** The model the store is opened with: entities in registration order, then the model-wide last ids. */
 export function getEntityModel(): ModelDefinition {
   return {
-    entities: [categoryDefinition, productDefinition, outfitDefinition, outfitWearDefinition],
+    entities: [categoryDefinition, productDefinition, wearDefinition, outfitDefinition, outfitWearDefinition],
     lastEntityId: { id: 5, uid: 4946309234774142539n },
     lastIndexId: { id: 16, uid: 2991935997918482015n },
     lastRelationId: { id: 0, uid: 0n },
@@ -171,6 +228,20 @@ export class Category_ {
 
   static get title(): QueryStringProperty<Category> {
     return (Category_._title ??= new QueryStringProperty<Category>(categoryEntity, 3));
+  }
+}
+
+/** Query descriptors of `Wear`, each created on first use. */
+export class Wear_ {
+  private static _productIdentifier: QueryStringProperty<Wear> | undefined;
+  private static _day: QueryIntegerProperty<Wear> | undefined;
+
+  static get productIdentifier(): QueryStringProperty<Wear> {
+    return (Wear_._productIdentifier ??= new QueryStringProperty<Wear>(wearEntity, 2));
+  }
+
+  static get day(): QueryIntegerProperty<Wear> {
+    return (Wear_._day ??= new QueryIntegerProperty<Wear>(wearEntity, 3));
   }
 }
 

@@ -2,19 +2,21 @@ import { Log } from '../utils/log/log';
 import type { Box, Store } from '../platform/objectStore';
 import { Category } from './category';
 import { Product } from './product';
+import { Wear } from './wear';
 import { openStore, type OpenStoreOptions } from './entityModel';
 
-/** The open store and its two boxes, each set once. */
+/** The open store and its boxes, each set once. */
 export class EntityStore {
   private constructor(
     readonly store: Store,
     readonly categoryBox: Box<Category>,
     readonly productBox: Box<Product>,
+    readonly wearBox: Box<Wear>,
   ) {}
 
   static async create(options?: OpenStoreOptions): Promise<EntityStore> {
     const store = await openStore(options);
-    return new EntityStore(store, store.box(Category), store.box(Product));
+    return new EntityStore(store, store.box(Category), store.box(Product), store.box(Wear));
   }
 }
 

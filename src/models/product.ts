@@ -13,6 +13,8 @@ export interface ProductFields {
   name?: string;
   imgPath?: string;
   identifier?: string;
+  archiveReason?: number;
+  archivedAt?: number;
 }
 
 /** One item of clothing. */
@@ -34,6 +36,10 @@ export class Product {
   imgPath: string;
   /** 10 random characters, unique among items; shelf pages find an item by it. */
   identifier: string;
+  /** `NOT_ARCHIVED` (0) for an item on the shelf, otherwise an `ArchiveReason`. */
+  archiveReason: number;
+  /** When the item was archived, in milliseconds since the epoch; 0 when it is not. */
+  archivedAt: number;
 
   constructor(fields: ProductFields = {}) {
     this.id = fields.id ?? 0;
@@ -45,6 +51,8 @@ export class Product {
     this.name = fields.name ?? '';
     this.imgPath = fields.imgPath ?? '';
     this.identifier = fields.identifier ?? '';
+    this.archiveReason = fields.archiveReason ?? 0;
+    this.archivedAt = fields.archivedAt ?? 0;
   }
 
   /** A new, unsaved item with nothing entered and a fresh identifier. */
@@ -63,5 +71,7 @@ export class Product {
     this.name = source.name;
     this.imgPath = source.imgPath;
     this.identifier = source.identifier;
+    this.archiveReason = source.archiveReason;
+    this.archivedAt = source.archivedAt;
   }
 }

@@ -1,6 +1,6 @@
 import { Log } from '../utils/log/log';
 import type { Product } from './product';
-import { Product_ } from './entityModel';
+import { Product_, Wear_ } from './entityModel';
 import type { EntityStore } from './entityStore';
 
 /** The item operations on the entity store. */
@@ -31,14 +31,27 @@ export class AccountBox {
     }
   }
 
-  /** True when an item with that id existed and was removed; false otherwise or when the write failed. */
+  /**
+   * True when an item with that id existed and was removed, its wears with it; false otherwise or when
+   * the write failed.
+   */
   async removeProduct(id: number): Promise<boolean> {
+    let product: Product | null;
     try {
-      return await this._entityStore.productBox.remove(id);
+      product = await this._entityStore.productBox.get(id);
+      if (!(await this._entityStore.productBox.remove(id))) return false;
     } catch (error) {
       Log.error(error);
       return false;
     }
+    // The item is gone either way. Wears left behind (of an unreadable item, whose identifier is
+    // unknown, or after a failed write) belong to no item, and every screen leaves those out.
+    try {
+      if (product) await this._entityStore.wearBox.removeMatching(Wear_.productIdentifier.equals(product.identifier));
+    } catch (error) {
+      Log.error(error);
+    }
+    return true;
   }
 
   /**

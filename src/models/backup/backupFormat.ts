@@ -1,10 +1,13 @@
+import { isArchiveReason, NOT_ARCHIVED } from '../archiveReason';
 import { Category } from '../category';
 import { Product } from '../product';
+import { Wear } from '../wear';
+import { isDay } from '../../utils/date/day';
 import { BackupError } from './backupError';
 import type { BackupLimits } from './backupLimits';
 
 /** The version of the records' layout; a reader refuses anything newer than it knows. */
-export const BACKUP_FORMAT_VERSION = 1;
+export const BACKUP_FORMAT_VERSION = 2;
 /** The archive entry holding the records. */
 export const RECORDS_ENTRY = 'tidora-backup.json';
 /** Folder of the photograph entries, each named by its file name. */
@@ -18,7 +21,12 @@ export interface BackupRecords {
   exportedAt: string;
   categories: Category[];
   products: Product[];
+  /** Since version 2; a version-1 backup has none. */
+  wears?: BackupWear[];
 }
+
+/** A wear as a backup keeps it: its item is named by identifier, as the store's ids are not kept. */
+export type BackupWear = Pick<Wear, 'productIdentifier' | 'day' | 'createAt'>;
 
 /** The distinct photograph names of the items, in item order. */
 export function photographNames(products: readonly Product[]): string[] {
@@ -48,6 +56,13 @@ const isId: Check = (value) => Number.isSafeInteger(value) && (value as number) 
 const isFiniteNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value);
 const isPhotoName: Check = (value) => value === '' || (typeof value === 'string' && isSafeFileName(value));
 const isIdentifier: Check = (value) => typeof value === 'string' && value.length > 0;
+const isArchiveState: Check = (value) => value === NOT_ARCHIVED || isArchiveReason(value);
+
+/** A field that later versions added: absent in older backups, where it takes its default. */
+const optional =
+  (check: Check): Check =>
+  (value) =>
+    value === undefined || check(value);
 
 const CATEGORY_FIELDS: Record<keyof Category, Check> = {
   id: isId,
@@ -67,6 +82,14 @@ const PRODUCT_FIELDS: Record<Exclude<keyof Product, 'copy'>, Check> = {
   name: isText,
   imgPath: isPhotoName,
   identifier: isIdentifier,
+  archiveReason: optional(isArchiveState),
+  archivedAt: optional(isInteger),
+};
+
+const WEAR_FIELDS: Record<keyof BackupWear, Check> = {
+  productIdentifier: isIdentifier,
+  day: isDay,
+  createAt: isInteger,
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -81,10 +104,11 @@ function fieldsOf<T>(value: unknown, checks: Record<string, Check>, what: string
   return Object.fromEntries(Object.keys(checks).map((field) => [field, value[field]])) as T;
 }
 
-/** The records as written by an export: every field of every category and product. */
+/** The records as written by an export: every field of every category, product and wear. */
 export function backupRecords(
   categories: readonly Category[],
   products: readonly Product[],
+  wears: readonly Wear[],
   appVersion: string,
   exportedAt: Date,
 ): BackupRecords {
@@ -94,6 +118,7 @@ export function backupRecords(
     exportedAt: exportedAt.toISOString(),
     categories: categories.map((category) => new Category(category)),
     products: products.map((product) => new Product(product)),
+    wears: wears.map(({ productIdentifier, day, createAt }) => ({ productIdentifier, day, createAt })),
   };
 }
 
@@ -109,14 +134,20 @@ export function parseBackupRecords(text: string, limits: BackupLimits): BackupRe
     throw new BackupError('damaged', 'the records are not JSON', { cause: error });
   }
   if (!isRecord(json)) throw new BackupError('damaged', 'the records are not an object');
-  const { formatVersion, appVersion, exportedAt, categories, products } = json;
+  const { formatVersion, appVersion, exportedAt, categories, products, wears = [] } = json;
   if (!isInteger(formatVersion) || (formatVersion as number) < 1) {
     throw new BackupError('damaged', 'no format version');
   }
   if ((formatVersion as number) > BACKUP_FORMAT_VERSION) {
     throw new BackupError('newerVersion', `format version ${String(formatVersion)}`);
   }
-  if (!isText(appVersion) || !isText(exportedAt) || !Array.isArray(categories) || !Array.isArray(products)) {
+  if (
+    !isText(appVersion) ||
+    !isText(exportedAt) ||
+    !Array.isArray(categories) ||
+    !Array.isArray(products) ||
+    !Array.isArray(wears)
+  ) {
     throw new BackupError('damaged', 'the records lack their lists');
   }
   if (products.length > limits.maxItems || categories.length > limits.maxItems) {
@@ -135,5 +166,9 @@ export function parseBackupRecords(text: string, limits: BackupLimits): BackupRe
       (value, at) => new Category(fieldsOf<Category>(value, CATEGORY_FIELDS, `category ${at}`)),
     ),
     products: parsedProducts,
+    // A wear of an item the backup does not hold has nothing to belong to; it is left out.
+    wears: wears
+      .map((value, at) => fieldsOf<BackupWear>(value, WEAR_FIELDS, `wear ${at}`))
+      .filter((wear) => identifiers.has(wear.productIdentifier)),
   };
 }

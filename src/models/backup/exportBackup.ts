@@ -36,7 +36,7 @@ export interface ExportSummary {
  */
 export async function writeBackup(options: ExportOptions): Promise<ExportSummary> {
   const { output, passphrase, signal, onProgress } = options;
-  const { categoryService, productService, documentPath } = AppContext.instance;
+  const { categoryService, productService, wearService, documentPath } = AppContext.instance;
   const fileSystem = files();
   // The archive writer locks the stream it is given; holding the output's own writer keeps the power
   // to abort it, which discards a browser file that was never closed.
@@ -52,7 +52,11 @@ export async function writeBackup(options: ExportOptions): Promise<ExportSummary
     keepOrder: true,
   });
   try {
-    const [categories, products] = await Promise.all([categoryService.getCategories(), productService.getProducts()]);
+    const [categories, products, wears] = await Promise.all([
+      categoryService.getCategories(),
+      productService.getProducts(),
+      wearService.getWears(),
+    ]);
     const names = photographNames(products);
     const missing = new Set<string>();
     onProgress?.({ done: 0, total: names.length });
@@ -70,7 +74,7 @@ export async function writeBackup(options: ExportOptions): Promise<ExportSummary
     const kept = products.map((product) =>
       missing.has(product.imgPath) ? new Product({ ...product, imgPath: '' }) : product,
     );
-    const records = backupRecords(categories, kept, options.appVersion, new Date());
+    const records = backupRecords(categories, kept, wears, options.appVersion, new Date());
     await writer.add(RECORDS_ENTRY, new TextReader(JSON.stringify(records)));
     await writer.close();
     return {

@@ -9,7 +9,7 @@ import { BackupError } from './backupError';
 import { IMAGES_FOLDER, isSafeFileName, parseBackupRecords, photographNames, RECORDS_ENTRY, type BackupRecords } from './backupFormat';
 import { BACKUP_LIMITS, type BackupLimits } from './backupLimits';
 import type { BackupProgress } from './exportBackup';
-import { addManyProducts, removeCategories } from './wardrobeRecords';
+import { addManyProducts, addMissingWears, removeCategories, removeWears } from './wardrobeRecords';
 import { backupFailure } from './zipFailures';
 import { limitedStream, limitedText } from './zipStreams';
 
@@ -90,9 +90,10 @@ export class BackupArchive {
 
   /**
    * Adds what the backup holds and the store lacks: the photographs of the new items first, under new
-   * names, then every new record in one step. Items whose identifier is stored are skipped; a category
-   * is matched by title and level. On any failure or a cancel the new photograph files and records are
-   * removed again and the rejection is a `BackupError`.
+   * names, then the new categories, the wears not logged yet and the new items. Items whose identifier
+   * is stored are skipped (their wears still join theirs); a category is matched by title and level. On
+   * any failure or a cancel the new photograph files and records are removed again and the rejection is
+   * a `BackupError`.
    */
   async restore(options: ImportOptions = {}): Promise<ImportSummary> {
     const { signal, onProgress } = options;
@@ -113,6 +114,7 @@ export class BackupArchive {
     const directory = `${await fileSystem.documentsDirectory()}${IMAGE_DIRECTORY}`;
     const written: string[] = [];
     let categoryIds: number[] = [];
+    let wearIds: number[] = [];
     // The photograph being unpacked: its file stays open, and cannot be removed, until aborted.
     let unfinished: ReturnType<typeof limitedStream> | undefined;
     try {
@@ -138,6 +140,7 @@ export class BackupArchive {
         categoryIds = await categoryService.addManyCategories(newCategories);
         if (categoryIds.length === 0) throw new BackupError('storageFailed', 'the categories were not stored');
       }
+      if (records.wears?.length) wearIds = await storing(addMissingWears(records.wears));
       if (fresh.length > 0) {
         await storing(
           addManyProducts(
@@ -147,6 +150,7 @@ export class BackupArchive {
       }
     } catch (error) {
       await unfinished?.abort(error);
+      await removeWears(wearIds).catch(() => undefined);
       await removeCategories(categoryIds).catch(() => undefined);
       for (const path of written) await fileSystem.removeFile(path).catch(() => undefined);
       throw backupFailure(error, { signal, unreadable: 'damaged' });

@@ -1,16 +1,16 @@
 import { ProductModifyType } from '../../models/productModifyType';
 import { Log } from '../../utils/log/log';
-import type { ProductChanges } from '../shelf/productChanges';
+import type { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
 
 /**
  * Keeps the outfits in step with the wardrobe from start-up on, whether or not their pages were opened: the
  * code that does it loads only when an item is deleted or gets a new photograph. Only the window that made a
  * change follows it, so that two windows do not both redraw the same collages.
  */
-export function followItemsIntoOutfits(changes: ProductChanges): void {
+export function followItemsIntoOutfits(shelf: ShelfWrappercontroller): void {
   // One change at a time: two deletions in a row must not both rewrite an outfit from what each read.
   let following = Promise.resolve();
-  changes.listen(({ type, product, previous, local }) => {
+  shelf.listenToProducts((type, product, { previous, local }) => {
     if (!local || !product) return;
     const deleted = type === ProductModifyType.delete;
     const newPhoto = type === ProductModifyType.modify && previous !== undefined && previous.imgPath !== product.imgPath;

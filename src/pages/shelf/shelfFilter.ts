@@ -1,3 +1,4 @@
+import { isArchived } from '../../models/archiveReason';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
 import type { RxCustom } from '../../models/rxCustom';
@@ -5,11 +6,15 @@ import type { RxCustom } from '../../models/rxCustom';
 /** The title that stands for no restriction in either level. */
 export const ALL_TITLE = 'all';
 
-/** Whether `product` is listed on the page of `season` × `type`; "all" is known by its title. */
+/** Whether `product` is listed on the page of `season` × `type`; "all" is known by its title. Archived items are on none. */
 export function belongsToPage(product: Product, season: Category, type: Category): boolean {
   const anySeason = season.title === ALL_TITLE;
   const anyType = type.title === ALL_TITLE;
-  return (anySeason || product.level1 === season.title) && (anyType || product.level2 === type.title);
+  return (
+    !isArchived(product) &&
+    (anySeason || product.level1 === season.title) &&
+    (anyType || product.level2 === type.title)
+  );
 }
 
 /** The holders of `holders` whose products belong on the page, in their order; the same holder objects. */

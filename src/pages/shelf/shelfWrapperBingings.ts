@@ -7,5 +7,5 @@ export function Shelfwrapperbingings(): void {
   const { instance, created } = Registry.putIfAbsent(ShelfWrappercontroller, () => new ShelfWrappercontroller(), {
     permanent: true,
   });
-  if (created) followItemsIntoOutfits(instance.productChanges);
+  if (created) followItemsIntoOutfits(instance);
 }

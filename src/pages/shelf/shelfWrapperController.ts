@@ -12,11 +12,21 @@ import { RxCustom } from '../../models/rxCustom';
 import { Log } from '../../utils/log/log';
 import { markStartup } from '../../utils/log/startupTiming';
 import { PageController, TabController } from './pagingControllers';
-import { ProductChanges } from './productChanges';
 import { categoryPosition, fanOutTargets, pageIndexOf, pagePositionOf } from './shelfPaging';
 
 /** A grid page's change callback; `product` is absent for an update. */
 export type DataModifyCallback = (type: ProductModifyType, product: Product | undefined) => void;
+
+/** What a feature following the wardrobe may want to know of a change beyond the item itself. */
+export interface ProductChangeDetail {
+  /** For a modification: the item as it was before. */
+  previous?: Product;
+  /** Made in this window; false for one another window made and told. */
+  local: boolean;
+}
+
+/** A feature's change callback: a page's, with the change's detail. */
+export type ProductListener = (type: ProductModifyType, product: Product | undefined, detail: ProductChangeDetail) => void;
 
 /** The services the shelf loads from; tests hand in fakes. */
 export interface ShelfDependencies {
@@ -79,8 +89,8 @@ export class ShelfWrappercontroller implements Controller {
   products: RxCustom<Product>[] = [];
   /** Why loading the shelf failed; the shelf shows it with a retry. */
   readonly loadError = shallowRef<Error | undefined>();
-  /** Every change the shelf takes, for the features that follow the wardrobe. */
-  readonly productChanges = new ProductChanges();
+  /** Features beyond the pages that follow `products` (statistics, the archive, outfits), told after the pages. */
+  private readonly _productListeners = new Set<ProductListener>();
 
   private readonly _categoryService: () => CategoryService;
   private readonly _productService: () => ProductService;
@@ -171,7 +181,21 @@ export class ShelfWrappercontroller implements Controller {
     const products = await reading;
     this.products = products.map((product) => new RxCustom(product));
     this._tellEveryPage();
-    this.productChanges.tell({ type: ProductModifyType.update, local: true });
+    this._tellListeners(ProductModifyType.update, undefined, { local: true });
+  }
+
+  /**
+   * Calls `listener` after every change to `products`, here or heard from another window: with the
+   * product inserted, modified or deleted, or with `update` when the whole list was loaded again.
+   * The result stops it.
+   */
+  listenToProducts(listener: ProductListener): () => void {
+    this._productListeners.add(listener);
+    return () => this._productListeners.delete(listener);
+  }
+
+  private _tellListeners(type: ProductModifyType, product: Product | undefined, detail: ProductChangeDetail): void {
+    for (const listener of [...this._productListeners]) listener(type, product, detail);
   }
 
   private async _readProducts(): Promise<Product[]> {
@@ -246,7 +270,7 @@ export class ShelfWrappercontroller implements Controller {
     this.products.unshift(new RxCustom(product));
     this._tellTargets(pageIndex, ProductModifyType.insert, product);
     this._tellEveryPage();
-    this.productChanges.tell({ type: ProductModifyType.insert, product, local });
+    this._tellListeners(ProductModifyType.insert, product, { local });
   }
 
   private _modify(pageIndex: number, product: Product, local: boolean): void {
@@ -256,7 +280,7 @@ export class ShelfWrappercontroller implements Controller {
     holder.value = product;
     this._tellTargets(pageIndex, ProductModifyType.modify, product);
     this._tellEveryPage();
-    this.productChanges.tell({ type: ProductModifyType.modify, product, previous, local });
+    this._tellListeners(ProductModifyType.modify, product, { previous, local });
   }
 
   private _delete(pageIndex: number, product: Product, done: (found: boolean) => void, local: boolean): void {
@@ -268,7 +292,7 @@ export class ShelfWrappercontroller implements Controller {
     this.products.splice(at, 1);
     this._tellTargets(pageIndex, ProductModifyType.delete, product);
     this._tellEveryPage();
-    this.productChanges.tell({ type: ProductModifyType.delete, product, local });
+    this._tellListeners(ProductModifyType.delete, product, { local });
     done(true);
   }
 

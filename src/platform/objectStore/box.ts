@@ -5,7 +5,7 @@ import { PropertyType } from './model';
 import { RecordBuilder } from './recordBuilder';
 import { requestToPromise, transactionDone } from '../indexedDb/promises';
 import { slicedGetAll } from '../indexedDb/slicedGetAll';
-import { QueryBuilder, type Condition, type EqualsTerm, type QueryOrder } from './query';
+import { QueryBuilder, type Condition, type EqualsTerm, type QueryIntegerProperty, type QueryOrder } from './query';
 import type { IndexLayout } from './schema';
 import { idProperty, indexLayout } from './schema';
 
@@ -101,6 +101,81 @@ export class Box<T> {
       };
     });
     return missing.map(({ record }) => record.id);
+  }
+
+  /**
+   * Inserts each object unless a stored one (or one earlier in the list) holds the same value of one
+   * of the entity's unique properties; checking and inserting happen in one transaction, so two
+   * windows doing this at once cannot both insert. Resolves, in list order, with the new id, or with
+   * the id of the object that was there already and `inserted` false.
+   */
+  async insertUnlessPresent(objects: readonly T[]): Promise<{ id: number; inserted: boolean }[]> {
+    const candidates = objects.map((object) => this._encode(object));
+    const unique = this._indexes.filter((index) => index.unique);
+    const results = candidates.map(() => ({ id: 0, inserted: false }));
+    await this._inWriteTransaction(`Inserting "${this._storeName}" objects unless present`, (transaction) => {
+      const store = transaction.objectStore(this._storeName);
+      const lookups = candidates.map(({ record }) =>
+        unique.flatMap((index) => {
+          const value = record[index.keyPath];
+          return value === undefined ? [] : [store.index(index.name).getKey(value as Value)];
+        }),
+      );
+      // Requests complete in the order made: once the last lookup has answered, all have.
+      const last = lookups.flat().at(-1);
+      const decide = () => {
+        const taken = new Map<string, number>();
+        const fresh: typeof candidates = [];
+        candidates.forEach((candidate, at) => {
+          const keys = unique.map((index) => `${index.keyPath}\u0000${String(candidate.record[index.keyPath])}`);
+          const stored = lookups[at]!.find((lookup) => lookup.result !== undefined);
+          const earlier = keys.map((key) => taken.get(key)).find((position) => position !== undefined);
+          if (stored) results[at] = { id: Number(stored.result), inserted: false };
+          else if (earlier !== undefined) results[at] = { id: -1 - earlier, inserted: false };
+          else {
+            candidate.record.id = 0;
+            keys.forEach((key, k) => candidate.record[unique[k]!.keyPath] !== undefined && taken.set(key, at));
+            fresh.push(candidate);
+            results[at] = { id: -1 - at, inserted: true };
+          }
+        });
+        this._write(transaction, fresh);
+      };
+      if (last) last.onsuccess = decide;
+      else decide();
+    });
+    // Ids were assigned when the writes were placed; a negative id names the list position holding it.
+    return results.map(({ id, inserted }) => ({ id: id < 0 ? candidates[-1 - id]!.record.id : id, inserted }));
+  }
+
+  /** Removes, in one transaction, every object matching the condition's terms; resolves with how many. */
+  async removeMatching(condition: Condition<T>): Promise<number> {
+    this._check(condition);
+    let removed = 0;
+    await this._inWriteTransaction(`Removing matching "${this._storeName}" objects`, (transaction) => {
+      const store = transaction.objectStore(this._storeName);
+      const found = this._requestMatching(store, condition.terms);
+      found.onsuccess = () => {
+        const matching = this._matching(found.result, condition.terms);
+        for (const record of matching) store.delete(record.id);
+        removed = matching.length;
+      };
+    });
+    return removed;
+  }
+
+  /**
+   * The objects whose value of an indexed integer property lies between `lower` and `upper`, both
+   * included, in ascending order of that value (equal values in ascending id).
+   */
+  async findBetween(property: QueryIntegerProperty<T>, lower: number, upper: number): Promise<T[]> {
+    const index = property.entity === this._definition.model ? this._index(property.property) : undefined;
+    if (!index) throw new Error(`"${this._storeName}" has no index on "${property.property.name}" to read a range of`);
+    if (lower > upper) return [];
+    const records = await this._read(
+      (store) => store.index(index.name).getAll(IDBKeyRange.bound(lower, upper)) as IDBRequest<StoredRecord[]>,
+    );
+    return this._decodeAll(records);
   }
 
   /**
@@ -208,6 +283,14 @@ export class Box<T> {
     return existed;
   }
 
+  /** Removes the objects with these ids in one transaction; ids with no object are passed over. */
+  async removeMany(ids: readonly number[]): Promise<void> {
+    await this._inWriteTransaction(`Removing ${ids.length} "${this._storeName}" objects`, (transaction) => {
+      const store = transaction.objectStore(this._storeName);
+      for (const id of ids) store.delete(id);
+    });
+  }
+
   /** The number of stored records. */
   count(): Promise<number> {
     return this._read((store) => store.count());
@@ -215,10 +298,14 @@ export class Box<T> {
 
   /** Starts a query; without a condition it matches every object. */
   query(condition?: Condition<T>): QueryBuilder<T> {
-    if (condition && condition.entity !== this._definition.model) {
+    if (condition) this._check(condition);
+    return new QueryBuilder(this, condition?.terms ?? []);
+  }
+
+  private _check(condition: Condition<T>): void {
+    if (condition.entity !== this._definition.model) {
       throw new Error(`A condition on "${condition.entity.name}" cannot query "${this._storeName}"`);
     }
-    return new QueryBuilder(this, condition?.terms ?? []);
   }
 
   /** The objects matching every term, in ascending id unless `order` says otherwise. */
@@ -227,19 +314,12 @@ export class Box<T> {
   }
 
   private async _findRecords(terms: readonly EqualsTerm[], order?: QueryOrder): Promise<StoredRecord[]> {
-    const lookup = terms.find((term) => this._usableIndex(term));
     // Even an ordered listing of everything reads the records by id and sorts them here: a getAll on
     // the order's index is slower than the id ranges read side by side, and sorting takes a few ms.
-    const candidates = lookup
-      ? await this._read(
-          (store) => store.index(this._usableIndex(lookup)!.name).getAll(lookup.value) as IDBRequest<StoredRecord[]>,
-        )
+    const candidates = terms.some((term) => this._usableIndex(term))
+      ? await this._read((store) => this._requestMatching(store, terms))
       : await this._readAll();
-    const rest = terms.filter((term) => term !== lookup);
-    const matching =
-      rest.length === 0
-        ? candidates
-        : candidates.filter((record) => rest.every((term) => this._value(record, term.property) === term.value));
+    const matching = this._matching(candidates, terms);
     if (order) {
       const property = order.property;
       const direction = order.descending ? -1 : 1;
@@ -250,6 +330,20 @@ export class Box<T> {
       return keyed.map(({ record }) => record);
     }
     return matching;
+  }
+
+  /** The records with the first indexed term's value (all records when no term is indexed). */
+  private _requestMatching(store: IDBObjectStore, terms: readonly EqualsTerm[]): IDBRequest<StoredRecord[]> {
+    const lookup = terms.find((term) => this._usableIndex(term));
+    const source = lookup ? store.index(this._usableIndex(lookup)!.name) : store;
+    return source.getAll(lookup?.value) as IDBRequest<StoredRecord[]>;
+  }
+
+  /** The records that satisfy every term. */
+  private _matching(records: StoredRecord[], terms: readonly EqualsTerm[]): StoredRecord[] {
+    return terms.length === 0
+      ? records
+      : records.filter((record) => terms.every((term) => this._value(record, term.property) === term.value));
   }
 
   private _decodeAll(records: readonly StoredRecord[]): T[] {

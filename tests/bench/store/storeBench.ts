@@ -78,8 +78,8 @@ function makeProducts(): Product[] {
 }
 
 function plain(product: Product): PlainProduct {
-  const { level1, level2, price, date, createAt, name, imgPath, identifier } = product;
-  return { level1, level2, price, date, createAt, name, imgPath, identifier };
+  const { level1, level2, price, date, createAt, name, imgPath, identifier, archiveReason, archivedAt } = product;
+  return { level1, level2, price, date, createAt, name, imgPath, identifier, archiveReason, archivedAt };
 }
 
 function median(values: number[]): number {

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Builder } from 'flatbuffers';
-import { categoryDefinition, productDefinition } from '../../../src/models/entityModel';
+import { categoryDefinition, productDefinition, wearDefinition } from '../../../src/models/entityModel';
+import { ArchiveReason } from '../../../src/models/archiveReason';
+import { Wear } from '../../../src/models/wear';
+import { Log } from '../../../src/utils/log/log';
 import { Category } from '../../../src/models/category';
 import { Product } from '../../../src/models/product';
 
@@ -68,8 +71,8 @@ describe('product records', () => {
     expect(productDefinition.objectFromFB(bytes)).toEqual(expected);
   });
 
-  it('writes all nine fields, zeros and empty texts included, and leaves the tenth slot empty', () => {
-    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  it('writes every field, zeros and empty texts included, each in the slot of its property id', () => {
+    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 13, 14]);
   });
 
   it('decodes an absent slot to its zero value', () => {
@@ -94,6 +97,39 @@ describe('product records', () => {
 
   it('returns the object’s id from the encoder', () => {
     expect(productDefinition.objectToFB(full, new Builder(16))).toBe(42);
+  });
+});
+
+describe('archive fields', () => {
+  /** A product table with the given raw archive reason in slot 13. */
+  function archivedWith(reason: bigint): Uint8Array {
+    const builder = new Builder(64);
+    builder.startObject(16);
+    builder.addFieldInt64(0, 7n, 0n);
+    builder.addFieldInt64(13, reason, 0n);
+    builder.addFieldInt64(14, 1766000000000n, 0n);
+    builder.finish(builder.endObject());
+    return builder.asUint8Array().slice();
+  }
+
+  it('round-trip, and read as not archived from a record written before they existed', () => {
+    const archived = new Product({ id: 3, identifier: 'Sold000000', archiveReason: ArchiveReason.sold, archivedAt: 1766000000000 });
+    expect(productDefinition.objectFromFB(encode(productDefinition, archived))).toEqual(archived);
+    expect(productDefinition.objectFromFB(productWithoutDate())).toMatchObject({ archiveReason: 0, archivedAt: 0 });
+  });
+
+  it('read a reason this version does not know as "other", so the item stays archived', () => {
+    const report = vi.spyOn(Log, 'error').mockImplementation(() => {});
+    expect(productDefinition.objectFromFB(archivedWith(9n))).toMatchObject({ archiveReason: ArchiveReason.other });
+    expect(report).toHaveBeenCalledWith(expect.stringContaining('archive reason 9'));
+    report.mockRestore();
+  });
+});
+
+describe('wear records', () => {
+  it('round-trip every field', () => {
+    const wear = new Wear({ id: 5, productIdentifier: 'Zz_-09aAbB', day: 20_000, createAt: 1766000000000 });
+    expect(wearDefinition.objectFromFB(encode(wearDefinition, wear))).toEqual(wear);
   });
 });
 

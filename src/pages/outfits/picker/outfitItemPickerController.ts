@@ -50,7 +50,7 @@ export class OutfitItemPickerController implements Controller {
   }
 
   onInit(): void {
-    this._stopFollowing = this.shelf.productChanges.listen(() => this._revision.value++);
+    this._stopFollowing = this.shelf.listenToProducts(() => this._revision.value++);
   }
 
   onClose(): void {

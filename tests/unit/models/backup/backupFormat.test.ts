@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSafeFileName, parseBackupRecords } from '../../../../src/models/backup/backupFormat';
+import { BACKUP_FORMAT_VERSION, isSafeFileName, parseBackupRecords } from '../../../../src/models/backup/backupFormat';
 import { BACKUP_LIMITS } from '../../../../src/models/backup/backupLimits';
 import { missingCategories } from '../../../../src/models/backup/importBackup';
 import { Category } from '../../../../src/models/category';
@@ -29,15 +29,40 @@ const records = (fields: Record<string, unknown> = {}) =>
 describe('parseBackupRecords', () => {
   it('gives back every field of every record, and nothing else a record carries', () => {
     const parsed = parseBackupRecords(records({ products: [item({ extra: 'ignored' })] }), BACKUP_LIMITS);
-    expect({ ...parsed.products[0] }).toEqual(item());
+    expect({ ...parsed.products[0] }).toEqual({ ...item(), archiveReason: 0, archivedAt: 0 });
     expect({ ...parsed.categories[0] }).toEqual({ id: 1, level: 1, title: 'all', identifier: '', index: 0 });
+  });
+
+  it('reads the archive state and the wears of a version-2 backup, leaving out wears of items it lacks', () => {
+    const wear = { productIdentifier: 'k3j_9-AbCd', day: 20_000, createAt: 5 };
+    const parsed = parseBackupRecords(
+      records({
+        formatVersion: 2,
+        products: [item({ archiveReason: 2, archivedAt: 99 })],
+        wears: [wear, { ...wear, productIdentifier: 'elsewhere0' }],
+      }),
+      BACKUP_LIMITS,
+    );
+    expect(parsed.products[0]).toMatchObject({ archiveReason: 2, archivedAt: 99 });
+    expect(parsed.wears).toEqual([wear]);
+    expect(parseBackupRecords(records(), BACKUP_LIMITS).wears).toEqual([]);
+  });
+
+  it.each([
+    ['an archive reason it does not know', records({ formatVersion: 2, products: [item({ archiveReason: 7 })] })],
+    ['an archive time with a fraction', records({ formatVersion: 2, products: [item({ archivedAt: 0.5 })] })],
+    ['wears that are no list', records({ formatVersion: 2, wears: {} })],
+    ['a wear on no day', records({ formatVersion: 2, wears: [{ productIdentifier: 'k3j_9-AbCd', day: 1e12, createAt: 0 }] })],
+    ['a wear of no item', records({ formatVersion: 2, wears: [{ productIdentifier: '', day: 1, createAt: 0 }] })],
+  ])('refuses a version-2 backup with %s as damaged', (_, text) => {
+    expect(() => parseBackupRecords(text, BACKUP_LIMITS)).toThrow(expect.objectContaining({ reason: 'damaged' }));
   });
 
   it.each([
     ['not JSON', '{"formatVersion": 1', 'damaged'],
     ['a list', '[]', 'damaged'],
     ['no format version', records({ formatVersion: undefined }), 'damaged'],
-    ['a format version from the future', records({ formatVersion: 2 }), 'newerVersion'],
+    ['a format version from the future', records({ formatVersion: BACKUP_FORMAT_VERSION + 1 }), 'newerVersion'],
     ['no product list', records({ products: {} }), 'damaged'],
     ['a price that is text', records({ products: [item({ price: '59.9' })] }), 'damaged'],
     ['a price that is no number', records({ products: [item({ price: null })] }), 'damaged'],

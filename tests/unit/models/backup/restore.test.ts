@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { AppContext } from '../../../../src/models/appContext';
 import { EntityStoreSingleton } from '../../../../src/models/entityStore';
 import { writeBackup } from '../../../../src/models/backup/exportBackup';
@@ -58,5 +59,53 @@ describe('writeBackup', () => {
     expect(await archive.restore()).toEqual({ imported: 3, alreadyThere: 0 });
     const photos = (await context.productService.getProducts()).map((product) => [product.name, product.imgPath !== '']);
     expect(photos).toEqual([['item 2', false], ['item 1', true], ['item 0', false]]);
+  });
+});
+
+describe('wears and archive state', () => {
+  it('come back with their items, joining the wears an item already there has, each day once', async () => {
+    await backupFile();
+    const [newest, , oldest] = await context.productService.getProducts();
+    await context.productService.updateProduct(Object.assign(newest!, { archiveReason: 3, archivedAt: 77 }));
+    await context.wearService.recordWears([
+      { productIdentifier: newest!.identifier, day: 10 },
+      { productIdentifier: oldest!.identifier, day: 10 },
+      { productIdentifier: oldest!.identifier, day: 11 },
+    ]);
+    const chunks: Uint8Array[] = [];
+    await writeBackup({ output: new WritableStream({ write: (chunk) => void chunks.push(chunk.slice()) }), appVersion: '1.0.0' });
+    const file = new Blob(chunks as Uint8Array<ArrayBuffer>[]);
+
+    await freshDevice();
+    expect(await (await BackupArchive.open(file)).restore()).toEqual({ imported: 3, alreadyThere: 0 });
+    const restored = await context.productService.getProducts();
+    expect(restored[0]).toMatchObject({ identifier: newest!.identifier, archiveReason: 3, archivedAt: 77 });
+    expect((await context.wearService.wearsOfProduct(oldest!.identifier)).map((wear) => wear.day)).toEqual([11, 10]);
+    // Restoring again adds no second wear of a day.
+    expect(await (await BackupArchive.open(file)).restore()).toEqual({ imported: 0, alreadyThere: 3 });
+    expect(await context.wearService.getWears()).toHaveLength(3);
+  });
+
+  it('are taken out again when storing the items fails', async () => {
+    await backupFile();
+    const [item] = await context.productService.getProducts();
+    await context.wearService.recordWear(item!.identifier, 10);
+    const chunks: Uint8Array[] = [];
+    await writeBackup({ output: new WritableStream({ write: (chunk) => void chunks.push(chunk.slice()) }), appVersion: '1.0.0' });
+    await freshDevice();
+    vi.spyOn(EntityStoreSingleton.instance.entityStore.productBox, 'putMany').mockRejectedValue(new Error('disk full'));
+    await expect((await BackupArchive.open(new Blob(chunks as Uint8Array<ArrayBuffer>[]))).restore()).rejects.toMatchObject({ reason: 'storageFailed' });
+    expect(await context.wearService.getWears()).toEqual([]);
+  });
+
+  it('are absent from a backup written before items had them, which still restores in full', async () => {
+    const file = new Blob([readFileSync('tests/fixtures/legacy/backupV1.zip')]);
+    expect(await (await BackupArchive.open(file)).restore()).toEqual({ imported: 2, alreadyThere: 0 });
+    const restored = await context.productService.getProducts();
+    expect(restored.map((p) => [p.name, p.price, p.archiveReason, p.imgPath !== ''])).toEqual([
+      ['Old denim jeans', 0, 0, false],
+      ['旧款羊毛大衣', 1234.5, 0, true],
+    ]);
+    expect(await context.wearService.getWears()).toEqual([]);
   });
 });

@@ -361,7 +361,7 @@ describe('other windows', () => {
   it('tell the features that follow the wardrobe of every change once, saying which window made it', async () => {
     const { first, second } = await twoWindows();
     const heard: string[] = [];
-    second.productChanges.listen(({ type, product, previous, local }) =>
+    second.listenToProducts((type, product, { previous, local }) =>
       heard.push([type, product?.name, previous?.name, local].join('|')),
     );
     const boots = product('summer', 'shoes', 'boots');

@@ -84,12 +84,14 @@ describe('schema', () => {
     ['a property uid with another id', replacingProductProperty('price', (p) => ({ ...p, id: { id: 11, uid: p.id.uid } }))],
     ['a property uid with another type', replacingProductProperty('price', (p) => ({ ...p, type: 6 }))],
     ['a removed property', replacingProductProperty('imgPath', () => undefined)],
-    ['a removed entity', { ...getEntityModel(), entities: [categoryDefinition] }],
+    ['a removed entity', { ...getEntityModel(), entities: getEntityModel().entities.filter((entity) => entity !== productDefinition) }],
     [
       'an entity uid under another name',
       {
         ...getEntityModel(),
-        entities: [categoryDefinition, { ...productDefinition, model: { ...productDefinition.model, name: 'Item' } }],
+        entities: getEntityModel().entities.map((entity) =>
+          entity === productDefinition ? { ...productDefinition, model: { ...productDefinition.model, name: 'Item' } } : entity,
+        ),
       },
     ],
   ])('refuses a model with %s and leaves the records alone', async (_, model) => {
@@ -109,9 +111,9 @@ describe('schema', () => {
     const [first, second] = await store.box(Product).putMany([product({ name: 'a' }), product({ name: 'b' })]);
     store.close();
 
-    const colour = { id: 10, uid: 9000000000000000010n };
+    const colour = { id: 20, uid: 9000000000000000010n };
     const extended = withProductProperties(
-      [{ name: 'colour', id: colour, type: 9, flags: 2048, indexId: { id: 11, uid: 9000000000000000011n } }],
+      [{ name: 'colour', id: colour, type: 9, flags: 2048, indexId: { id: 90, uid: 9000000000000000011n } }],
       colour,
     );
     const noteEntity: ModelEntity = {
@@ -146,7 +148,7 @@ describe('schema', () => {
       [second, 'b'],
     ]);
     // Records written before the index existed are found by the value they decode to.
-    const colourProperty = new QueryStringProperty<Product>(model.entities[1]!.model, 10);
+    const colourProperty = new QueryStringProperty<Product>(model.entities[1]!.model, 20);
     expect(await upgraded.box(Product).query(colourProperty.equals('')).build().count()).toBe(2);
     expect(await upgraded.box(Note).put(new Note())).toBe(1);
   });
