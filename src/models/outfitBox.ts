@@ -6,11 +6,6 @@ import { Outfit_, OutfitWear_ } from './outfitModel';
 import { OutfitWear } from './outfitWear';
 import type { Product } from './product';
 
-/** Whether a failed write was refused by a unique index: the value is stored already. */
-function isAlreadyStored(error: unknown): boolean {
-  return error instanceof Error && (error.cause as DOMException | undefined)?.name === 'ConstraintError';
-}
-
 /** The outfit operations on the entity store. */
 export class OutfitBox {
   private readonly _outfits: Box<Outfit>;
@@ -58,15 +53,8 @@ export class OutfitBox {
    * when there was one (also when another window recorded it a moment earlier).
    */
   async addWear(wear: OutfitWear): Promise<OutfitWear | undefined> {
-    const sameDay = await this.wearsOfDay(wear.day);
-    if (sameDay.some((stored) => stored.outfitId === wear.outfitId)) return undefined;
-    try {
-      const id = await this._wears.put(wear);
-      return new OutfitWear({ ...wear, id });
-    } catch (error) {
-      if (isAlreadyStored(error)) return undefined;
-      throw error;
-    }
+    const [{ id, inserted }] = (await this._wears.insertUnlessPresent([wear])) as [{ id: number; inserted: boolean }];
+    return inserted ? new OutfitWear({ ...wear, id }) : undefined;
   }
 
   /** Inserts the wears in one transaction, all or nothing. */
@@ -78,8 +66,9 @@ export class OutfitBox {
     return this._wears.remove(id);
   }
 
-  wearsOfDay(day: number): Promise<OutfitWear[]> {
-    return this._wears.query(OutfitWear_.day.equals(day)).build().find();
+  /** The wears from `firstDay` to `lastDay`, both included, earliest day first. */
+  wearsBetween(firstDay: number, lastDay: number): Promise<OutfitWear[]> {
+    return this._wears.findBetween(OutfitWear_.day, firstDay, lastDay);
   }
 
   wearsOfOutfit(outfitId: number): Promise<OutfitWear[]> {

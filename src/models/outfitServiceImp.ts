@@ -26,7 +26,8 @@ export interface OutfitService {
   /** Records that the outfit was worn on `day`; undefined when it was recorded that day already. */
   addWear(wear: OutfitWear): Promise<OutfitWear | undefined>;
   removeWear(wear: OutfitWear): Promise<boolean>;
-  wearsOfDay(day: number): Promise<OutfitWear[]>;
+  /** The wears from `firstDay` to `lastDay`, both included, earliest day first. */
+  wearsBetween(firstDay: number, lastDay: number): Promise<OutfitWear[]>;
   wearsOfOutfit(outfitId: number): Promise<OutfitWear[]>;
   /** The stored items with these identifiers, by identifier; deleted ones are absent. */
   productsByIdentifier(identifiers: readonly string[]): Promise<Map<string, Product>>;
@@ -77,8 +78,8 @@ export class OutfitServiceImp implements OutfitService {
     return removed;
   }
 
-  wearsOfDay(day: number): Promise<OutfitWear[]> {
-    return this._box.wearsOfDay(day);
+  wearsBetween(firstDay: number, lastDay: number): Promise<OutfitWear[]> {
+    return this._box.wearsBetween(firstDay, lastDay);
   }
 
   wearsOfOutfit(outfitId: number): Promise<OutfitWear[]> {

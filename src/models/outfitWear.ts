@@ -11,7 +11,7 @@ export class OutfitWear {
   /** Assigned by the store; 0 until first stored. */
   id: number;
   outfitId: number;
-  /** The day: milliseconds since the epoch of its local midnight. */
+  /** The local calendar day, counted in days from 1970-01-01 (see `utils/date/day`), as item wears are. */
   day: number;
   /** The identifiers of the items worn with it that day, so that removing the wear removes theirs. */
   items: string[];

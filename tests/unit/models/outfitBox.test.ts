@@ -12,7 +12,7 @@ import { Log } from '../../../src/utils/log/log';
 
 const singleton = EntityStoreSingleton.instance;
 const outfits = new OutfitServiceImp();
-const DAY = new Date(2026, 11, 20).getTime();
+const DAY = 20_442;
 
 beforeEach(async () => {
   singleton.box = undefined;
@@ -62,8 +62,11 @@ describe('outfit wears', () => {
     const [first, second] = await Promise.all([outfits.addWear(wear()), outfits.addWear(wear())]);
     expect([first, second].filter(Boolean)).toHaveLength(1);
     expect(await outfits.addWear(wear())).toBeUndefined();
-    expect(await outfits.addWear(new OutfitWear({ outfitId: id, day: DAY + 86_400_000 }))).toBeDefined();
-    expect((await outfits.wearsOfDay(DAY)).map((stored) => stored.items)).toEqual([['a']]);
+    expect(await outfits.addWear(new OutfitWear({ outfitId: id, day: DAY + 1 }))).toBeDefined();
+    expect((await outfits.wearsBetween(DAY, DAY + 1)).map((stored) => [stored.day, stored.items])).toEqual([
+      [DAY, ['a']],
+      [DAY + 1, []],
+    ]);
   });
 
   it('go with their outfit, and only theirs', async () => {
@@ -77,7 +80,7 @@ describe('outfit wears', () => {
     expect(await outfits.removeOutfit(gone.id)).toBe(false);
     stop();
     expect(heard).toEqual([{ type: 'removed', id: gone.id }]);
-    expect((await outfits.wearsOfDay(DAY)).map((wear) => wear.outfitId)).toEqual([kept.id]);
+    expect((await outfits.wearsBetween(DAY, DAY)).map((wear) => wear.outfitId)).toEqual([kept.id]);
   });
 });
 
