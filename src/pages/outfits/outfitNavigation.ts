@@ -1,4 +1,5 @@
 import type { Outfit } from '../../models/outfit';
+import type { EditorOutcome } from './outfitEditorController';
 import { CRouter } from '../../utils/router/router';
 
 // Each outfit screen loads when it is first opened, not with the shelf.
@@ -14,10 +15,10 @@ export async function openOutfit(outfit: Outfit): Promise<void> {
   await CRouter.pushPage(OutfitPage, { outfit });
 }
 
-/** A new outfit, or `outfit` to edit; resolves once the editor is left. */
-export async function openOutfitEditor(outfit?: Outfit): Promise<void> {
+/** A new outfit, or `outfit` to edit; resolves with how the editor was left. */
+export async function openOutfitEditor(outfit?: Outfit): Promise<EditorOutcome> {
   const { default: OutfitEditor } = await import('./outfitEditor.vue');
-  await CRouter.pushPage(OutfitEditor, outfit ? { outfit } : {}, outfit ? 'push' : 'slideUp');
+  return CRouter.pushPage<EditorOutcome>(OutfitEditor, outfit ? { outfit } : {}, outfit ? 'push' : 'slideUp');
 }
 
 export async function openOutfitCalendar(): Promise<void> {
