@@ -57,9 +57,19 @@ export class OutfitBox {
     return inserted ? new OutfitWear({ ...wear, id }) : undefined;
   }
 
-  /** Inserts the wears in one transaction, all or nothing. */
-  putWears(wears: readonly OutfitWear[]): Promise<number[]> {
-    return this._wears.putMany(wears);
+  /**
+   * Inserts, in one transaction, the wears whose outfit has none on their day yet; resolves with the ids of
+   * those it added.
+   */
+  async addMissingWears(wears: readonly OutfitWear[]): Promise<number[]> {
+    const results = await this._wears.insertUnlessPresent(wears);
+    return results.filter((result) => result.inserted).map((result) => result.id);
+  }
+
+  /** Removes these outfits and wears, each kind in one transaction; what is gone already is passed over. */
+  async removeMany(outfitIds: readonly number[], wearIds: readonly number[]): Promise<void> {
+    if (wearIds.length > 0) await this._wears.removeMany(wearIds);
+    if (outfitIds.length > 0) await this._outfits.removeMany(outfitIds);
   }
 
   removeWear(id: number): Promise<boolean> {

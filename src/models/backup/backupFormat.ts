@@ -4,6 +4,7 @@ import { Product } from '../product';
 import { Wear } from '../wear';
 import { isDay } from '../../utils/date/day';
 import { BackupError } from './backupError';
+import { parseOutfitRecords, type BackupOutfit, type BackupOutfitWear } from './outfitRecords';
 import type { BackupLimits } from './backupLimits';
 
 /** The version of the records' layout; a reader refuses anything newer than it knows. */
@@ -23,6 +24,10 @@ export interface BackupRecords {
   products: Product[];
   /** Since version 2; a version-1 backup has none. */
   wears?: BackupWear[];
+  /** Since version 2; a version-1 backup has none. */
+  outfits?: BackupOutfit[];
+  /** Since version 2; a version-1 backup has none. */
+  outfitWears?: BackupOutfitWear[];
 }
 
 /** A wear as a backup keeps it: its item is named by identifier, as the store's ids are not kept. */
@@ -48,14 +53,14 @@ export function isSafeFileName(name: string): boolean {
   );
 }
 
-type Check = (value: unknown) => boolean;
+export type Check = (value: unknown) => boolean;
 
-const isText: Check = (value) => typeof value === 'string';
-const isInteger: Check = (value) => Number.isSafeInteger(value);
-const isId: Check = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
+export const isText: Check = (value) => typeof value === 'string';
+export const isInteger: Check = (value) => Number.isSafeInteger(value);
+export const isId: Check = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
 const isFiniteNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value);
-const isPhotoName: Check = (value) => value === '' || (typeof value === 'string' && isSafeFileName(value));
-const isIdentifier: Check = (value) => typeof value === 'string' && value.length > 0;
+export const isPhotoName: Check = (value) => value === '' || (typeof value === 'string' && isSafeFileName(value));
+export const isIdentifier: Check = (value) => typeof value === 'string' && value.length > 0;
 const isArchiveState: Check = (value) => value === NOT_ARCHIVED || isArchiveReason(value);
 
 /** A field that later versions added: absent in older backups, where it takes its default. */
@@ -96,7 +101,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function fieldsOf<T>(value: unknown, checks: Record<string, Check>, what: string): T {
+export function fieldsOf<T>(value: unknown, checks: Record<string, Check>, what: string): T {
   if (!isRecord(value)) throw new BackupError('damaged', `${what} is not an object`);
   for (const [field, check] of Object.entries(checks)) {
     if (!check(value[field])) throw new BackupError('damaged', `${what} has a bad "${field}"`);
@@ -170,5 +175,6 @@ export function parseBackupRecords(text: string, limits: BackupLimits): BackupRe
     wears: wears
       .map((value, at) => fieldsOf<BackupWear>(value, WEAR_FIELDS, `wear ${at}`))
       .filter((wear) => identifiers.has(wear.productIdentifier)),
+    ...parseOutfitRecords(json, identifiers, limits),
   };
 }

@@ -10,6 +10,9 @@ import { IMAGES_FOLDER, isSafeFileName, parseBackupRecords, photographNames, REC
 import { BACKUP_LIMITS, type BackupLimits } from './backupLimits';
 import type { BackupProgress } from './exportBackup';
 import { addManyProducts, addMissingWears, removeCategories, removeWears } from './wardrobeRecords';
+import { addOutfits, removeOutfits, storedOutfitsOf, type AddedOutfits } from './outfitRestore';
+import { OutfitServiceImp } from '../outfitServiceImp';
+import { collageNames } from './outfitRecords';
 import { backupFailure } from './zipFailures';
 import { limitedStream, limitedText } from './zipStreams';
 
@@ -109,17 +112,21 @@ export class BackupArchive {
     const stored = new Set(storedProducts.map((product) => product.identifier));
     const fresh = records.products.filter((product) => !stored.has(product.identifier));
     const newCategories = missingCategories(records.categories, storedCategories);
+    const outfits = await storedOutfitsOf(records);
 
     const fileSystem = files();
     const directory = `${await fileSystem.documentsDirectory()}${IMAGE_DIRECTORY}`;
     const written: string[] = [];
     let categoryIds: number[] = [];
     let wearIds: number[] = [];
+    let addedOutfits: AddedOutfits | undefined;
     // The photograph being unpacked: its file stays open, and cannot be removed, until aborted.
     let unfinished: ReturnType<typeof limitedStream> | undefined;
     try {
       const renamed = new Map<string, string>();
-      const names = photographNames(fresh);
+      // A collage the backup lacks is drawn anew when its outfit is next saved; the outfit comes in without one.
+      const collages = collageNames(outfits.fresh).filter((name) => this._photographs.has(name));
+      const names = [...new Set([...photographNames(fresh), ...collages])];
       onProgress?.({ done: 0, total: names.length });
       if (names.length > 0) await storing(fileSystem.makeDirectory(directory));
       for (const [at, name] of names.entries()) {
@@ -141,6 +148,8 @@ export class BackupArchive {
         if (categoryIds.length === 0) throw new BackupError('storageFailed', 'the categories were not stored');
       }
       if (records.wears?.length) wearIds = await storing(addMissingWears(records.wears));
+      addedOutfits = await storing(addOutfits(outfits, records.outfitWears ?? [], renamed));
+      // The items go last, all or nothing: a restore that fails takes out everything before them.
       if (fresh.length > 0) {
         await storing(
           addManyProducts(
@@ -150,11 +159,13 @@ export class BackupArchive {
       }
     } catch (error) {
       await unfinished?.abort(error);
+      if (addedOutfits) await removeOutfits(addedOutfits).catch(() => undefined);
       await removeWears(wearIds).catch(() => undefined);
       await removeCategories(categoryIds).catch(() => undefined);
       for (const path of written) await fileSystem.removeFile(path).catch(() => undefined);
       throw backupFailure(error, { signal, unreadable: 'damaged' });
     }
+    if (addedOutfits.outfitIds.length > 0 || addedOutfits.wearIds.length > 0) new OutfitServiceImp().tell({ type: 'reloaded' });
     return { imported: fresh.length, alreadyThere: records.products.length - fresh.length };
   }
 
