@@ -57,6 +57,11 @@ const productEntity: ModelEntity = {
     property('name', 7, 3385649943660253884n, PropertyType.string, PropertyFlags.indexHash, [8, 7443602871675620432n]),
     property('imgPath', 8, 6345750365440523220n, PropertyType.string, PropertyFlags.indexHash, [9, 4743394776065248248n]),
     property('identifier', 9, 975240408987714947n, PropertyType.string, UNIQUE_HASH, [10, 1401744710776999558n]),
+    // Searched through the search index, not the store: no store index of their own.
+    property('brand', 10, 2238941712557865411n, PropertyType.string),
+    property('colour', 11, 1911636781353749086n, PropertyType.string),
+    property('size', 12, 7245894235116641234n, PropertyType.string),
+    property('notes', 13, 4763639487393589109n, PropertyType.string),
     property('archiveReason', 14, 3078677205804244088n, PropertyType.long),
     property('archivedAt', 15, 2759804453444044148n, PropertyType.long),
   ],
@@ -138,6 +143,10 @@ export const productDefinition = entityDefinition<Product>({
     const name = builder.createString(object.name);
     const imgPath = builder.createString(object.imgPath);
     const identifier = builder.createString(object.identifier);
+    const brand = builder.createString(object.brand);
+    const colour = builder.createString(object.colour);
+    const size = builder.createString(object.size);
+    const notes = builder.createString(object.notes);
     builder.startObject(16);
     builder.addFieldInt64(0, int64(object.id, 'Product.id'), 0n);
     builder.addFieldOffset(1, level1, 0);
@@ -148,6 +157,10 @@ export const productDefinition = entityDefinition<Product>({
     builder.addFieldOffset(6, name, 0);
     builder.addFieldOffset(7, imgPath, 0);
     builder.addFieldOffset(8, identifier, 0);
+    builder.addFieldOffset(9, brand, 0);
+    builder.addFieldOffset(10, colour, 0);
+    builder.addFieldOffset(11, size, 0);
+    builder.addFieldOffset(12, notes, 0);
     builder.addFieldInt64(13, int64(object.archiveReason, 'Product.archiveReason'), 0n);
     builder.addFieldInt64(14, int64(object.archivedAt, 'Product.archivedAt'), 0n);
     builder.finish(builder.endObject());
@@ -166,6 +179,11 @@ export const productDefinition = entityDefinition<Product>({
       name: table.string(6),
       imgPath: table.string(7),
       identifier: table.string(8),
+      // Records written before these fields existed end at slot 8 and read them as "".
+      brand: table.string(9),
+      colour: table.string(10),
+      size: table.string(11),
+      notes: table.string(12),
       // Absent from records written before items could be archived: those read as not archived.
       archiveReason: shownArchiveReason(table.int64(13), id),
       archivedAt: table.int64(14),

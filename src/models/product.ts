@@ -2,6 +2,10 @@ import { randomIdentifier } from '../utils/random/randomIdentifier';
 
 /** The largest price the editor accepts; a stored price beyond it was damaged. */
 export const MAX_PRICE = 1_000_000_000;
+/** The longest brand and size the editor takes, in characters. */
+export const MAX_ATTRIBUTE_LENGTH = 40;
+/** The longest notes the editor takes, in characters. */
+export const MAX_NOTES_LENGTH = 500;
 
 export interface ProductFields {
   id?: number;
@@ -13,6 +17,10 @@ export interface ProductFields {
   name?: string;
   imgPath?: string;
   identifier?: string;
+  brand?: string;
+  colour?: string;
+  size?: string;
+  notes?: string;
   archiveReason?: number;
   archivedAt?: number;
 }
@@ -36,6 +44,12 @@ export class Product {
   imgPath: string;
   /** 10 random characters, unique among items; shelf pages find an item by it. */
   identifier: string;
+  /** "" when not entered, as for the three below. */
+  brand: string;
+  /** A key of `ITEM_COLOURS` ("black"); "" when none is chosen. */
+  colour: string;
+  size: string;
+  notes: string;
   /** `NOT_ARCHIVED` (0) for an item on the shelf, otherwise an `ArchiveReason`. */
   archiveReason: number;
   /** When the item was archived, in milliseconds since the epoch; 0 when it is not. */
@@ -51,6 +65,10 @@ export class Product {
     this.name = fields.name ?? '';
     this.imgPath = fields.imgPath ?? '';
     this.identifier = fields.identifier ?? '';
+    this.brand = fields.brand ?? '';
+    this.colour = fields.colour ?? '';
+    this.size = fields.size ?? '';
+    this.notes = fields.notes ?? '';
     this.archiveReason = fields.archiveReason ?? 0;
     this.archivedAt = fields.archivedAt ?? 0;
   }
@@ -71,6 +89,10 @@ export class Product {
     this.name = source.name;
     this.imgPath = source.imgPath;
     this.identifier = source.identifier;
+    this.brand = source.brand;
+    this.colour = source.colour;
+    this.size = source.size;
+    this.notes = source.notes;
     this.archiveReason = source.archiveReason;
     this.archivedAt = source.archivedAt;
   }

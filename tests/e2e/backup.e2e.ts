@@ -36,7 +36,7 @@ describe('backup and restore', () => {
     const recordsEntry = entries.find((entry) => entry.filename === 'tidora-backup.json')!;
     const records = JSON.parse(await (recordsEntry as { getData(w: TextWriter): Promise<string> }).getData(new TextWriter()));
     expect(Object.keys(records).sort()).toEqual(['appVersion', 'categories', 'exportedAt', 'formatVersion', 'products']);
-    expect(records.formatVersion).toBe(1);
+    expect(records.formatVersion).toBe(2);
     expect(file.includes(Buffer.from('pbkdf2'))).toBe(false);
 
     const target = await profile();

@@ -1,13 +1,17 @@
 import { isArchiveReason, NOT_ARCHIVED } from '../archiveReason';
 import { Category } from '../category';
-import { Product } from '../product';
+import { isItemColour } from '../itemColour';
+import { MAX_ATTRIBUTE_LENGTH, MAX_NOTES_LENGTH, Product } from '../product';
 import { Wear } from '../wear';
 import { isDay } from '../../utils/date/day';
 import { BackupError } from './backupError';
 import { parseOutfitRecords, type BackupOutfit, type BackupOutfitWear } from './outfitRecords';
 import type { BackupLimits } from './backupLimits';
 
-/** The version of the records' layout; a reader refuses anything newer than it knows. */
+/**
+ * The version of the records' layout; a reader refuses anything newer than it knows. Version 2 may carry
+ * fields and lists that version 1 lacks; a file of version 1 reads with them at their defaults.
+ */
 export const BACKUP_FORMAT_VERSION = 2;
 /** The archive entry holding the records. */
 export const RECORDS_ENTRY = 'tidora-backup.json';
@@ -77,7 +81,7 @@ const CATEGORY_FIELDS: Record<keyof Category, Check> = {
   index: isInteger,
 };
 
-const PRODUCT_FIELDS: Record<Exclude<keyof Product, 'copy'>, Check> = {
+const PRODUCT_FIELDS: Record<Exclude<keyof Product, 'copy' | keyof typeof OPTIONAL_PRODUCT_FIELDS>, Check> = {
   id: isId,
   level1: isText,
   level2: isText,
@@ -97,6 +101,20 @@ const WEAR_FIELDS: Record<keyof BackupWear, Check> = {
   createAt: isInteger,
 };
 
+const isTextUpTo =
+  (length: number): Check =>
+  (value) =>
+    typeof value === 'string' && [...value].length <= length;
+const isColour: Check = (value) => value === '' || (typeof value === 'string' && isItemColour(value));
+
+/** Item fields added after version 1: absent in older files, where they read as not entered. */
+const OPTIONAL_PRODUCT_FIELDS: Record<'brand' | 'colour' | 'size' | 'notes', Check> = {
+  brand: isTextUpTo(MAX_ATTRIBUTE_LENGTH),
+  colour: isColour,
+  size: isTextUpTo(MAX_ATTRIBUTE_LENGTH),
+  notes: isTextUpTo(MAX_NOTES_LENGTH),
+};
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -107,6 +125,20 @@ export function fieldsOf<T>(value: unknown, checks: Record<string, Check>, what:
     if (!check(value[field])) throw new BackupError('damaged', `${what} has a bad "${field}"`);
   }
   return Object.fromEntries(Object.keys(checks).map((field) => [field, value[field]])) as T;
+}
+
+/** The optional fields that are there, each checked; the absent ones are left to the defaults. */
+function optionalFieldsOf(value: Record<string, unknown>, checks: Record<string, Check>, what: string): object {
+  const present = Object.keys(checks).filter((field) => value[field] !== undefined);
+  for (const field of present) {
+    if (!checks[field]!(value[field])) throw new BackupError('damaged', `${what} has a bad "${field}"`);
+  }
+  return Object.fromEntries(present.map((field) => [field, value[field]]));
+}
+
+function productOf(value: unknown, what: string): Product {
+  const required = fieldsOf<Product>(value, PRODUCT_FIELDS, what);
+  return new Product({ ...required, ...optionalFieldsOf(value as Record<string, unknown>, OPTIONAL_PRODUCT_FIELDS, what) });
 }
 
 /** The records as written by an export: every field of every category, product and wear. */
@@ -158,9 +190,7 @@ export function parseBackupRecords(text: string, limits: BackupLimits): BackupRe
   if (products.length > limits.maxItems || categories.length > limits.maxItems) {
     throw new BackupError('tooLarge', `${products.length} items`);
   }
-  const parsedProducts = products.map(
-    (value, at) => new Product(fieldsOf<Product>(value, PRODUCT_FIELDS, `item ${at}`)),
-  );
+  const parsedProducts = products.map((value, at) => productOf(value, `item ${at}`));
   const identifiers = new Set(parsedProducts.map((product) => product.identifier));
   if (identifiers.size !== parsedProducts.length) throw new BackupError('damaged', 'an item identifier repeats');
   return {

@@ -21,7 +21,7 @@ function formatInput(input: HTMLInputElement, formatter: DecimalTextInputFormatt
   input.setSelectionRange(result.selection.start, result.selection.end);
 }
 
-async function textDialog(options: TextDialogOptions): Promise<void> {
+export async function textDialog(options: TextDialogOptions): Promise<void> {
   const { text, formatter } = options;
   // The alert's own message line carries the error; written straight to the element so that the
   // alert does not re-render its input with a stale value.
@@ -76,7 +76,7 @@ async function textDialog(options: TextDialogOptions): Promise<void> {
 }
 
 /** A component shown in a modal dialog; its props get `close`, which resolves the dialog with a value or none. */
-async function presentDialog<T>(
+export async function presentDialog<T>(
   component: ModalOptions['component'],
   props: (close: (value?: T) => void) => Record<string, unknown>,
   cssClass: string,

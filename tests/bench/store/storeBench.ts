@@ -78,8 +78,9 @@ function makeProducts(): Product[] {
 }
 
 function plain(product: Product): PlainProduct {
-  const { level1, level2, price, date, createAt, name, imgPath, identifier, archiveReason, archivedAt } = product;
-  return { level1, level2, price, date, createAt, name, imgPath, identifier, archiveReason, archivedAt };
+  const { level1, level2, price, date, createAt, name, imgPath, identifier, brand, colour, size, notes, archiveReason, archivedAt } =
+    product;
+  return { level1, level2, price, date, createAt, name, imgPath, identifier, brand, colour, size, notes, archiveReason, archivedAt };
 }
 
 function median(values: number[]): number {

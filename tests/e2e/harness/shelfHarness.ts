@@ -1,10 +1,10 @@
 // The shelf's wardrobe, for tests/e2e/shelf.e2e.ts: items stored through the app's own services.
 import { AppContext } from '../../../src/models/appContext';
-import { Product } from '../../../src/models/product';
+import { Product, type ProductFields } from '../../../src/models/product';
 import { saveImageToSandbox } from '../../../src/utils/fileIO/fileIo';
 import { storeHarness } from './storeHarness';
 
-export interface SeedItem {
+export interface SeedItem extends Pick<ProductFields, 'brand' | 'colour' | 'size' | 'notes' | 'price' | 'date'> {
   name: string;
   level1: string;
   level2: string;

@@ -2,6 +2,10 @@
 import { AppContext } from '../../../src/models/appContext';
 import { EntityStoreSingleton } from '../../../src/models/entityStore';
 import { Product } from '../../../src/models/product';
+import { STORE_DIRECTORY } from '../../../src/models/entityModel';
+import { files } from '../../../src/platform/files';
+import { openStore } from '../../../src/platform/objectStore';
+import { entityModelV1, type ProductV1Fields } from '../../fixtures/productV1/productV1';
 
 export const storeHarness = {
   /** Opens the store below the documents directory and seeds the missing categories. */
@@ -18,6 +22,20 @@ export const storeHarness = {
 
   async addProduct(fields: ConstructorParameters<typeof Product>[0]): Promise<number | undefined> {
     return AppContext.instance.productService.addProduct(Object.assign(Product.emptyProduct(), fields));
+  },
+
+  /**
+   * Stores items as the app did before items had a brand, colour, size and notes: the store opened with
+   * that version's model in the app's place, the records written by that version's writer.
+   */
+  async writeEarlierItems(items: Omit<ProductV1Fields, 'id'>[]): Promise<void> {
+    const directory = `${await files().documentsDirectory()}/${STORE_DIRECTORY}`;
+    const store = await openStore({ model: entityModelV1(), directory });
+    try {
+      await store.box(Product).putMany(items.map((item) => new Product({ ...item, id: 0 })));
+    } finally {
+      store.close();
+    }
   },
 
   /** The stored items, newest first, as plain objects. */

@@ -72,7 +72,7 @@ describe('product records', () => {
   });
 
   it('writes every field, zeros and empty texts included, each in the slot of its property id', () => {
-    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 13, 14]);
+    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
   });
 
   it('decodes an absent slot to its zero value', () => {

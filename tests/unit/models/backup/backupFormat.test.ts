@@ -29,7 +29,15 @@ const records = (fields: Record<string, unknown> = {}) =>
 describe('parseBackupRecords', () => {
   it('gives back every field of every record, and nothing else a record carries', () => {
     const parsed = parseBackupRecords(records({ products: [item({ extra: 'ignored' })] }), BACKUP_LIMITS);
-    expect({ ...parsed.products[0] }).toEqual({ ...item(), archiveReason: 0, archivedAt: 0 });
+    expect({ ...parsed.products[0] }).toEqual({
+      ...item(),
+      brand: '',
+      colour: '',
+      size: '',
+      notes: '',
+      archiveReason: 0,
+      archivedAt: 0,
+    });
     expect({ ...parsed.categories[0] }).toEqual({ id: 1, level: 1, title: 'all', identifier: '', index: 0 });
   });
 
@@ -72,6 +80,10 @@ describe('parseBackupRecords', () => {
     ['an identifier twice', records({ products: [item(), item({ name: 'twin' })] }), 'damaged'],
     ['a photograph path with a folder', records({ products: [item({ imgPath: '../a.png' })] }), 'damaged'],
     ['a category level that is text', records({ categories: [{ id: 1, level: '1', title: 'all', identifier: '', index: 0 }] }), 'damaged'],
+    ['a colour that is no colour of ours', records({ formatVersion: 2, products: [item({ colour: 'teal' })] }), 'damaged'],
+    ['a brand longer than the editor takes', records({ formatVersion: 2, products: [item({ brand: 'b'.repeat(41) })] }), 'damaged'],
+    ['notes longer than the editor takes', records({ formatVersion: 2, products: [item({ notes: 'n'.repeat(501) })] }), 'damaged'],
+    ['a size that is a number', records({ formatVersion: 2, products: [item({ size: 38 })] }), 'damaged'],
     ['more items than the bound', records({ products: Array.from({ length: 3 }, (_, i) => item({ identifier: `id${i}` })) }), 'tooLarge'],
   ])('refuses %s', (_, text, reason) => {
     expect(() => parseBackupRecords(text, { ...BACKUP_LIMITS, maxItems: 2 })).toThrow(expect.objectContaining({ reason }));

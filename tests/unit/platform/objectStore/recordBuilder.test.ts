@@ -29,7 +29,7 @@ describe('RecordBuilder', () => {
     bytesOf(builder, new Product({ name: 'old', identifier: 'stale' }));
     const first = builder.slotTexts;
     bytesOf(builder, new Product({ level1: 'spring', name: '衬衫', imgPath: '' }));
-    expect([...builder.slotTexts]).toEqual([undefined, 'spring', '', undefined, undefined, undefined, '衬衫', '', '']);
+    expect([...builder.slotTexts]).toEqual([undefined, 'spring', '', undefined, undefined, undefined, '衬衫', '', '', '', '', '', '']);
     expect(first[8]).toBe('stale');
   });
 });

@@ -113,7 +113,7 @@ describe('schema', () => {
 
     const colour = { id: 20, uid: 9000000000000000010n };
     const extended = withProductProperties(
-      [{ name: 'colour', id: colour, type: 9, flags: 2048, indexId: { id: 90, uid: 9000000000000000011n } }],
+      [{ name: 'shade', id: colour, type: 9, flags: 2048, indexId: { id: 90, uid: 9000000000000000011n } }],
       colour,
     );
     const noteEntity: ModelEntity = {
