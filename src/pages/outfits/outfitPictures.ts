@@ -16,13 +16,18 @@ export function collageOf(products: readonly Product[]): Promise<Blob> {
  * Stores `outfit` with `collage` as its picture (made from its stored items when not given; none when it has no
  * items left), then lets its earlier picture go. A failure leaves the stored outfit and its files as they were.
  */
-export async function storeOutfit(outfit: Outfit, service: OutfitService, collage?: Blob): Promise<Outfit> {
+export async function storeOutfit(
+  outfit: Outfit,
+  service: OutfitService,
+  collage?: Blob,
+  makeCollage: (products: readonly Product[]) => Promise<Blob> = collageOf,
+): Promise<Outfit> {
   const previous = outfit.imgPath;
   let picture = '';
   if (outfit.items.length > 0) {
     if (!collage) {
       const stored = await service.productsByIdentifier(outfit.items);
-      collage = await collageOf(outfit.items.flatMap((identifier) => stored.get(identifier) ?? []));
+      collage = await makeCollage(outfit.items.flatMap((identifier) => stored.get(identifier) ?? []));
     }
     picture = await saveCollage(collage);
   }
@@ -53,12 +58,15 @@ export async function followItemIntoOutfits(
   identifier: string,
   change: 'deleted' | 'newPhoto',
   service: OutfitService,
+  makeCollage: (products: readonly Product[]) => Promise<Blob> = collageOf,
 ): Promise<void> {
   try {
     const holding = (await service.getOutfits()).filter((outfit) => outfit.items.includes(identifier));
     for (const outfit of holding) {
       const items = change === 'deleted' ? outfit.items.filter((item) => item !== identifier) : outfit.items;
-      await storeOutfit(new Outfit({ ...outfit, items }), service).catch((error: unknown) => Log.error(error));
+      await storeOutfit(new Outfit({ ...outfit, items }), service, undefined, makeCollage).catch((error: unknown) =>
+        Log.error(error),
+      );
     }
   } catch (error) {
     Log.error(error);

@@ -4,10 +4,17 @@ import { MAX_OUTFIT_ITEMS } from '../../../models/outfit';
 import type { Product } from '../../../models/product';
 import type { RxCustom } from '../../../models/rxCustom';
 import { Registry } from '../../../platform/registry/registry';
+import { Log } from '../../../utils/log/log';
 import { trWith } from '../../../utils/local/local';
 import { TabController } from '../../shelf/pagingControllers';
-import { filterHolders } from '../../shelf/shelfFilter';
+import type { WardrobeSearch } from '../../../models/search/wardrobeSearch';
+import { belongsToPage, filterHolders } from '../../shelf/shelfFilter';
 import { ShelfWrappercontroller } from '../../shelf/shelfWrapperController';
+
+/** The wardrobe's search, loaded when first wanted. */
+export type SearchLoader = () => Promise<WardrobeSearch>;
+
+const loadWardrobeSearch: SearchLoader = async () => (await import('../../search/wardrobeSearchInstance')).wardrobeSearch();
 
 /** What the picker tells and where it goes. */
 export interface PickerUi {
@@ -26,13 +33,21 @@ export class OutfitItemPickerController implements Controller {
   readonly typeTabs: TabController;
   /** Identifiers, in the order picked; replaced whole on each change. */
   readonly picked = shallowRef<string[]>([]);
-  /** The items of the page of the selected tabs, in the shelf's order. */
+  /** What is typed in the search field: the page then lists its items that match, best first. */
+  readonly searchText = ref('');
+  /** The items of the page of the selected tabs, in the shelf's order, or those matching `searchText`. */
   readonly pageItems = computed<RxCustom<Product>[]>(() => {
     const season = this.shelf.loCategoryList[this._season.value];
     const type = this.shelf.ltCategoryList[this._type.value];
     void this._revision.value;
-    return season && type ? filterHolders(this.shelf.products, season, type) : [];
+    if (!season || !type) return [];
+    const text = this.searchText.value.trim();
+    const search = this._search.value;
+    if (text === '' || !search) return filterHolders(this.shelf.products, season, type);
+    void search.revision.value;
+    return search.query({ text }).filter((holder) => belongsToPage(holder.value, season, type));
   });
+  private readonly _search = shallowRef<WardrobeSearch>();
   private readonly _season = ref(0);
   private readonly _type = ref(0);
   /** Moves when the shelf's list changes, which is a plain array. */
@@ -42,6 +57,7 @@ export class OutfitItemPickerController implements Controller {
   constructor(
     selected: readonly string[],
     private readonly _ui: PickerUi,
+    private readonly _loadSearch: SearchLoader = loadWardrobeSearch,
   ) {
     this.shelf = Registry.find(ShelfWrappercontroller);
     this.picked.value = [...selected];
@@ -56,6 +72,21 @@ export class OutfitItemPickerController implements Controller {
   onClose(): void {
     this._stopFollowing?.();
   }
+
+  /** Takes the typed text; the wardrobe's search is loaded at the first letter. */
+  setSearchText(text: string): void {
+    this.searchText.value = text;
+    if (text.trim() === '' || this._search.value || this._searching) return;
+    this._searching = this._loadSearch().then(
+      (search) => void (this._search.value = search),
+      (error: unknown) => {
+        this._searching = undefined;
+        Log.error(error);
+      },
+    );
+  }
+
+  private _searching: Promise<void> | undefined;
 
   /** Tab `index` of row `level` (1 seasons, 2 garment types) was tapped. */
   selectTab(index: number, level: 1 | 2): void {
