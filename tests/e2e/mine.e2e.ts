@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const ZH_ROWS = ['多语言设置', '主题设置', '密码设置', '问题反馈', '用户协议', '隐私协议', '关于', '导出备份', '导入备份'];
+const ZH_ROWS = ['多语言设置', '主题设置', '密码设置', '问题反馈', '用户协议', '隐私协议', '关于', '统计', '已归档', '导出备份', '导入备份'];
 
 /** The main page, consent given, on a device of `colorScheme`, with `theme` stored beforehand when given. */
 async function openApp(
@@ -66,7 +66,9 @@ describe('the "Mine" page', () => {
     await openMine(page);
     expect(await mine(page).locator('ion-title').allInnerTexts()).toEqual(['我的', '我的']);
     for (const title of ZH_ROWS) expect(await row(page, title).isVisible()).toBe(true);
-    expect(await mine(page).locator('ion-list').count()).toBe(4);
+    expect(await mine(page).locator('ion-list').count()).toBe(5);
+    // The wardrobe's own pages stand in a group of their own, just above the backup.
+    expect(await mine(page).locator('ion-list').nth(3).locator('.mine__row').allInnerTexts()).toEqual(['统计', '已归档']);
     expect(await detail(page, '多语言设置')).toBe('跟随系统语言');
     expect(await detail(page, '主题设置')).toBe('跟随系统主题');
 

@@ -16,6 +16,8 @@ import ThemeSettingPage from '../settings/themeSetting.vue';
 import FeedbackPage from '../feedback/feedback.vue';
 import AboutPage from '../about/about.vue';
 import { backupRows } from '../backup/backupRows';
+import { statisticsRow } from '../statistics/statisticsRow';
+import { archivedRow } from '../archive/archivedRow';
 import { MineController } from './mineController';
 
 /** One row of the page: its title's message key, its icon, an optional detail text and what a tap opens. */
@@ -58,6 +60,7 @@ export class _MineState {
       { title: 'privacyAgreement', icon: shieldCheckmarkOutline, open: openPrivacyAgreement },
       { title: 'about', icon: receiptOutline, open: () => CRouter.pushPage(AboutPage) },
     ],
+    [statisticsRow, archivedRow],
     backupRows,
   ];
 }

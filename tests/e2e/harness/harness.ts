@@ -7,6 +7,7 @@ import { imageHarness } from './imageHarness';
 import { storeHarness } from './storeHarness';
 import { shelfHarness } from './shelfHarness';
 import { backupHarness } from './backupHarness';
+import { legacyHarness } from './legacyHarness';
 
 const harness = {
   ...pagesHarness,
@@ -23,6 +24,8 @@ const harness = {
   shelf: shelfHarness,
   /** Backup and restore of the wardrobe. */
   backup: backupHarness,
+  /** Data written by earlier versions of the app. */
+  legacy: legacyHarness,
 };
 
 export type Harness = typeof harness;

@@ -38,6 +38,22 @@ export const storeHarness = {
     }
   },
 
+  /** Stores the items as given (no photographs), in one write. */
+  async addProducts(fields: ConstructorParameters<typeof Product>[0][]): Promise<void> {
+    await EntityStoreSingleton.instance.entityStore.productBox.putMany(fields.map((item) => Object.assign(Product.emptyProduct(), item)));
+  },
+
+  /** Logs the wears, one per item and day, in one write. */
+  async recordWears(wears: { productIdentifier: string; day: number }[]): Promise<void> {
+    if (!(await AppContext.instance.wearService.recordWears(wears))) throw new Error('The wears were not stored');
+  },
+
+  /** Every stored wear as [item identifier, day], sorted. */
+  async wears(): Promise<[string, number][]> {
+    const wears = await AppContext.instance.wearService.getWears();
+    return wears.map((wear): [string, number] => [wear.productIdentifier, wear.day]).sort();
+  },
+
   /** The stored items, newest first, as plain objects. */
   async products(): Promise<Record<string, unknown>[]> {
     return (await AppContext.instance.productService.getProducts()).map((product) => ({ ...product }));

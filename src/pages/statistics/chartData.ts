@@ -1,0 +1,44 @@
+// What each chart of the statistics page shows, in the interface language: its title, a label per
+// bucket, and the same figures as sentences for screen readers.
+import type { MessageKey } from '../../i18n/i18n';
+import { formatAmount } from '../../utils/amount/amount';
+import { tr, trWith } from '../../utils/local/local';
+import type { SpendingBucket, StatisticsFigures } from './statisticsFigures';
+
+export interface ChartSeries {
+  /** Also the chart's id in the page. */
+  title: MessageKey;
+  kind: 'doughnut' | 'bar';
+  /** Whether the number of items bought is drawn beside the money spent. */
+  withPurchases: boolean;
+  labels: string[];
+  buckets: SpendingBucket[];
+}
+
+function monthLabel(key: string, localeTag: string): string {
+  const [year, month] = key.split('-').map(Number);
+  return new Intl.DateTimeFormat(localeTag, { year: 'numeric', month: 'short' }).format(new Date(year!, month! - 1, 1));
+}
+
+/** The four charts of the page, in page order. */
+export function chartSeries(figures: StatisticsFigures, localeTag: string): ChartSeries[] {
+  const series = (
+    title: MessageKey,
+    kind: ChartSeries['kind'],
+    buckets: SpendingBucket[],
+    label: (key: string) => string,
+  ): ChartSeries => ({ title, kind, withPurchases: kind === 'bar' && title !== 'statsByType', labels: buckets.map((bucket) => label(bucket.key)), buckets });
+  return [
+    series('statsBySeason', 'doughnut', figures.bySeason, (key) => (key ? tr(key) : tr('statsNoSeason'))),
+    series('statsByType', 'bar', figures.byType, (key) => (key ? tr(key) : tr('statsNoType'))),
+    series('statsByMonth', 'bar', figures.byMonth, (key) => monthLabel(key, localeTag)),
+    series('statsByYear', 'bar', figures.byYear, (key) => key),
+  ];
+}
+
+/** One sentence per bucket: "Spring: 450.50, 2 items". */
+export function spokenFigures(series: ChartSeries, localeTag: string): string[] {
+  return series.buckets.map((bucket, at) =>
+    trWith('statsBucket', { label: series.labels[at]!, amount: formatAmount(bucket.amount, localeTag), n: bucket.items }),
+  );
+}

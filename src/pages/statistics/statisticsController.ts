@@ -1,0 +1,118 @@
+import { shallowRef } from 'vue';
+import { AppContext } from '../../models/appContext';
+import type { Category } from '../../models/category';
+import type { Product } from '../../models/product';
+import { ProductModifyType } from '../../models/productModifyType';
+import type { WearService } from '../../models/wearServiceImp';
+import type { Controller } from '../../platform/registry/registry';
+import { Registry } from '../../platform/registry/registry';
+import { Log } from '../../utils/log/log';
+import { markTimeline } from '../../utils/log/startupTiming';
+import type { DataModifyCallback } from '../shelf/shelfWrapperController';
+import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
+import { ALL_TITLE } from '../shelf/shelfFilter';
+import { computeStatistics, tallyWears, type StatisticsFigures, type WearTally } from './statisticsFigures';
+
+/** What the statistics read from the shelf: every item, archived ones included, and its changes. */
+export interface StatisticsShelf {
+  readonly products: readonly { readonly value: Product }[];
+  readonly loCategoryList: readonly Category[];
+  readonly ltCategoryList: readonly Category[];
+  listenToProducts(listener: DataModifyCallback): () => void;
+}
+
+export interface StatisticsDependencies {
+  shelf?: () => StatisticsShelf;
+  wearService?: () => WearService;
+  now?: () => number;
+}
+
+/** How many items each of the page's lists shows. */
+export const LIST_LENGTH = 5;
+
+const titles = (categories: readonly Category[]) =>
+  categories.filter((category) => category.title !== ALL_TITLE).map((category) => category.title);
+
+/**
+ * The statistics page's figures. The items are the shelf's own list, so only the wears are read,
+ * once; after that the shelf's change stream and the wear log's changes keep the figures current,
+ * reading again only the wears of an item whose wears changed.
+ */
+export class StatisticsController implements Controller {
+  readonly figures = shallowRef<StatisticsFigures | undefined>();
+  readonly loadError = shallowRef<Error | undefined>();
+
+  private readonly _shelf: () => StatisticsShelf;
+  private readonly _wearService: () => WearService;
+  private readonly _now: () => number;
+  private _tallies: Map<string, WearTally> | undefined;
+  private _loading: Promise<void> | undefined;
+  private readonly _stops: (() => void)[] = [];
+
+  constructor(dependencies: StatisticsDependencies = {}) {
+    this._shelf = dependencies.shelf ?? (() => Registry.find(ShelfWrappercontroller));
+    this._wearService = dependencies.wearService ?? (() => AppContext.instance.wearService);
+    this._now = dependencies.now ?? Date.now;
+  }
+
+  onInit(): void {
+    this._stops.push(
+      this._shelf().listenToProducts((type) => {
+        // A list loaded again (a restored backup) may come with wears of its own.
+        if (type === ProductModifyType.update) void this.load();
+        else this._compute();
+      }),
+      this._wearService().listen(({ productIdentifiers }) => void this._retally(productIdentifiers)),
+    );
+    void this.load();
+  }
+
+  onClose(): void {
+    for (const stop of this._stops.splice(0)) stop();
+  }
+
+  /** Reads every wear and computes the figures; a call while a read runs joins it. */
+  load(): Promise<void> {
+    return (this._loading ??= this._load().finally(() => (this._loading = undefined)));
+  }
+
+  private async _load(): Promise<void> {
+    this.loadError.value = undefined;
+    try {
+      this._tallies = tallyWears(await this._wearService().getWears());
+    } catch (error) {
+      Log.error(error);
+      this.loadError.value = error instanceof Error ? error : new Error(String(error));
+      return;
+    }
+    this._compute();
+  }
+
+  private async _retally(productIdentifiers: readonly string[]): Promise<void> {
+    if (!this._tallies) return;
+    try {
+      for (const identifier of productIdentifiers) {
+        const tally = tallyWears(await this._wearService().wearsOfProduct(identifier)).get(identifier);
+        if (tally) this._tallies.set(identifier, tally);
+        else this._tallies.delete(identifier);
+      }
+    } catch (error) {
+      // The figures shown stay as they were; the next opening of the page reads every wear again.
+      Log.error(error);
+      return;
+    }
+    this._compute();
+  }
+
+  private _compute(): void {
+    if (!this._tallies) return;
+    const shelf = this._shelf();
+    this.figures.value = computeStatistics(
+      shelf.products.map((holder) => holder.value),
+      this._tallies,
+      this._now(),
+      { seasons: titles(shelf.loCategoryList), types: titles(shelf.ltCategoryList), listLength: LIST_LENGTH },
+    );
+    markTimeline('statistics:figures-ready');
+  }
+}
