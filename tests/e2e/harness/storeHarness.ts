@@ -1,4 +1,8 @@
 // The entity store, for tests/e2e/store.e2e.ts: opened and seeded the way start-up does it.
+import { Outfit } from '../../../src/models/outfit';
+import { OutfitServiceImp } from '../../../src/models/outfitServiceImp';
+import { wearOutfit } from '../../../src/models/outfitWearing';
+import { storeOutfit } from '../../../src/pages/outfits/outfitPictures';
 import { AppContext } from '../../../src/models/appContext';
 import { EntityStoreSingleton } from '../../../src/models/entityStore';
 import { Product } from '../../../src/models/product';
@@ -52,6 +56,33 @@ export const storeHarness = {
   async wears(): Promise<[string, number][]> {
     const wears = await AppContext.instance.wearService.getWears();
     return wears.map((wear): [string, number] => [wear.productIdentifier, wear.day]).sort();
+  },
+
+  /** Stores an outfit of the items with these identifiers, its collage drawn from their photographs. */
+  async addOutfit(name: string, items: string[]): Promise<void> {
+    await storeOutfit(new Outfit({ name, items, createAt: Date.now() }), new OutfitServiceImp());
+  },
+
+  /** Logs every stored outfit, and its items, as worn on `day`. */
+  async wearOutfits(day: number): Promise<void> {
+    const services = { outfits: new OutfitServiceImp(), wears: AppContext.instance.wearService };
+    for (const outfit of await services.outfits.getOutfits()) {
+      if ((await wearOutfit(outfit, day, services)) !== 'logged') throw new Error(`"${outfit.name}" was not logged`);
+    }
+  },
+
+  /** The stored outfits, newest first: their names, items in order, collage file names and the days worn. */
+  async outfits(): Promise<{ name: string; items: string[]; imgPath: string; days: number[] }[]> {
+    const service = new OutfitServiceImp();
+    const outfits = await service.getOutfits();
+    return Promise.all(
+      outfits.map(async ({ id, name, items, imgPath }) => ({
+        name,
+        items,
+        imgPath,
+        days: (await service.wearsOfOutfit(id)).map((wear) => wear.day).sort(),
+      })),
+    );
   },
 
   /** The stored items, newest first, as plain objects. */
