@@ -1,6 +1,6 @@
 import { defineAsyncComponent, shallowRef, type Component } from 'vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import { START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router';
+import { START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import { runGuards, type RouteEntry } from './routeEntry';
 import { routeScreen } from './routeScreen';
 import { CRouter, PUSHED_PAGE_PATH, PushedPageHost } from '../utils/router/router';
@@ -84,10 +84,15 @@ function toRecord(entry: RouteEntry): RouteRecordRaw {
  * The router over the route table. The app always starts at `initialRoute()`, whatever the address
  * bar says, and no navigation happens before `ready` resolves (the context is set up by then).
  */
-export function createAppRouter(options: { ready: Promise<void>; initialRoute: () => string }): Router {
+export function createAppRouter(options: {
+  ready: Promise<void>;
+  initialRoute: () => string;
+  /** Hash addresses unless another history is handed in (a test's memory history). */
+  history?: RouterHistory;
+}): Router {
   // Hash addresses, so that any static server can serve the built site and reloads still work.
   const router = createRouter({
-    history: createWebHashHistory(),
+    history: options.history ?? createWebHashHistory(),
     routes: [
       ...Routes.routes.map(toRecord),
       { path: PUSHED_PAGE_PATH, component: PushedPageHost, props: true },

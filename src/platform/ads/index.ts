@@ -1,17 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import type { AdService } from './adService';
+import { seam } from '../seam';
 import { nativeAdService } from './nativeAdService';
 import { webAdService } from './webAdService';
 
 export * from './adService';
 
-let service: AdService | undefined;
+const chosen = seam(nativeAdService, webAdService);
 
-export function adService(): AdService {
-  return (service ??= Capacitor.isNativePlatform() ? nativeAdService() : webAdService());
-}
-
-/** Replaces the service (tests hand in a fake). */
-export function setAdService(replacement: AdService): void {
-  service = replacement;
-}
+export const adService = chosen.get;
+/** Tests hand in a fake. */
+export const setAdService = chosen.set;

@@ -1,17 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import type { AppLifecycle } from './appLifecycle';
+import { seam } from '../seam';
 import { nativeAppLifecycle } from './nativeAppLifecycle';
 import { webAppLifecycle } from './webAppLifecycle';
 
 export type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './appLifecycle';
 
-let lifecycle: AppLifecycle | undefined;
+const chosen = seam(nativeAppLifecycle, webAppLifecycle);
 
-export function appLifecycle(): AppLifecycle {
-  return (lifecycle ??= Capacitor.isNativePlatform() ? nativeAppLifecycle() : webAppLifecycle());
-}
-
-/** Replaces the lifecycle source (tests hand in one they drive themselves). */
-export function setAppLifecycle(replacement: AppLifecycle): void {
-  lifecycle = replacement;
-}
+export const appLifecycle = chosen.get;
+/** Tests hand in a fake. */
+export const setAppLifecycle = chosen.set;

@@ -1,17 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import type { DeviceLocale } from './deviceLocale';
+import { seam } from '../seam';
 import { browserDeviceLocale } from './browserDeviceLocale';
 import { nativeDeviceLocale } from './nativeDeviceLocale';
 
 export type { DeviceLocale } from './deviceLocale';
 
-let source: DeviceLocale | undefined;
+const chosen = seam(nativeDeviceLocale, browserDeviceLocale);
 
-export function deviceLocale(): DeviceLocale {
-  return (source ??= Capacitor.isNativePlatform() ? nativeDeviceLocale() : browserDeviceLocale());
-}
-
-/** Replaces the device's language setting (tests hand in a fixed one). */
-export function setDeviceLocale(replacement: DeviceLocale): void {
-  source = replacement;
-}
+export const deviceLocale = chosen.get;
+/** Tests hand in a fake. */
+export const setDeviceLocale = chosen.set;

@@ -1,18 +1,13 @@
-import { Capacitor } from '@capacitor/core';
 import { files } from '../files';
-import type { FileShare } from './fileShare';
+import { seam } from '../seam';
 import { nativeFileShare } from './nativeFileShare';
 import { webFileShare } from './webFileShare';
 
 export type { FileShare } from './fileShare';
 
-let share: FileShare | undefined;
+const chosen = seam(nativeFileShare, () => webFileShare(files));
 
-/** The platform's way to hand a file to the user; tests hand in another with `setFileShare`. */
-export function fileShare(): FileShare {
-  return (share ??= Capacitor.isNativePlatform() ? nativeFileShare() : webFileShare(files));
-}
-
-export function setFileShare(replacement: FileShare): void {
-  share = replacement;
-}
+/** The platform's way to hand a file to the user. */
+export const fileShare = chosen.get;
+/** Tests hand in another. */
+export const setFileShare = chosen.set;

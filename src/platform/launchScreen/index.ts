@@ -1,17 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import type { LaunchScreen } from './launchScreen';
+import { seam } from '../seam';
 import { nativeLaunchScreen } from './nativeLaunchScreen';
 import { webLaunchScreen } from './webLaunchScreen';
 
 export type { LaunchScreen } from './launchScreen';
 
-let screen: LaunchScreen | undefined;
+const chosen = seam(nativeLaunchScreen, webLaunchScreen);
 
-export function launchScreen(): LaunchScreen {
-  return (screen ??= Capacitor.isNativePlatform() ? nativeLaunchScreen() : webLaunchScreen());
-}
-
-/** Replaces the launch screen (tests hand in a fake). */
-export function setLaunchScreen(replacement: LaunchScreen): void {
-  screen = replacement;
-}
+export const launchScreen = chosen.get;
+/** Tests hand in a fake. */
+export const setLaunchScreen = chosen.set;

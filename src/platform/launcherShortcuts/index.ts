@@ -1,17 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import type { LauncherShortcuts } from './launcherShortcuts';
+import { seam } from '../seam';
 import { nativeLauncherShortcuts } from './nativeLauncherShortcuts';
 import { webLauncherShortcuts } from './webLauncherShortcuts';
 
 export type { LauncherShortcuts, ShortcutListener } from './launcherShortcuts';
 
-let shortcuts: LauncherShortcuts | undefined;
+const chosen = seam(nativeLauncherShortcuts, webLauncherShortcuts);
 
-export function launcherShortcuts(): LauncherShortcuts {
-  return (shortcuts ??= Capacitor.isNativePlatform() ? nativeLauncherShortcuts() : webLauncherShortcuts());
-}
-
-/** Replaces the service (tests hand in a fake). */
-export function setLauncherShortcuts(replacement: LauncherShortcuts): void {
-  shortcuts = replacement;
-}
+export const launcherShortcuts = chosen.get;
+/** Tests hand in a fake. */
+export const setLauncherShortcuts = chosen.set;

@@ -1,14 +1,8 @@
 // Reading and writing the fields of one FlatBuffers table (the standard little-endian format).
 // Reading is our own: every offset is checked against the bytes, so a damaged record fails loudly
 // instead of yielding garbage, and no per-record decoder objects or BigInts are allocated.
-import type { ModelProperty } from './model';
+import type { ModelProperty, SlotTexts } from './model';
 import { PropertyType } from './model';
-
-/**
- * Texts of a table already at hand as strings, by slot: the plain copies a stored record carries, or
- * the texts a builder was given. A slot listed here is answered without decoding its UTF-8 bytes.
- */
-export type SlotTexts = readonly (string | undefined)[];
 
 /** The bytes of a stored record do not form a valid table. */
 export class CorruptRecordError extends Error {

@@ -6,7 +6,6 @@ export { Box } from './box';
 export { Condition, Query, QueryBuilder, QueryIntegerProperty, QueryProperty, QueryStringProperty } from './query';
 export type { EqualsTerm, QueryOrder } from './query';
 export { CorruptRecordError, FlatTable, int64 } from './flatRecord';
-export type { SlotTexts } from './flatRecord';
 export { SchemaError } from './schema';
 export { PropertyFlags, PropertyType } from './model';
-export type { EntityDefinition, IdUid, ModelDefinition, ModelEntity, ModelProperty } from './model';
+export type { EntityDefinition, IdUid, ModelDefinition, ModelEntity, ModelProperty, SlotTexts } from './model';

@@ -1,5 +1,10 @@
 import type { Builder } from 'flatbuffers';
-import type { SlotTexts } from './flatRecord';
+
+/**
+ * Texts of a table already at hand as strings, by slot: the plain copies a stored record carries, or
+ * the texts a builder was given. A slot listed here is answered without decoding its UTF-8 bytes.
+ */
+export type SlotTexts = readonly (string | undefined)[];
 
 /** A small sequential id paired with a 64-bit unique identifier; the uid is the lasting identity. */
 export interface IdUid {

@@ -1,4 +1,3 @@
-import type { Box } from './box';
 import type { ModelEntity, ModelProperty } from './model';
 import { PropertyType } from './model';
 
@@ -69,11 +68,17 @@ export class QueryStringProperty<T> extends QueryProperty<T> {
   }
 }
 
+/** What a query runs against: the box of its entity (named here so that the box and its queries need not know each other's class). */
+export interface QuerySource<T> {
+  readonly entityName: string;
+  find(terms: readonly EqualsTerm[], order?: QueryOrder): Promise<T[]>;
+}
+
 export class QueryBuilder<T> {
   private _order: QueryOrder | undefined;
 
   constructor(
-    private readonly _box: Box<T>,
+    private readonly _box: QuerySource<T>,
     private readonly _terms: readonly EqualsTerm[],
   ) {}
 
@@ -93,7 +98,7 @@ export class QueryBuilder<T> {
 
 export class Query<T> {
   constructor(
-    private readonly _box: Box<T>,
+    private readonly _box: QuerySource<T>,
     private readonly _terms: readonly EqualsTerm[],
     private readonly _order: QueryOrder | undefined,
   ) {}

@@ -1,5 +1,5 @@
 import { Builder, type Offset } from 'flatbuffers';
-import type { SlotTexts } from './flatRecord';
+import type { SlotTexts } from './model';
 
 const textEncoder = new TextEncoder();
 const TWO_TO_32 = 4294967296;

@@ -1,17 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import type { PackageInfoSource } from './packageInfo';
+import { seam } from '../seam';
 import { nativePackageInfo } from './nativePackageInfo';
 import { webPackageInfo } from './webPackageInfo';
 
 export { emptyPackageInfo, type PackageInfo, type PackageInfoSource } from './packageInfo';
 
-let source: PackageInfoSource | undefined;
+const chosen = seam(nativePackageInfo, webPackageInfo);
 
-export function packageInfo(): PackageInfoSource {
-  return (source ??= Capacitor.isNativePlatform() ? nativePackageInfo() : webPackageInfo());
-}
-
-/** Replaces the source (tests hand in a fake). */
-export function setPackageInfo(replacement: PackageInfoSource): void {
-  source = replacement;
-}
+export const packageInfo = chosen.get;
+/** Tests hand in a fake. */
+export const setPackageInfo = chosen.set;

@@ -1,19 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import type { Permissions } from './permissions';
+import { seam } from '../seam';
 import { nativePermissions } from './nativePermissions';
 import { webPermissions } from './webPermissions';
 
 export type { PermissionKind, PermissionStatus, Permissions } from './permissions';
 
-let service: Permissions | undefined;
+const chosen = seam(
+  () => nativePermissions({ settingsUrl: Capacitor.getPlatform() === 'ios' ? 'app-settings:' : undefined }),
+  webPermissions,
+);
 
-export function permissions(): Permissions {
-  return (service ??= Capacitor.isNativePlatform()
-    ? nativePermissions({ settingsUrl: Capacitor.getPlatform() === 'ios' ? 'app-settings:' : undefined })
-    : webPermissions());
-}
-
-/** Replaces the service (tests hand in a fake). */
-export function setPermissions(replacement: Permissions): void {
-  service = replacement;
-}
+export const permissions = chosen.get;
+/** Tests hand in a fake. */
+export const setPermissions = chosen.set;

@@ -1,17 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import type { PersistentStorage } from './persistentStorage';
+import { seam } from '../seam';
 import { nativePersistentStorage } from './nativePersistentStorage';
 import { webPersistentStorage } from './webPersistentStorage';
 
 export type { PersistentStorage } from './persistentStorage';
 
-let storage: PersistentStorage | undefined;
+const chosen = seam(nativePersistentStorage, webPersistentStorage);
 
-export function persistentStorage(): PersistentStorage {
-  return (storage ??= Capacitor.isNativePlatform() ? nativePersistentStorage() : webPersistentStorage());
-}
-
-/** Replaces the service (tests hand in a fake). */
-export function setPersistentStorage(replacement: PersistentStorage): void {
-  storage = replacement;
-}
+export const persistentStorage = chosen.get;
+/** Tests hand in a fake. */
+export const setPersistentStorage = chosen.set;

@@ -1,17 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import type { OfflineShell } from './serviceWorker';
+import { seam } from '../seam';
 import { nativeOfflineShell } from './nativeServiceWorker';
 import { webOfflineShell } from './webServiceWorker';
 
 export type { OfflineShell } from './serviceWorker';
 
-let shell: OfflineShell | undefined;
+const chosen = seam(nativeOfflineShell, webOfflineShell);
 
-export function offlineShell(): OfflineShell {
-  return (shell ??= Capacitor.isNativePlatform() ? nativeOfflineShell() : webOfflineShell());
-}
-
-/** Replaces the shell (tests hand in a fake). */
-export function setOfflineShell(replacement: OfflineShell): void {
-  shell = replacement;
-}
+export const offlineShell = chosen.get;
+/** Tests hand in a fake. */
+export const setOfflineShell = chosen.set;

@@ -1,17 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import type { UrlLauncher } from './urlLauncher';
+import { seam } from '../seam';
 import { nativeUrlLauncher } from './nativeUrlLauncher';
 import { webUrlLauncher } from './webUrlLauncher';
 
 export type { UrlLauncher } from './urlLauncher';
 
-let launcher: UrlLauncher | undefined;
+const chosen = seam(nativeUrlLauncher, webUrlLauncher);
 
-export function urlLauncher(): UrlLauncher {
-  return (launcher ??= Capacitor.isNativePlatform() ? nativeUrlLauncher() : webUrlLauncher());
-}
-
-/** Replaces the launcher (tests hand in a fake). */
-export function setUrlLauncher(replacement: UrlLauncher): void {
-  launcher = replacement;
-}
+export const urlLauncher = chosen.get;
+/** Tests hand in a fake. */
+export const setUrlLauncher = chosen.set;

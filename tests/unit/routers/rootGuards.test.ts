@@ -6,22 +6,16 @@ import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
 import { AppContext } from '../../../src/models/appContext';
 import { RemoteconfigModel } from '../../../src/models/remoteConfigModel';
 import { orderGuards, runGuards, type RouteEntry, type RouteGuard } from '../../../src/routers/routeEntry';
-import { PrivacyMiddleware } from '../../../src/common/privacy/privacyMiddleware';
-import { Privacyupdatemiddleware } from '../../../src/common/privacyUpdate/privacyupdateMiddleware';
-import { Authpagemiddleware } from '../../../src/pages/auth/authpageMiddleware';
 import { AdMiddleware } from '../../../src/conponments/ad/adMiddleware';
+import { Routes } from '../../../src/routers/router';
 
 vi.mock('../../../src/conponments/ad/splashAdPage.vue', () => ({ default: { name: 'SplashAdPage' } }));
 
-const Mainpage = { name: 'Mainpage' };
-
+/** The root entry exactly as the app's route table declares it. */
 function rootEntry(): RouteEntry {
-  return {
-    name: '/',
-    screen: Mainpage,
-    transition: 'push',
-    guards: [new PrivacyMiddleware(), new AdMiddleware(), new Authpagemiddleware(), new Privacyupdatemiddleware()],
-  };
+  const entry = Routes.routes.find((candidate) => candidate.name === '/');
+  if (!entry) throw new Error('the route table has no root route');
+  return entry;
 }
 
 async function settings(values: { consent?: boolean; accepted?: number; lock?: boolean }) {
@@ -64,7 +58,7 @@ describe('guards of the root route', () => {
     await settings({ consent: true });
     const outcome = runGuards(rootEntry());
     if (!('entry' in outcome) || !outcome.entry) throw new Error('expected an entry');
-    expect(outcome.entry.screen).not.toBe(Mainpage);
+    expect(outcome.entry.screen).not.toBe(rootEntry().screen);
     expect(outcome.entry.guards.some((guard) => guard instanceof AdMiddleware)).toBe(false);
     expect(outcome.entry.guards).toHaveLength(3);
   });

@@ -14,6 +14,8 @@ export interface Tampering {
   /** Signs these bytes instead of the real ones. */
   signOver?: Uint8Array;
   rawId?: Uint8Array;
+  /** The relying party the authenticator data names, in place of the real one. */
+  rpId?: string;
 }
 
 const buffer = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer;
@@ -61,7 +63,7 @@ export async function fakeAuthenticator() {
         origin: t.origin ?? ORIGIN,
       }),
     );
-    const authData = join(await sha256(new TextEncoder().encode(RP_ID)), new Uint8Array([t.flags ?? 0x05, 0, 0, 0, 1]));
+    const authData = join(await sha256(new TextEncoder().encode(t.rpId ?? RP_ID)), new Uint8Array([t.flags ?? 0x05, 0, 0, 0, 1]));
     return { clientData, authData };
   }
 

@@ -35,6 +35,7 @@ describe('WebAuthn owner check', () => {
     ['an answer without user presence', { flags: 0x04 }],
     ['a signature over other bytes', { signOver: new Uint8Array([1, 2, 3]) }],
     ['an answer of another credential', { rawId: new Uint8Array(16).fill(9) }],
+    ['authenticator data of another relying party', { rpId: 'elsewhere.test' }],
   ];
   it.each(tamperedAssertions)('refuses %s', async (_name, tamper) => {
     const { auth, state } = await registered();
@@ -49,6 +50,7 @@ describe('WebAuthn owner check', () => {
     ['another challenge', { challenge: new Uint8Array(32) }],
     ['another site', { origin: 'https://elsewhere.test' }],
     ['no user verification', { flags: 0x01 }],
+    ['authenticator data of another relying party', { rpId: 'elsewhere.test' }],
   ])('keeps no credential from a registration with %s', async (_name, tamper) => {
     const { environment, state } = await fakeAuthenticator();
     const store = memoryCredentialStore();

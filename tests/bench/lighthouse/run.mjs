@@ -1,0 +1,159 @@
+// npm run bench:lighthouse — Lighthouse's mobile performance audit (simulated throttling, its default) of the
+// built app in Debian's Chromium: the first screen a new user sees (the consent screen, storage cleared as
+// Lighthouse does by default) and the shelf with 1,000 stored items (consent given, storage kept). Each figure
+// is printed as a ratio against its floor: the 0.95 score over the score reached, the total blocking time over
+// 150 ms, and the largest unused-JavaScript finding over 20 KB. Fails when a target is missed.
+import { build } from 'vite';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromium } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
+import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '../../..');
+
+const ITEMS = Number(process.env.LIGHTHOUSE_ITEMS ?? 1000);
+const PHOTOS = Number(process.env.LIGHTHOUSE_PHOTOS ?? 100);
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const SCORE_FLOOR = 0.95;
+const BLOCKING_FLOOR_MS = 150;
+const UNUSED_FLOOR_BYTES = 20 * 1024;
+/** Where the seeding page is built, inside the app's site so that it shares the app's storage. */
+const SEED_DIR = 'bench-seed';
+
+async function buildApp(outDir) {
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir: join(outDir, SEED_DIR),
+      emptyOutDir: true,
+      rolldownOptions: { input: { gridSeed: join(root, 'tests/bench/shelf/grid/seed.html') } },
+    },
+  });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Stores consent and the wardrobe through the app's own code, in the browser Lighthouse will drive. */
+async function seedWardrobe(port, seedUrl) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(seedUrl);
+    await page.waitForFunction(() => typeof window.gridSeed === 'function');
+    const report = await page.evaluate(([items, photos]) => window.gridSeed(items, photos), [ITEMS, PHOTOS]);
+    await page.close();
+    return report;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** One Lighthouse performance run: the score, the total blocking time and the unused-JavaScript findings. */
+async function audit(url, port, keepStorage) {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: keepStorage,
+  });
+  const { categories, audits } = result.lhr;
+  const unused = (audits['unused-javascript']?.details?.items ?? []).map((item) => ({
+    url: String(item.url).split('/').pop(),
+    bytes: item.wastedBytes,
+  }));
+  return {
+    score: categories.performance.score,
+    blocking: audits['total-blocking-time'].numericValue,
+    largestUnused: unused.reduce((largest, item) => (item.bytes > largest.bytes ? item : largest), { url: '', bytes: 0 }),
+    unused,
+    metrics: ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'interactive']
+      .map((id) => `${id} ${(audits[id]?.numericValue ?? NaN).toFixed(0)} ms`)
+      .join(', '),
+  };
+}
+
+function linesFor(screen, runs) {
+  const worst = runs.map((run) => run.largestUnused).sort((a, b) => b.bytes - a.bytes)[0];
+  const score = median(runs.map((run) => run.score));
+  const blocking = median(runs.map((run) => run.blocking));
+  const setting = `median of ${runs.length} Lighthouse 12 runs, mobile, simulated throttling; ${runs[Math.floor(runs.length / 2)].metrics}`;
+  return [
+    {
+      name: `Lighthouse performance score, ${screen}, floor ${SCORE_FLOOR} over the score`,
+      ratio: SCORE_FLOOR / score,
+      target: 1.0,
+      beside: `score ${score.toFixed(2)} (runs ${runs.map((run) => run.score.toFixed(2)).join(', ')})`,
+      note: setting,
+    },
+    {
+      name: `total blocking time, ${screen}, vs ${BLOCKING_FLOOR_MS} ms`,
+      ratio: blocking / BLOCKING_FLOOR_MS,
+      target: 1.0,
+      beside: `${blocking.toFixed(0)} ms`,
+    },
+    {
+      name: `largest unused-JavaScript finding, ${screen}, vs 20 KB`,
+      ratio: worst.bytes / UNUSED_FLOOR_BYTES,
+      target: 1.0,
+      beside: worst.bytes ? `${(worst.bytes / 1024).toFixed(1)} KB in ${worst.url}` : 'none',
+      note: `every finding over the runs (KB): ${[...new Set(runs.flatMap((run) => run.unused.map((item) => `${item.url} ${(item.bytes / 1024).toFixed(1)}`)))].join(', ') || 'none'}`,
+    },
+  ];
+}
+
+async function main() {
+  const chromePath = ensureChromium();
+  const appDir = await mkdtemp(join(tmpdir(), 'tidora-bench-lighthouse-app-'));
+  const profile = await mkdtemp(join(tmpdir(), 'tidora-bench-lighthouse-profile-'));
+  let site;
+  let chrome;
+  try {
+    console.error('building the app…');
+    await buildApp(appDir);
+    site = await serveStatic(appDir, { port: 0 });
+    const appUrl = new URL('index.html', site.url).href;
+    const flags = [...CHROMIUM_ARGS, '--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+    chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, userDataDir: profile });
+
+    console.error(`seeding ${ITEMS} items with ${PHOTOS} photographs…`);
+    const seeded = await seedWardrobe(chrome.port, new URL(`${SEED_DIR}/tests/bench/shelf/grid/seed.html`, site.url).href);
+    // Once unmeasured: the thumbnails are made and kept, as after any earlier use of the app.
+    await audit(appUrl, chrome.port, true);
+
+    const shelf = [];
+    for (let run = 0; run < RUNS; run++) shelf.push(await audit(appUrl, chrome.port, true));
+    // Lighthouse's own storage reset: a new user's first screen, the consent screen.
+    const first = [];
+    for (let run = 0; run < RUNS; run++) first.push(await audit(appUrl, chrome.port, false));
+
+    let missed = 0;
+    for (const line of [...linesFor('first screen (consent)', first), ...linesFor(`shelf with ${seeded.items} items`, shelf)]) {
+      if (!printRatioLine(line)) missed++;
+    }
+    reportMissed(missed);
+  } finally {
+    await chrome?.kill();
+    await site?.close();
+    await rm(appDir, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PhotoRequest } from '../../../../src/conponments/cachedImage/cachedImageFile';
+import type { PublishedThumbnail } from '../../../../src/conponments/cachedImage/thumbnailPicture';
+
+const make = vi.fn<(request: PhotoRequest, stop?: AbortSignal) => Promise<PublishedThumbnail>>();
+vi.mock('../../../../src/conponments/cachedImage/thumbnailPhotos', () => ({ thumbnailPhotos: () => make }));
+
+const { ThumbnailView } = await import('../../../../src/conponments/cachedImage/cachedImageView');
+const { thumbnailCache } = await import('../../../../src/conponments/cachedImage/autoResizeImage');
+
+/** The one ResizeObserver the views share, driven by hand. */
+const observed = new Map<object, ResizeObserverCallback>();
+class FakeResizeObserver {
+  constructor(private readonly _callback: ResizeObserverCallback) {}
+  observe(target: object) {
+    observed.set(target, this._callback);
+  }
+  unobserve(target: object) {
+    observed.delete(target);
+  }
+}
+
+function resize(root: object, width: number, height: number): void {
+  const entry = { target: root, contentRect: { width, height } } as unknown as ResizeObserverEntry;
+  observed.get(root)?.([entry], {} as ResizeObserver);
+}
+
+interface FakeImage {
+  src: string;
+  complete: boolean;
+  naturalWidth: number;
+  isConnected: boolean;
+  decode(): Promise<void>;
+}
+
+function fakeRoot() {
+  const children: FakeImage[] = [];
+  return {
+    dataset: {} as Record<string, string>,
+    children,
+    append(image: FakeImage) {
+      image.isConnected = true;
+      children.push(image);
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  vi.stubGlobal('window', { devicePixelRatio: 2 });
+  vi.stubGlobal('document', {
+    createElement: (): FakeImage => ({
+      src: '',
+      complete: true,
+      naturalWidth: 1,
+      isConnected: false,
+      decode: () => Promise.resolve(),
+    }),
+  });
+  vi.stubGlobal('requestAnimationFrame', (callback: (time: number) => void) => setTimeout(() => callback(performance.now()), 0));
+  vi.stubGlobal('URL', { ...URL, revokeObjectURL: () => {} });
+  make.mockReset();
+  make.mockImplementation(async (request) => ({
+    url: `blob:${request.path}`,
+    bytes: 100,
+    width: request.cover?.width ?? 1,
+    height: request.cover?.height ?? 1,
+  }));
+  thumbnailCache().dropHeld();
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('ThumbnailView', () => {
+  it('makes the thumbnail for the box at device pixels, then shows it', async () => {
+    const root = fakeRoot();
+    const view = new ThumbnailView(root as unknown as HTMLElement);
+    view.show('a.png');
+    expect(root.dataset.state).toBe('loading');
+    resize(root, 100, 120);
+    await vi.waitFor(() => expect(root.dataset.state).toBe('shown'));
+    expect(make).toHaveBeenCalledOnce();
+    expect(make.mock.calls[0]![0]).toMatchObject({ path: 'a.png', cover: { width: 200, height: 240 } });
+    expect(root.children[0]!.src).toBe('blob:a.png');
+    view.dispose();
+  });
+
+  it('shows a picture the page holds without asking for it again', async () => {
+    const first = fakeRoot();
+    const firstView = new ThumbnailView(first as unknown as HTMLElement);
+    firstView.show('b.png');
+    resize(first, 100, 120);
+    await vi.waitFor(() => expect(first.dataset.state).toBe('shown'));
+
+    // A second cell of the same box, as after scrolling back: its lookup key must be the one the load filed under.
+    const second = fakeRoot();
+    const secondView = new ThumbnailView(second as unknown as HTMLElement);
+    secondView.show('b.png');
+    resize(second, 100, 120);
+    expect(second.dataset.state).toBe('shown');
+    expect(make).toHaveBeenCalledOnce();
+    firstView.dispose();
+    secondView.dispose();
+  });
+
+  it('withdraws its request when it goes before the picture is made', async () => {
+    let signal: AbortSignal | undefined;
+    make.mockImplementation((_request, stop) => {
+      signal = stop;
+      return new Promise(() => {});
+    });
+    const root = fakeRoot();
+    const view = new ThumbnailView(root as unknown as HTMLElement);
+    view.show('c.png');
+    resize(root, 100, 120);
+    await vi.waitFor(() => expect(signal).toBeDefined());
+    view.dispose();
+    await vi.waitFor(() => expect(signal!.aborted).toBe(true));
+    expect(root.dataset.state).toBe('loading');
+  });
+
+  it('keeps the placeholder for a missing file and marks undecodable bytes broken', async () => {
+    const { PhotoMissingError } = await import('../../../../src/conponments/cachedImage/cachedImageFile');
+    make.mockImplementationOnce(async () => {
+      throw new PhotoMissingError('gone.png', undefined);
+    });
+    make.mockImplementationOnce(async () => {
+      throw new Error('cannot decode');
+    });
+    const missing = fakeRoot();
+    const missingView = new ThumbnailView(missing as unknown as HTMLElement);
+    missingView.show('gone.png');
+    resize(missing, 100, 120);
+    const broken = fakeRoot();
+    const brokenView = new ThumbnailView(broken as unknown as HTMLElement);
+    brokenView.show('bad.png');
+    resize(broken, 100, 120);
+    await vi.waitFor(() => expect(broken.dataset.state).toBe('broken'));
+    expect(missing.dataset.state).toBe('loading');
+    missingView.dispose();
+    brokenView.dispose();
+  });
+});
