@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
 import { nextFrame } from '../../platform/animationFrame';
-import { sameRows, stepTowards, windowRows, type RowWindow } from '../shelf/gridWindow';
+import { sameRows, stepTowards, windowRows, type RowWindow } from './gridWindow';
 
 /** The window moves by this many rows at a time, and takes on or lets go of one row at each end per frame. */
 const ROW_STEP = 4;
@@ -14,8 +14,10 @@ export interface StandingCell<T> {
 
 /**
  * The cells of a grid of `columns` columns over `items` that stand in the page: the rows within a screen of
- * the view of `scroller`, whose rows are `rowHeight(width)` pixels high for its width. A long list then costs
- * the page a few dozen cells, as the shelf's pages do.
+ * the view of `scroller`, whose rows are `rowHeight(width)` pixels high for its width, each cell at its place in
+ * the full grid's height. A long list then scrolls at the cost of a few dozen cells, and a cell that goes takes
+ * its thumbnail's pixels with it (the decoded-image cache keeps recent ones for scrolling back). The window
+ * follows the scroll a few rows per frame; a hidden grid (another tab's) keeps its cells as they stood.
  */
 export function useRowWindow<T>(
   scroller: Ref<HTMLElement | undefined>,
