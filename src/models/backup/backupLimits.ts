@@ -1,8 +1,8 @@
 /** Bounds a backup must keep to be read; anything beyond them is refused before it is unpacked. */
 export interface BackupLimits {
-  /** Entries in the archive: the records, one photograph per item and one collage per outfit. */
+  /** Entries in the archive: the records and one photograph per item. */
   readonly maxEntries: number;
-  /** Items in the records; also outfits. */
+  /** Items in the records. */
   readonly maxItems: number;
   /** Unpacked size of the records. */
   readonly maxRecordsBytes: number;
@@ -15,7 +15,7 @@ const MIB = 1024 * 1024;
 // Far beyond any wardrobe and any stored photograph (a compressed PNG of a few megabytes), yet small
 // enough that a crafted archive cannot fill the device or the page's memory.
 export const BACKUP_LIMITS: BackupLimits = Object.freeze({
-  maxEntries: 100_001,
+  maxEntries: 50_001,
   maxItems: 50_000,
   maxRecordsBytes: 64 * MIB,
   maxPhotoBytes: 64 * MIB,
