@@ -180,7 +180,8 @@ describe('the item editor', () => {
     await typeInDialog(page, '1a29.567', '确定');
     await row(page, 'purchaseDate').click();
     const day = await pickFirstOfMonth(page, '完成');
-    const values = await editor(page).locator('.add-item__row ion-note').allInnerTexts();
+    // The item's own five rows; the attribute rows after them have tests of their own.
+    const values = (await editor(page).locator('.add-item__row ion-note').allInnerTexts()).slice(0, 5);
     expect(values).toEqual(['亚麻衬衫', '上装', '夏装', '129.56', day]);
 
     await editor(page).locator('.add-item__save-button').click();
@@ -285,7 +286,7 @@ describe('the item editor', () => {
     await editor(page).waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/editor-dark-new.png' });
-    expect(await editor(page).locator('.add-item__row ion-note').allInnerTexts()).toEqual([
+    expect((await editor(page).locator('.add-item__row ion-note').allInnerTexts()).slice(0, 5)).toEqual([
       'Trade name', 'all', 'all', 'Single item price', 'Select a date',
     ]);
 

@@ -160,6 +160,15 @@ describe('search', () => {
     await expect.poll(() => searchPage(page).locator('.search-page__nothing').count()).toBe(1);
     await search(page, 'cos');
     await expect.poll(() => resultNames(page)).toEqual(['Linen shirt']);
+
+    // And one deleted there leaves them.
+    await resultCells(page).first().click();
+    await editor(page).getByRole('button', { name: '删除' }).click();
+    await page.locator('ion-action-sheet .action-sheet-destructive').click();
+    await editor(page).waitFor({ state: 'detached' });
+    await expect.poll(() => searchPage(page).locator('.search-page__nothing').count()).toBe(1);
+    await search(page, '');
+    await expect.poll(() => resultNames(page)).toEqual(['羊毛大衣']);
     expect(errors).toEqual([]);
   });
 

@@ -24,8 +24,8 @@ export interface SearchRequest {
   includeArchived?: boolean;
 }
 
-/** Items indexed per slice of the first build; each slice waits for an idle moment. */
-const BUILD_SLICE = 500;
+/** Items indexed per slice of the first build, each slice in an idle moment: about 25 ms on a slow phone. */
+const BUILD_SLICE = 150;
 
 interface Entry {
   holder: RxCustom<Product>;

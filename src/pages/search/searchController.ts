@@ -53,6 +53,8 @@ export class SearchController implements Controller {
   readonly results: ComputedRef<RxCustom<Product>[]>;
   /** Whether anything narrows the list, so that "clear" has something to do. */
   readonly isNarrowed: ComputedRef<boolean>;
+  /** Whether every item is indexed: until then an empty answer may only mean "not yet". */
+  readonly isBuilt: ComputedRef<boolean>;
 
   /** The wardrobe's search, taken (and so first built) when the page's controller starts. */
   private readonly _wardrobeSearch = shallowRef<WardrobeSearch>();
@@ -81,6 +83,7 @@ export class SearchController implements Controller {
       };
       return search.query(request);
     });
+    this.isBuilt = computed(() => this._wardrobeSearch.value?.isBuilt.value ?? false);
     this.isNarrowed = computed(() => this.text.value.trim() !== '' || hasFilters(this.filters.value));
   }
 

@@ -6,7 +6,7 @@
  * True when the target is met or there is none.
  */
 export function printRatioLine({ name, ratio, target, beside, note }) {
-  const targetText = target === undefined ? '' : ` (target <= ${target.toFixed(1)}x)`;
+  const targetText = target === undefined ? '' : ` (target <= ${target.toFixed(Number.isInteger(target * 10) ? 1 : 2)}x)`;
   const besideText = beside ? ` — ${beside}` : '';
   const met = ratio === undefined || target === undefined || ratio <= target;
   const figure = ratio === undefined ? 'skipped' : `${ratio.toFixed(2)}x`;

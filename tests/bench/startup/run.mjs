@@ -6,17 +6,17 @@
 // Prints one line per figure, and fails when a target is missed.
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
 import { calibrate, probe } from '../shelf/gridBench.mjs';
 import { launchPhoneContext } from '../lib/phoneContext.mjs';
 import { firstContentProbe } from './firstContent.mjs';
 import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
+import { gzipOf } from '../lib/scriptSizes.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../../..');
@@ -60,19 +60,6 @@ async function buildPeer(outDir) {
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** Gzip size of every JavaScript file the page (or a worker of it) fetched, read from the built site: the total and each file's. */
-async function gzipOf(urls, siteUrl, siteDir) {
-  let bytes = 0;
-  const files = [];
-  for (const url of urls) {
-    const path = decodeURIComponent(new URL(url).pathname).slice(new URL(siteUrl).pathname.length);
-    const size = gzipSync(await readFile(join(siteDir, path)), { level: 9 }).length;
-    bytes += size;
-    files.push(`${path.split('/').pop()} ${(size / 1024).toFixed(1)}`);
-  }
-  return { bytes, files };
 }
 
 /** A page of the site's origin with nothing in it, for work in that origin between the runs. */

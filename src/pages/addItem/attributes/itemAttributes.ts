@@ -5,7 +5,7 @@ import { MAX_ATTRIBUTE_LENGTH, MAX_NOTES_LENGTH, type Product } from '../../../m
 import type { RxCustom } from '../../../models/rxCustom';
 import type { MessageKey } from '../../../i18n/i18n';
 import { tr, trWith } from '../../../utils/local/local';
-import { ColourSuggester } from '../../../utils/garmentColour/colourSuggestion';
+import { ColourSuggester } from './garmentColour/colourSuggestion';
 import type { SectionLabel } from '../addItemController';
 import type { TextDialogOptions } from '../editorUi';
 import type { PhotoSource } from '../photoUrl';

@@ -405,6 +405,24 @@ describe('other windows', () => {
     expect(hub.posted).toHaveLength(1);
   });
 
+  it('tell what they take in to the features listening, this window’s changes and the other windows’ alike', async () => {
+    const { first, second } = await twoWindows();
+    const heard: string[] = [];
+    const stop = second.listenToProducts((type, item) =>
+      heard.push([type.replace('ProductModifyType.', ''), item?.name, item?.brand].filter(Boolean).join(':')),
+    );
+    const boots = Object.assign(product('summer', 'shoes', 'boots'), { brand: 'Hunter', colour: 'green' });
+    first.insertNewProduct(0, boots);
+    await delivered();
+    second.modifyExistProduct(0, Object.assign(new Product(boots), { name: 'rain boots' }));
+    first.deleteProduct(0, boots, () => {});
+    await delivered();
+    await second.reloadShelfData();
+    stop();
+    second.insertNewProduct(0, product('', '', 'unheard'));
+    expect(heard).toEqual(['insert:boots:Hunter', 'modify:rain boots:Hunter', 'delete:boots:Hunter', 'update']);
+  });
+
   it('ignores messages that are not shelf changes', async () => {
     const { hub, second } = await twoWindows([product('', '', 'kept')]);
     const sender = hub.open();

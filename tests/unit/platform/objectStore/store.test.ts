@@ -111,10 +111,10 @@ describe('schema', () => {
     const [first, second] = await store.box(Product).putMany([product({ name: 'a' }), product({ name: 'b' })]);
     store.close();
 
-    const colour = { id: 20, uid: 9000000000000000010n };
+    const fabric = { id: 20, uid: 9000000000000000020n };
     const extended = withProductProperties(
-      [{ name: 'shade', id: colour, type: 9, flags: 2048, indexId: { id: 90, uid: 9000000000000000011n } }],
-      colour,
+      [{ name: 'fabric', id: fabric, type: 9, flags: 2048, indexId: { id: 11, uid: 9000000000000000011n } }],
+      fabric,
     );
     const noteEntity: ModelEntity = {
       name: 'Note',
@@ -148,8 +148,8 @@ describe('schema', () => {
       [second, 'b'],
     ]);
     // Records written before the index existed are found by the value they decode to.
-    const colourProperty = new QueryStringProperty<Product>(model.entities[1]!.model, 20);
-    expect(await upgraded.box(Product).query(colourProperty.equals('')).build().count()).toBe(2);
+    const fabricProperty = new QueryStringProperty<Product>(model.entities[1]!.model, 20);
+    expect(await upgraded.box(Product).query(fabricProperty.equals('')).build().count()).toBe(2);
     expect(await upgraded.box(Note).put(new Note())).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sameRows, stepTowards, windowRows } from '../../../../src/pages/shelf/gridWindow';
+import { sameRows, stepTowards, windowRows } from '../../../../src/conponments/productGrid/gridWindow';
 
 describe('windowRows', () => {
   // Rows of 130 px, a view of 650 px (five rows), a margin of one view.

@@ -1,4 +1,4 @@
-import type { ItemColour } from '../../models/itemColour';
+import type { ItemColour } from '../../../../models/itemColour';
 
 /** A colour in OKLCH: lightness 0–1, chroma 0–0.4, hue in degrees. */
 export interface Oklch {

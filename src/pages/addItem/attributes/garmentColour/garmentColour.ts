@@ -1,5 +1,5 @@
 import { extractPalette, MmcqQuantizer, rgbToOklch, validateOptions } from 'colorthief/internals';
-import type { ItemColour } from '../../models/itemColour';
+import type { ItemColour } from '../../../../models/itemColour';
 import { nearestColourName, oklabDistance, type Oklch } from './colourNames';
 
 /** Decoded pixels, four bytes (RGBA) each, row by row. */

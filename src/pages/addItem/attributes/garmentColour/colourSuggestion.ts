@@ -1,7 +1,7 @@
-import type { ItemColour } from '../../models/itemColour';
-import { errorText } from '../../platform/logger';
-import { WorkerClient, type WorkerPort, type WorkerReply } from '../../platform/worker/workerClient';
-import { Log } from '../log/log';
+import type { ItemColour } from '../../../../models/itemColour';
+import { errorText } from '../../../../platform/logger';
+import { WorkerClient, type WorkerPort, type WorkerReply } from '../../../../platform/worker/workerClient';
+import { Log } from '../../../../utils/log/log';
 
 export interface SuggestionRequest {
   id: number;

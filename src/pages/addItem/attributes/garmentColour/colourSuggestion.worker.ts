@@ -1,5 +1,5 @@
 // Works out the garment colour of a photograph off the page's thread: decoding, scaling down and reducing it.
-import { errorText } from '../../platform/logger';
+import { errorText } from '../../../../platform/logger';
 import type { SuggestionReply, SuggestionRequest } from './colourSuggestion';
 import { garmentColour } from './garmentColour';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ItemColour } from '../../../../src/models/itemColour';
-import { garmentColour } from '../../../../src/utils/garmentColour/garmentColour';
-import { nearestColourName } from '../../../../src/utils/garmentColour/colourNames';
-import { garmentPhoto, type Backdrop, type Shape } from '../../../fixtures/garmentPhotos';
+import type { ItemColour } from '../../../../../../src/models/itemColour';
+import { garmentColour } from '../../../../../../src/pages/addItem/attributes/garmentColour/garmentColour';
+import { nearestColourName } from '../../../../../../src/pages/addItem/attributes/garmentColour/colourNames';
+import { garmentPhoto, type Backdrop, type Shape } from '../../../../../fixtures/garmentPhotos';
 
 type Rgb = readonly [number, number, number];
 

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { Product } from '../../../../src/models/product';
+import { RxCustom } from '../../../../src/models/rxCustom';
+import { WardrobeSearch } from '../../../../src/models/search/wardrobeSearch';
+import { dayBound, priceBound, SearchController } from '../../../../src/pages/search/searchController';
+import { seededCategories } from '../shelf/fixtures';
+
+describe('search bounds as typed', () => {
+  it.each([
+    ['', undefined],
+    ['  ', undefined],
+    ['59', 59],
+    ['59.5', 59.5],
+    ['.5', 0.5],
+    ['12.', 12],
+    ['-3', undefined],
+    ['1e3', undefined],
+    ['abc', undefined],
+  ])('price %j → %s', (text, bound) => {
+    expect(priceBound(text)).toBe(bound);
+  });
+
+  it('reads a day as its first moment, or with `end` its last, in local time', () => {
+    expect(dayBound('2024-03-09')).toBe(new Date(2024, 2, 9).getTime());
+    expect(dayBound('2024-03-09', true)).toBe(new Date(2024, 2, 10).getTime() - 1);
+    expect(dayBound('')).toBeUndefined();
+    expect(dayBound('9.3.2024')).toBeUndefined();
+  });
+});
+
+describe('SearchController', () => {
+  function controller() {
+    const items = [new Product({ identifier: 'a', name: 'Linen shirt', level1: 'summer', price: 59 }), new Product({ identifier: 'b', name: 'Wool coat', level1: 'winter', price: 899 })];
+    const categories = seededCategories();
+    const shelf = {
+      loCategoryList: categories.filter((category) => category.level === 1),
+      ltCategoryList: categories.filter((category) => category.level === 2),
+    };
+    const search = new WardrobeSearch({ products: items.map((item) => new RxCustom(item)), listenToProducts: () => () => {} }, { slice: () => Promise.resolve() });
+    const page = new SearchController(() => {
+      search.onInit();
+      return search;
+    }, shelf);
+    page.onInit();
+    return { page, search };
+  }
+  const names = (page: SearchController) => page.results.value.map((holder) => holder.value.name);
+
+  it('runs the query again as the text, the filters and the index change, and clears back to everything', async () => {
+    const { page, search } = controller();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(search.isBuilt.value).toBe(true);
+    expect(names(page)).toEqual(['Linen shirt', 'Wool coat']);
+    page.text.value = 'shrit';
+    expect(names(page)).toEqual(['Linen shirt']);
+    page.text.value = '';
+    page.toggle('seasons', 'winter');
+    expect(names(page)).toEqual(['Wool coat']);
+    page.toggle('seasons', 'winter');
+    page.priceTo.value = '100';
+    expect(names(page)).toEqual(['Linen shirt']);
+    expect(page.isNarrowed.value).toBe(true);
+    page.clear();
+    expect(page.isNarrowed.value).toBe(false);
+    expect(names(page)).toEqual(['Linen shirt', 'Wool coat']);
+  });
+
+  it('offers the seasons and garment types without "all"', () => {
+    const { page } = controller();
+    expect(page.seasonChoices.map((category) => category.title)).toEqual(['spring', 'summer', 'autumn', 'winter']);
+    expect(page.typeChoices.map((category) => category.title)).not.toContain('all');
+  });
+});
