@@ -34,6 +34,12 @@ export class WearBox {
     return this._box.removeMatching(Wear_.productIdentifier.equals(productIdentifier));
   }
 
+  /** Item and day of every wear, read from the store's index copies without decoding a record. */
+  async itemDays(): Promise<{ productIdentifier: string; day: number }[]> {
+    const rows = await this._box.indexedValuesOfAll([Wear_.productIdentifier, Wear_.day]);
+    return rows.map(([productIdentifier, day]) => ({ productIdentifier: String(productIdentifier), day: Number(day) }));
+  }
+
   /** Every wear, in the order they were stored. */
   getWears(): Promise<Wear[]> {
     return this._box.getAll();

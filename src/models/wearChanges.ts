@@ -1,9 +1,10 @@
 import { windowChannel, type WindowChannel } from '../platform/windowChannel';
 import { Log } from '../utils/log/log';
 
-/** The items whose wear log changed (wears logged, removed or restored from a backup). */
+/** The items whose wear log changed; `everything` when wears were stored in bulk (a restored backup). */
 export interface WearChange {
   productIdentifiers: string[];
+  everything?: boolean;
 }
 
 export type WearChangeListener = (change: WearChange) => void;
@@ -34,9 +35,9 @@ export class WearChanges {
   }
 
   /** A change stored here: told to this window's listeners and to the other windows. */
-  tell(productIdentifiers: readonly string[]): void {
-    if (productIdentifiers.length === 0) return;
-    const change: WearChange = { productIdentifiers: [...new Set(productIdentifiers)] };
+  tell(productIdentifiers: readonly string[], everything = false): void {
+    if (productIdentifiers.length === 0 && !everything) return;
+    const change: WearChange = { productIdentifiers: [...new Set(productIdentifiers)], ...(everything && { everything }) };
     this._notify(change);
     try {
       this._connect().post(change);

@@ -2,7 +2,8 @@ import { Log } from '../utils/log/log';
 import { EntityStoreSingleton } from './entityStore';
 import { Wear } from './wear';
 import { WearBox } from './wearBox';
-import { WearChanges, type WearChangeListener } from './wearChanges';
+import { WearChanges, type WearChange, type WearChangeListener } from './wearChanges';
+import { tallyWears, type WearTally } from './wearTally';
 
 /** What logging a wear came to. */
 export interface RecordedWear {
@@ -28,12 +29,26 @@ export interface WearService {
   removeWearsOfProduct(productIdentifier: string): Promise<boolean>;
   /** Every stored wear. */
   getWears(): Promise<Wear[]>;
-  /** Calls `listener` with the items whose wears change, here or in another window; the result stops it. */
+  /**
+   * Each item's wear count and last day. Every wear is read once, when first asked; after that the
+   * tallies are kept current by the changes below and handed out from memory.
+   */
+  wearTallies(): Promise<ReadonlyMap<string, WearTally>>;
+  /** Tells every follower that wears were stored in bulk without this service (a restored backup). */
+  wearsReplaced(): void;
+  /**
+   * Calls `listener` with the items whose wears change, here or in another window, once the tallies
+   * have taken the change; the result stops it.
+   */
   listen(listener: WearChangeListener): () => void;
 }
 
 /** Stateless towards the store: every call uses the store open at that moment. */
 export class WearServiceImp implements WearService {
+  private readonly _listeners = new Set<WearChangeListener>();
+  private _following = false;
+  private _tallies: Promise<Map<string, WearTally>> | undefined;
+
   constructor(
     private readonly _changes = new WearChanges(),
     private readonly _now: () => number = Date.now,
@@ -93,7 +108,48 @@ export class WearServiceImp implements WearService {
     return this._box.getWears();
   }
 
+  wearTallies(): Promise<ReadonlyMap<string, WearTally>> {
+    this._follow();
+    // A failed read is not kept: the next request reads again.
+    return (this._tallies ??= this._box.itemDays().then(tallyWears, (error: unknown) => {
+      this._tallies = undefined;
+      throw error;
+    }));
+  }
+
+  wearsReplaced(): void {
+    this._changes.tell([], true);
+  }
+
   listen(listener: WearChangeListener): () => void {
-    return this._changes.listen(listener);
+    this._follow();
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Every change, here or heard, reaches the tallies first and the listeners after. */
+  private _follow(): void {
+    if (this._following) return;
+    this._following = true;
+    this._changes.listen((change) => void this._changed(change));
+  }
+
+  private async _changed(change: WearChange): Promise<void> {
+    if (change.everything) this._tallies = undefined;
+    else if (this._tallies) {
+      try {
+        const tallies = await this._tallies;
+        for (const identifier of change.productIdentifiers) {
+          const tally = tallyWears(await this._box.wearsOfProduct(identifier)).get(identifier);
+          if (tally) tallies.set(identifier, tally);
+          else tallies.delete(identifier);
+        }
+      } catch (error) {
+        // Read afresh when next asked for.
+        Log.error(error);
+        this._tallies = undefined;
+      }
+    }
+    for (const listener of [...this._listeners]) listener(change);
   }
 }

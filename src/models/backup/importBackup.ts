@@ -165,6 +165,7 @@ export class BackupArchive {
       for (const path of written) await fileSystem.removeFile(path).catch(() => undefined);
       throw backupFailure(error, { signal, unreadable: 'damaged' });
     }
+    if (wearIds.length > 0) AppContext.instance.wearService.wearsReplaced();
     if (addedOutfits.outfitIds.length > 0 || addedOutfits.wearIds.length > 0) new OutfitServiceImp().tell({ type: 'reloaded' });
     return { imported: fresh.length, alreadyThere: records.products.length - fresh.length };
   }

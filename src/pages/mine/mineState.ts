@@ -16,7 +16,7 @@ import ThemeSettingPage from '../settings/themeSetting.vue';
 import FeedbackPage from '../feedback/feedback.vue';
 import AboutPage from '../about/about.vue';
 import { backupRows } from '../backup/backupRows';
-import { statisticsRow } from '../statistics/statisticsRow';
+import { prepareStatistics, statisticsRow } from '../statistics/statisticsRow';
 import { archivedRow } from '../archive/archivedRow';
 import { MineController } from './mineController';
 
@@ -31,6 +31,10 @@ export interface MineRow {
 /** State of the "Mine" page: its controller, kept for the whole process, and its sections of rows. */
 export class _MineState {
   readonly controller = Registry.putIfAbsent(MineController, () => new MineController(), { permanent: true }).instance;
+
+  constructor() {
+    prepareStatistics();
+  }
 
   readonly sections: readonly (readonly MineRow[])[] = [
     [

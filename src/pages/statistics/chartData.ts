@@ -15,9 +15,9 @@ export interface ChartSeries {
   buckets: SpendingBucket[];
 }
 
-function monthLabel(key: string, localeTag: string): string {
+function monthLabel(key: string, format: Intl.DateTimeFormat): string {
   const [year, month] = key.split('-').map(Number);
-  return new Intl.DateTimeFormat(localeTag, { year: 'numeric', month: 'short' }).format(new Date(year!, month! - 1, 1));
+  return format.format(new Date(year!, month! - 1, 1));
 }
 
 /** The four charts of the page, in page order. */
@@ -28,10 +28,11 @@ export function chartSeries(figures: StatisticsFigures, localeTag: string): Char
     buckets: SpendingBucket[],
     label: (key: string) => string,
   ): ChartSeries => ({ title, kind, withPurchases: kind === 'bar' && title !== 'statsByType', labels: buckets.map((bucket) => label(bucket.key)), buckets });
+  const months = new Intl.DateTimeFormat(localeTag, { year: 'numeric', month: 'short' });
   return [
     series('statsBySeason', 'doughnut', figures.bySeason, (key) => (key ? tr(key) : tr('statsNoSeason'))),
     series('statsByType', 'bar', figures.byType, (key) => (key ? tr(key) : tr('statsNoType'))),
-    series('statsByMonth', 'bar', figures.byMonth, (key) => monthLabel(key, localeTag)),
+    series('statsByMonth', 'bar', figures.byMonth, (key) => monthLabel(key, months)),
     series('statsByYear', 'bar', figures.byYear, (key) => key),
   ];
 }

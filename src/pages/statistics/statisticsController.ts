@@ -11,7 +11,8 @@ import { markTimeline } from '../../utils/log/startupTiming';
 import type { DataModifyCallback } from '../shelf/shelfWrapperController';
 import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
 import { ALL_TITLE } from '../shelf/shelfFilter';
-import { computeStatistics, tallyWears, type StatisticsFigures, type WearTally } from './statisticsFigures';
+import type { WearTally } from '../../models/wearTally';
+import { computeStatistics, type StatisticsFigures } from './statisticsFigures';
 
 /** What the statistics read from the shelf: every item, archived ones included, and its changes. */
 export interface StatisticsShelf {
@@ -34,9 +35,9 @@ const titles = (categories: readonly Category[]) =>
   categories.filter((category) => category.title !== ALL_TITLE).map((category) => category.title);
 
 /**
- * The statistics page's figures. The items are the shelf's own list, so only the wears are read,
- * once; after that the shelf's change stream and the wear log's changes keep the figures current,
- * reading again only the wears of an item whose wears changed.
+ * The statistics page's figures. The items are the shelf's own list and the wears the wear log's
+ * tallies, both held in memory and kept current; the shelf's change stream and the wear log's changes
+ * tell when to compute again.
  */
 export class StatisticsController implements Controller {
   readonly figures = shallowRef<StatisticsFigures | undefined>();
@@ -45,7 +46,7 @@ export class StatisticsController implements Controller {
   private readonly _shelf: () => StatisticsShelf;
   private readonly _wearService: () => WearService;
   private readonly _now: () => number;
-  private _tallies: Map<string, WearTally> | undefined;
+  private _tallies: ReadonlyMap<string, WearTally> | undefined;
   private _loading: Promise<void> | undefined;
   private readonly _stops: (() => void)[] = [];
 
@@ -62,7 +63,8 @@ export class StatisticsController implements Controller {
         if (type === ProductModifyType.update) void this.load();
         else this._compute();
       }),
-      this._wearService().listen(({ productIdentifiers }) => void this._retally(productIdentifiers)),
+      // The tallies have taken the change by now.
+      this._wearService().listen(() => void this.load()),
     );
     void this.load();
   }
@@ -71,7 +73,7 @@ export class StatisticsController implements Controller {
     for (const stop of this._stops.splice(0)) stop();
   }
 
-  /** Reads every wear and computes the figures; a call while a read runs joins it. */
+  /** Takes the wear tallies and computes the figures; a call while that runs joins it. */
   load(): Promise<void> {
     return (this._loading ??= this._load().finally(() => (this._loading = undefined)));
   }
@@ -79,26 +81,10 @@ export class StatisticsController implements Controller {
   private async _load(): Promise<void> {
     this.loadError.value = undefined;
     try {
-      this._tallies = tallyWears(await this._wearService().getWears());
+      this._tallies = await this._wearService().wearTallies();
     } catch (error) {
       Log.error(error);
       this.loadError.value = error instanceof Error ? error : new Error(String(error));
-      return;
-    }
-    this._compute();
-  }
-
-  private async _retally(productIdentifiers: readonly string[]): Promise<void> {
-    if (!this._tallies) return;
-    try {
-      for (const identifier of productIdentifiers) {
-        const tally = tallyWears(await this._wearService().wearsOfProduct(identifier)).get(identifier);
-        if (tally) this._tallies.set(identifier, tally);
-        else this._tallies.delete(identifier);
-      }
-    } catch (error) {
-      // The figures shown stay as they were; the next opening of the page reads every wear again.
-      Log.error(error);
       return;
     }
     this._compute();

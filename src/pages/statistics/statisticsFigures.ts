@@ -1,15 +1,9 @@
-// The figures of the statistics page, from the items and a tally of their wears. Pure, so that the
+// The figures of the statistics page, from the items and a tally of their wears (models/wearTally). Pure, so that the
 // page, its tests and the benchmark compute them the same way.
 import { isArchived } from '../../models/archiveReason';
 import type { Product } from '../../models/product';
-import type { Wear } from '../../models/wear';
+import type { WearTally } from '../../models/wearTally';
 import { dayOf } from '../../utils/date/day';
-
-/** How often an item was worn, and on which day last. */
-export interface WearTally {
-  count: number;
-  lastDay: number;
-}
 
 /** An item in one of the page's lists. */
 export interface ItemFigure {
@@ -61,20 +55,6 @@ export interface FigureOptions {
 
 /** Days without a wear after which an item counts as idle. */
 export const IDLE_DAYS = 90;
-
-/** Each item's wear count and last day worn, by item identifier. */
-export function tallyWears(wears: Iterable<Pick<Wear, 'productIdentifier' | 'day'>>): Map<string, WearTally> {
-  const tallies = new Map<string, WearTally>();
-  for (const { productIdentifier, day } of wears) {
-    const tally = tallies.get(productIdentifier);
-    if (!tally) tallies.set(productIdentifier, { count: 1, lastDay: day });
-    else {
-      tally.count++;
-      if (day > tally.lastDay) tally.lastDay = day;
-    }
-  }
-  return tallies;
-}
 
 /** When the item joined the wardrobe: its purchase date, or the day it was added when none was entered. */
 function ownedSince(product: Product): number {

@@ -5,7 +5,7 @@ import { PropertyType } from './model';
 import { RecordBuilder } from './recordBuilder';
 import { requestToPromise, transactionDone } from '../indexedDb/promises';
 import { slicedGetAll } from '../indexedDb/slicedGetAll';
-import { QueryBuilder, type Condition, type EqualsTerm, type QueryIntegerProperty, type QueryOrder } from './query';
+import { QueryBuilder, type Condition, type EqualsTerm, type QueryIntegerProperty, type QueryOrder, type QueryProperty } from './query';
 import type { IndexLayout } from './schema';
 import { idProperty, indexLayout } from './schema';
 
@@ -267,6 +267,20 @@ export class Box<T> {
     const records = await this._readAll();
     const objects = this._decodeAll(records);
     return objects.length === records.length ? objects : null;
+  }
+
+  /**
+   * For every record, in ascending id, the stored plain copies of the given indexed properties: what
+   * a tally over many records needs, without decoding a single record.
+   */
+  async indexedValuesOfAll(properties: readonly QueryProperty<T>[]): Promise<(number | string)[][]> {
+    const keyPaths = properties.map((property) => {
+      const index = property.entity === this._definition.model ? this._index(property.property) : undefined;
+      if (!index) throw new Error(`"${this._storeName}" has no index on "${property.property.name}"`);
+      return index.keyPath;
+    });
+    const records = await this._readAll();
+    return records.map((record) => keyPaths.map((keyPath) => (record[keyPath] as number | string | undefined) ?? ''));
   }
 
   /** True when an object with that id existed and has been removed. */

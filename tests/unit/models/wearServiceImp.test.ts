@@ -95,6 +95,41 @@ describe('WearServiceImp', () => {
   });
 });
 
+describe('WearServiceImp.wearTallies', () => {
+  it('reads every wear once, then follows the changes here and from other windows', async () => {
+    const heard: ((message: unknown) => void)[] = [];
+    const service = new WearServiceImp(new WearChanges(() => ({ post: () => {}, listen: (listener) => void heard.push(listener) })), () => 1);
+    await service.recordWears([{ productIdentifier: 'coat', day: 3 }, { productIdentifier: 'coat', day: 5 }, { productIdentifier: 'hat', day: 4 }]);
+    const read = vi.spyOn(singleton.entityStore.wearBox, 'indexedValuesOfAll');
+    const tallies = await service.wearTallies();
+    expect(Object.fromEntries(tallies)).toEqual({ coat: { count: 2, lastDay: 5 }, hat: { count: 1, lastDay: 4 } });
+
+    const afterChange = () => new Promise<void>((resolve) => { const stop = service.listen(() => (stop(), resolve())); });
+    let told = afterChange();
+    await service.recordWear('coat', 9);
+    await told;
+    told = afterChange();
+    await service.removeWear((await service.wearsOfProduct('hat'))[0]!);
+    await told;
+    expect(Object.fromEntries(await service.wearTallies())).toEqual({ coat: { count: 3, lastDay: 9 } });
+
+    // Another window logged a wear: that item is read again.
+    await wears.recordWear('scarf', 2);
+    told = afterChange();
+    heard[0]!({ productIdentifiers: ['scarf'] });
+    await told;
+    expect((await service.wearTallies()).get('scarf')).toEqual({ count: 1, lastDay: 2 });
+    expect(read).toHaveBeenCalledTimes(1);
+
+    // Wears stored in bulk: every wear is read again when next asked.
+    told = afterChange();
+    service.wearsReplaced();
+    await told;
+    await service.wearTallies();
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('removing an item', () => {
   it('removes its wears with it and leaves the others’', async () => {
     const products = new ProductServiceImp();

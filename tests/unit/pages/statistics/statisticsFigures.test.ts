@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../../../src/models/product';
-import { computeStatistics, tallyWears, type SpendingBucket } from '../../../../src/pages/statistics/statisticsFigures';
+import { tallyWears } from '../../../../src/models/wearTally';
+import { computeStatistics, type SpendingBucket } from '../../../../src/pages/statistics/statisticsFigures';
 import { formatAmount } from '../../../../src/utils/amount/amount';
 import { dayOf } from '../../../../src/utils/date/day';
 import { GARMENT_TITLES, SEASON_TITLES } from '../../../fixtures/seededCategories';
