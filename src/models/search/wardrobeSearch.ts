@@ -14,7 +14,7 @@ export type ProductChangeListener = (type: ProductModifyType, product: Product |
 export interface ProductChangeSource {
   readonly products: readonly RxCustom<Product>[];
   /** Returns the function that stops listening. */
-  listenToProducts(listener: ProductChangeListener): () => void;
+  listenToChanges(listener: ProductChangeListener): () => void;
 }
 
 /** One search: the typed text, the filters, and whether archived items are wanted. */
@@ -65,7 +65,7 @@ export class WardrobeSearch implements Controller {
   }
 
   onInit(): void {
-    this._stopListening = this._source.listenToProducts((type, product) => this._heard(type, product));
+    this._stopListening = this._source.listenToChanges((type, product) => this._heard(type, product));
     this._rebuild();
   }
 

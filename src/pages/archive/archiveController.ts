@@ -12,7 +12,7 @@ import { ARCHIVE_REASON_LABELS, ItemArchive, type ArchiveShelf } from './itemArc
 
 /** What the archive page reads from the shelf. */
 export interface ArchivePageShelf extends ArchiveShelf {
-  listenToProducts(listener: DataModifyCallback): () => void;
+  listenToChanges(listener: DataModifyCallback): () => void;
 }
 
 export interface ArchiveDependencies {
@@ -44,7 +44,7 @@ export class ArchiveController implements Controller {
   }
 
   onInit(): void {
-    this._stop = this._shelf().listenToProducts(() => this._list());
+    this._stop = this._shelf().listenToChanges(() => this._list());
     this._list();
   }
 

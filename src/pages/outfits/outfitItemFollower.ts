@@ -10,7 +10,7 @@ import type { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
 export function followItemsIntoOutfits(shelf: ShelfWrappercontroller): void {
   // One change at a time: two deletions in a row must not both rewrite an outfit from what each read.
   let following = Promise.resolve();
-  shelf.listenToProducts((type, product, { previous, local }) => {
+  shelf.listenToChanges((type, product, { previous, local }) => {
     if (!local || !product) return;
     const deleted = type === ProductModifyType.delete;
     const newPhoto = type === ProductModifyType.modify && previous !== undefined && previous.imgPath !== product.imgPath;

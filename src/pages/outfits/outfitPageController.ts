@@ -56,7 +56,7 @@ export class OutfitPageController implements Controller {
   onInit(): void {
     this._stops.push(this._outfits.listen((change) => this._followOutfit(change)));
     this._stops.push(
-      Registry.find(ShelfWrappercontroller).listenToProducts((type, product) => {
+      Registry.find(ShelfWrappercontroller).listenToChanges((type, product) => {
         // A deleted item leaves the outfit in the store too; its page need not wait for that.
         if (type === ProductModifyType.delete && product) {
           this.items.value = this.items.value.filter((item) => item.identifier !== product.identifier);

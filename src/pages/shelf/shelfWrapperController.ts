@@ -189,7 +189,7 @@ export class ShelfWrappercontroller implements Controller {
    * product inserted, modified or deleted, or with `update` when the whole list was loaded again.
    * The result stops it.
    */
-  listenToProducts(listener: ProductListener): () => void {
+  listenToChanges(listener: ProductListener): () => void {
     this._productListeners.add(listener);
     return () => this._productListeners.delete(listener);
   }

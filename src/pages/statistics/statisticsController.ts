@@ -19,7 +19,7 @@ export interface StatisticsShelf {
   readonly products: readonly { readonly value: Product }[];
   readonly loCategoryList: readonly Category[];
   readonly ltCategoryList: readonly Category[];
-  listenToProducts(listener: DataModifyCallback): () => void;
+  listenToChanges(listener: DataModifyCallback): () => void;
 }
 
 export interface StatisticsDependencies {
@@ -58,7 +58,7 @@ export class StatisticsController implements Controller {
 
   onInit(): void {
     this._stops.push(
-      this._shelf().listenToProducts((type) => {
+      this._shelf().listenToChanges((type) => {
         // A list loaded again (a restored backup) may come with wears of its own.
         if (type === ProductModifyType.update) void this.load();
         else this._compute();

@@ -26,7 +26,7 @@ async function run(count: number, rounds: number): Promise<SearchBenchResult> {
   const products = wardrobe(count);
   const holders = products.map((product) => new RxCustom(product));
   const search = new WardrobeSearch(
-    { products: holders, listenToProducts: () => () => {} },
+    { products: holders, listenToChanges: () => () => {} },
     { slice: () => Promise.resolve() },
   );
   search.onInit();

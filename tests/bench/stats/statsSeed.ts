@@ -104,7 +104,7 @@ async function time(rounds: number): Promise<Timings> {
     products,
     loCategoryList: categories.filter((category) => category.level === 1),
     ltCategoryList: categories.filter((category) => category.level === 2),
-    listenToProducts: () => () => {},
+    listenToChanges: () => () => {},
   };
   const listing: number[] = [];
   const figures: number[] = [];
@@ -148,7 +148,7 @@ async function draw(rounds: number): Promise<number[]> {
     products,
     loCategoryList: categories.filter((category) => category.level === 1),
     ltCategoryList: categories.filter((category) => category.level === 2),
-    listenToProducts: () => () => {},
+    listenToChanges: () => () => {},
   };
   const controller = new StatisticsController({ shelf: () => shelf });
   await controller.load();

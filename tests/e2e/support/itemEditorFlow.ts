@@ -5,6 +5,18 @@ import { appUrl, openHarness } from './browser';
 
 export type Rgb = [number, number, number];
 
+/** Colours of test photographs, far enough apart that a stored photograph tells which one it was. */
+export const PALETTE: readonly Rgb[] = [
+  [220, 40, 40],
+  [40, 160, 60],
+  [40, 70, 210],
+  [230, 180, 30],
+  [160, 50, 190],
+  [30, 180, 190],
+  [240, 120, 30],
+  [120, 120, 120],
+];
+
 export interface PickedFile {
   name: string;
   mimeType: string;

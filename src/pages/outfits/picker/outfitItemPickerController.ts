@@ -66,7 +66,7 @@ export class OutfitItemPickerController implements Controller {
   }
 
   onInit(): void {
-    this._stopFollowing = this.shelf.listenToProducts(() => this._revision.value++);
+    this._stopFollowing = this.shelf.listenToChanges(() => this._revision.value++);
   }
 
   onClose(): void {

@@ -16,7 +16,7 @@ function shelf(products: Product[]) {
   const listeners = new Set<ProductChangeListener>();
   const source: ProductChangeSource & { products: RxCustom<Product>[] } = {
     products: products.map((product) => new RxCustom(product)),
-    listenToProducts(listener) {
+    listenToChanges(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },

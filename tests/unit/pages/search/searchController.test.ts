@@ -36,7 +36,7 @@ describe('SearchController', () => {
       loCategoryList: categories.filter((category) => category.level === 1),
       ltCategoryList: categories.filter((category) => category.level === 2),
     };
-    const search = new WardrobeSearch({ products: items.map((item) => new RxCustom(item)), listenToProducts: () => () => {} }, { slice: () => Promise.resolve() });
+    const search = new WardrobeSearch({ products: items.map((item) => new RxCustom(item)), listenToChanges: () => () => {} }, { slice: () => Promise.resolve() });
     const page = new SearchController(() => {
       search.onInit();
       return search;

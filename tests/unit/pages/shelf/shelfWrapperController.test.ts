@@ -361,7 +361,7 @@ describe('other windows', () => {
   it('tell the features that follow the wardrobe of every change once, saying which window made it', async () => {
     const { first, second } = await twoWindows();
     const heard: string[] = [];
-    second.listenToProducts((type, product, { previous, local }) =>
+    second.listenToChanges((type, product, { previous, local }) =>
       heard.push([type, product?.name, previous?.name, local].join('|')),
     );
     const boots = product('summer', 'shoes', 'boots');
@@ -408,7 +408,7 @@ describe('other windows', () => {
   it('tell what they take in to the features listening, this window’s changes and the other windows’ alike', async () => {
     const { first, second } = await twoWindows();
     const heard: string[] = [];
-    const stop = second.listenToProducts((type, item) =>
+    const stop = second.listenToChanges((type, item) =>
       heard.push([type.replace('ProductModifyType.', ''), item?.name, item?.brand].filter(Boolean).join(':')),
     );
     const boots = Object.assign(product('summer', 'shoes', 'boots'), { brand: 'Hunter', colour: 'green' });

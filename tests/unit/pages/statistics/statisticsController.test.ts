@@ -18,7 +18,7 @@ function world() {
     products: [new RxCustom(new Product({ identifier: 'coat', price: 90 }))],
     loCategoryList: categories.filter((category) => category.level === 1),
     ltCategoryList: categories.filter((category) => category.level === 2),
-    listenToProducts: (listener: DataModifyCallback) => (listeners.push(listener), () => listeners.splice(listeners.indexOf(listener), 1)),
+    listenToChanges: (listener: DataModifyCallback) => (listeners.push(listener), () => listeners.splice(listeners.indexOf(listener), 1)),
   };
   let tallies = tallyWears([new Wear({ productIdentifier: 'coat', day: 1 })]);
   const reads: string[] = [];
