@@ -67,12 +67,6 @@ export const isPhotoName: Check = (value) => value === '' || (typeof value === '
 export const isIdentifier: Check = (value) => typeof value === 'string' && value.length > 0;
 const isArchiveState: Check = (value) => value === NOT_ARCHIVED || isArchiveReason(value);
 
-/** A field that later versions added: absent in older backups, where it takes its default. */
-const optional =
-  (check: Check): Check =>
-  (value) =>
-    value === undefined || check(value);
-
 const CATEGORY_FIELDS: Record<keyof Category, Check> = {
   id: isId,
   level: isInteger,
@@ -91,14 +85,6 @@ const PRODUCT_FIELDS: Record<Exclude<keyof Product, 'copy' | keyof typeof OPTION
   name: isText,
   imgPath: isPhotoName,
   identifier: isIdentifier,
-  archiveReason: optional(isArchiveState),
-  archivedAt: optional(isInteger),
-};
-
-const WEAR_FIELDS: Record<keyof BackupWear, Check> = {
-  productIdentifier: isIdentifier,
-  day: isDay,
-  createAt: isInteger,
 };
 
 const isTextUpTo =
@@ -108,11 +94,19 @@ const isTextUpTo =
 const isColour: Check = (value) => value === '' || (typeof value === 'string' && isItemColour(value));
 
 /** Item fields added after version 1: absent in older files, where they read as not entered. */
-const OPTIONAL_PRODUCT_FIELDS: Record<'brand' | 'colour' | 'size' | 'notes', Check> = {
+const OPTIONAL_PRODUCT_FIELDS: Record<'brand' | 'colour' | 'size' | 'notes' | 'archiveReason' | 'archivedAt', Check> = {
   brand: isTextUpTo(MAX_ATTRIBUTE_LENGTH),
   colour: isColour,
   size: isTextUpTo(MAX_ATTRIBUTE_LENGTH),
   notes: isTextUpTo(MAX_NOTES_LENGTH),
+  archiveReason: isArchiveState,
+  archivedAt: isInteger,
+};
+
+const WEAR_FIELDS: Record<keyof BackupWear, Check> = {
+  productIdentifier: isIdentifier,
+  day: isDay,
+  createAt: isInteger,
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

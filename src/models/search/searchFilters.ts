@@ -1,3 +1,4 @@
+import { isArchived } from '../archiveReason';
 import type { Product } from '../product';
 
 /** The choices under the search field; an empty list or an absent bound asks nothing. */
@@ -43,10 +44,7 @@ export function passesFilters(product: Product, filters: SearchFilters): boolean
   );
 }
 
-/**
- * Whether search lists the item: archived items only when asked. Items carry no archive state yet, so
- * every item is listed; this is the one place that will read it.
- */
-export function isListed(_product: Product, _includeArchived: boolean): boolean {
-  return true;
+/** Whether search lists the item: archived items only when asked. */
+export function isListed(product: Product, includeArchived: boolean): boolean {
+  return includeArchived || !isArchived(product);
 }

@@ -78,8 +78,7 @@ function makeProducts(): Product[] {
 }
 
 function plain(product: Product): PlainProduct {
-  const { level1, level2, price, date, createAt, name, imgPath, identifier, brand, colour, size, notes, archiveReason, archivedAt } =
-    product;
+  const { level1, level2, price, date, createAt, name, imgPath, identifier, brand, colour, size, notes, archiveReason, archivedAt } = product;
   return { level1, level2, price, date, createAt, name, imgPath, identifier, brand, colour, size, notes, archiveReason, archivedAt };
 }
 

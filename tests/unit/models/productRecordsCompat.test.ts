@@ -12,6 +12,7 @@ import { entityModelV1, readProductV1, type ProductV1Fields } from '../../fixtur
 import recordsV1 from '../../fixtures/productV1/records.json';
 import backupV1 from '../../fixtures/productV1/backupRecords.json';
 
+// Fields added after that version read at their defaults too (the archive state: not archived).
 const UNSET = { brand: '', colour: '', size: '', notes: '', archiveReason: 0, archivedAt: 0 };
 const bytesOf = (base64: string) => new Uint8Array(Buffer.from(base64, 'base64'));
 

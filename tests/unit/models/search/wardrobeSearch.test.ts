@@ -164,3 +164,18 @@ describe('WardrobeSearch', () => {
     expect(listeners.size).toBe(0);
   });
 });
+
+describe('archived items', () => {
+  it('are left out of the results unless asked for, and come back once restored', async () => {
+    const sold = item('Wool coat', { archiveReason: 1, archivedAt: 5 });
+    const { search, source, tell } = await builtSearch([sold, item('Wool scarf')]);
+    expect(names(search.query({ text: 'wool' }))).toEqual(['Wool scarf']);
+    expect(names(search.query({ text: 'wool', includeArchived: true }))).toEqual(['Wool coat', 'Wool scarf']);
+    expect(names(search.query({ text: '' }))).toEqual(['Wool scarf']);
+
+    const restored = new Product({ ...sold, archiveReason: 0, archivedAt: 0 });
+    source.products[0]!.value = restored;
+    tell(ProductModifyType.modify, restored);
+    expect(names(search.query({ text: 'wool' }))).toEqual(['Wool coat', 'Wool scarf']);
+  });
+});

@@ -81,7 +81,7 @@ function replacingProductProperty(name: string, change: (p: ModelEntity['propert
 describe('schema', () => {
   it.each([
     ['a property uid under another name', replacingProductProperty('name', (p) => ({ ...p, name: 'title' }))],
-    ['a property uid with another id', replacingProductProperty('price', (p) => ({ ...p, id: { id: 11, uid: p.id.uid } }))],
+    ['a property uid with another id', replacingProductProperty('price', (p) => ({ ...p, id: { id: 99, uid: p.id.uid } }))],
     ['a property uid with another type', replacingProductProperty('price', (p) => ({ ...p, type: 6 }))],
     ['a removed property', replacingProductProperty('imgPath', () => undefined)],
     ['a removed entity', { ...getEntityModel(), entities: getEntityModel().entities.filter((entity) => entity !== productDefinition) }],
@@ -113,7 +113,7 @@ describe('schema', () => {
 
     const fabric = { id: 20, uid: 9000000000000000020n };
     const extended = withProductProperties(
-      [{ name: 'fabric', id: fabric, type: 9, flags: 2048, indexId: { id: 11, uid: 9000000000000000011n } }],
+      [{ name: 'fabric', id: fabric, type: 9, flags: 2048, indexId: { id: 90, uid: 9000000000000000011n } }],
       fabric,
     );
     const noteEntity: ModelEntity = {
