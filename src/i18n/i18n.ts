@@ -195,6 +195,11 @@ const zhCN = {
   statsNeverWorn: '从未穿过',
   statsLoadFailed: '统计数据无法读取。',
   statsRetry: '重试',
+  // Where the app cannot close itself after "cancel" on a consent screen (the browser).
+  consentDeclined: '需要您同意用户协议和隐私协议后才能使用 Tidora。',
+  consentDeclinedBack: '返回查看协议',
+  // A refused permission whose settings page the device would not open.
+  permissionSettingsUnavailable: '无法打开设置，请在系统设置中为 Tidora 开启此权限',
   // Adding several photographs at once; "{name}" marks a number filled in when shown.
   pickedTooMany: '一次最多选 {max} 张照片，其余的未选入',
   batchTitle: '添加 {n} 件衣物',
@@ -465,6 +470,9 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   statsNeverWorn: 'Never worn',
   statsLoadFailed: 'The statistics could not be read.',
   statsRetry: 'Retry',
+  consentDeclined: 'Tidora can be used only once you agree to the User Agreement and the Privacy Agreement.',
+  consentDeclinedBack: 'Back to the agreements',
+  permissionSettingsUnavailable: 'The settings could not be opened. Allow this permission for Tidora in the system settings',
   pickedTooMany: 'At most {max} photos at a time: the rest were left out',
   batchTitle: 'Add {n} items',
   batchNameHint: 'Tap a photo to name it',

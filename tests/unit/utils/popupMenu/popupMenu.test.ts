@@ -47,7 +47,9 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
 const { _cameraFlow, _libraryFlow, MAX_PICKED_PHOTOS } = await import('../../../../src/utils/popupMenu/popupMenu');
 
 /** A device whose permissions start in `initial` and whose system prompt answers `answer`. */
-function fakeDevice(options: { initial?: PermissionStatus; answer?: PermissionStatus; sdk?: number } = {}) {
+function fakeDevice(
+  options: { initial?: PermissionStatus; answer?: PermissionStatus; sdk?: number; settingsOpen?: boolean } = {},
+) {
   const device = {
     asked: [] as PermissionKind[],
     read: [] as PermissionKind[],
@@ -67,7 +69,7 @@ function fakeDevice(options: { initial?: PermissionStatus; answer?: PermissionSt
       return new Promise((resolve) => (device.pendingAnswer = resolve));
     },
     androidSdkLevel: async () => options.sdk,
-    openAppSettings: async () => (device.settingsOpened++, true),
+    openAppSettings: async () => (device.settingsOpened++, options.settingsOpen ?? true),
   });
   setImagePicker({
     pickImage: async ({ source }) => {
@@ -131,6 +133,18 @@ describe('the camera flow', () => {
     expect(alerts[0].open).toBe(true);
     expect(device.picks).toEqual([]);
     expect(onPicked).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, []],
+    [false, ['permissionSettingsUnavailable']],
+  ])('after a refusal, with the settings page opened: %s, tells the user %j', async (settingsOpen, told) => {
+    const device = fakeDevice({ answer: 'permanentlyDenied', settingsOpen });
+    await _cameraFlow(vi.fn());
+    await alerts[0].tap('permissionSetting');
+    await settle();
+    expect(device.settingsOpened).toBe(1);
+    expect(toasts).toEqual(told);
   });
 
   it('opens the camera at once, without the dialog, when already granted', async () => {
