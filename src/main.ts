@@ -11,9 +11,8 @@ import StartupFailure from './startupFailure.vue';
 import { _MyApp, startContextWork } from './myAppState';
 import { createAppRouter } from './routers/router';
 import { launchScreen } from './platform/launchScreen';
-import { errorText } from './platform/logger';
 import { openBox } from './platform/keyValue';
-import { offlineShell } from './platform/serviceWorker';
+import { markScriptStarted, offlineShell } from './platform/serviceWorker';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
 import { initLocale } from './utils/local/local';
 import { _initializeAds } from './conponments/ad/initializeAds';
@@ -49,7 +48,7 @@ function showFailure(error: unknown): void {
   const app = createApp({
     render: () =>
       h(StartupFailure, {
-        message: errorText(error),
+        error,
         onRetry: () => {
           app.unmount();
           void main();
@@ -77,6 +76,8 @@ async function main(): Promise<void> {
   startUserInterface();
 }
 
+// First, so that the launch page knows the script came through whole.
+markScriptStarted();
 // Keeps the app on the device so that later starts need no network.
 offlineShell().register((error) => Log.error(error));
 void main();

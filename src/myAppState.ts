@@ -13,7 +13,7 @@ import { rebuildApp } from './theme/appearanceState';
 import { requestAddSheet } from './pages/main/addSheet';
 import { debugPrint } from './utils/log/debugPrint';
 import { errorText } from './platform/logger';
-import { Log } from './utils/log/log';
+import { Log, logFailure } from './utils/log/log';
 import { isJsonObject } from '../remote_config';
 import { markStartup } from './utils/log/startupTiming';
 
@@ -25,7 +25,7 @@ export interface StartupSteps {
   setEntityStore(): Promise<void>;
   /** Inserts the default categories that are missing. */
   initializeCategories(): Promise<void>;
-  /** Removes photograph files no item refers to; runs in the background and never fails. */
+  /** Removes photograph files no item refers to, then the copies of those gone; runs in the background and never fails. */
   removeUnreferencedPhotos(): Promise<unknown>;
   /** The stored remote configuration document; starts a fresh download in the background. */
   getRemoteConfig(): unknown;
@@ -44,7 +44,16 @@ export function defaultStartupSteps(): StartupSteps {
     setEntityStore: () => EntityStoreSingleton.instance.setEntityStore(),
     initializeCategories: () => AppContext.instance.initializeCategories(),
     // It reads every item, as the shelf's first load does: it waits for an idle moment rather than compete.
-    removeUnreferencedPhotos: () => whenIdle().then(() => removeUnreferencedPhotos()),
+    removeUnreferencedPhotos: () =>
+      whenIdle()
+        .then(() => removeUnreferencedPhotos())
+        .then(() =>
+          logFailure(
+            import('./conponments/cachedImage/photoCopies').then(({ tidyPhotoCopies }) =>
+              tidyPhotoCopies(AppContext.instance.documentPath),
+            ),
+          ),
+        ),
     getRemoteConfig: () => getRemoteConfig(),
     applyCommonConfig: (commonConfig) => (RemoteconfigModel.commonConfig = commonConfig),
     followPrivacyVersion: () => AppBox.shared.followPrivacyVersion,

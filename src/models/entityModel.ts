@@ -46,7 +46,7 @@ const categoryEntity: ModelEntity = {
 const productEntity: ModelEntity = {
   name: 'Product',
   id: { id: 2, uid: 7384807970428118343n },
-  lastPropertyId: { id: 15, uid: 2759804453444044148n },
+  lastPropertyId: { id: 16, uid: 222361650964569434n },
   properties: [
     property('id', 1, 3353288482913632285n, PropertyType.long, PropertyFlags.id),
     property('level1', 2, 2801294240452569491n, PropertyType.string, PropertyFlags.indexHash, [4, 8536420614075415145n]),
@@ -64,6 +64,7 @@ const productEntity: ModelEntity = {
     property('notes', 13, 4763639487393589109n, PropertyType.string),
     property('archiveReason', 14, 3078677205804244088n, PropertyType.long),
     property('archivedAt', 15, 2759804453444044148n, PropertyType.long),
+    property('revision', 16, 222361650964569434n, PropertyType.long),
   ],
 };
 
@@ -147,7 +148,7 @@ export const productDefinition = entityDefinition<Product>({
     const colour = builder.createString(object.colour);
     const size = builder.createString(object.size);
     const notes = builder.createString(object.notes);
-    builder.startObject(16);
+    builder.startObject(17);
     builder.addFieldInt64(0, int64(object.id, 'Product.id'), 0n);
     builder.addFieldOffset(1, level1, 0);
     builder.addFieldOffset(2, level2, 0);
@@ -163,6 +164,7 @@ export const productDefinition = entityDefinition<Product>({
     builder.addFieldOffset(12, notes, 0);
     builder.addFieldInt64(13, int64(object.archiveReason, 'Product.archiveReason'), 0n);
     builder.addFieldInt64(14, int64(object.archivedAt, 'Product.archivedAt'), 0n);
+    builder.addFieldInt64(15, int64(object.revision, 'Product.revision'), 0n);
     builder.finish(builder.endObject());
     return object.id;
   },
@@ -187,6 +189,8 @@ export const productDefinition = entityDefinition<Product>({
       // Absent from records written before items could be archived: those read as not archived.
       archiveReason: shownArchiveReason(table.int64(13), id),
       archivedAt: table.int64(14),
+      // Records written before revisions were counted have no slot for it and read 0.
+      revision: table.int64(15),
     });
   },
 });

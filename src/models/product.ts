@@ -23,6 +23,7 @@ export interface ProductFields {
   notes?: string;
   archiveReason?: number;
   archivedAt?: number;
+  revision?: number;
 }
 
 /** One item of clothing. */
@@ -54,6 +55,11 @@ export class Product {
   archiveReason: number;
   /** When the item was archived, in milliseconds since the epoch; 0 when it is not. */
   archivedAt: number;
+  /**
+   * How many times the stored item has been changed; 0 before the first change. A save names the
+   * revision it started from, so that one made over a change from another window is refused.
+   */
+  revision: number;
 
   constructor(fields: ProductFields = {}) {
     this.id = fields.id ?? 0;
@@ -71,6 +77,7 @@ export class Product {
     this.notes = fields.notes ?? '';
     this.archiveReason = fields.archiveReason ?? 0;
     this.archivedAt = fields.archivedAt ?? 0;
+    this.revision = fields.revision ?? 0;
   }
 
   /** A new, unsaved item with nothing entered and a fresh identifier. */
@@ -95,5 +102,6 @@ export class Product {
     this.notes = source.notes;
     this.archiveReason = source.archiveReason;
     this.archivedAt = source.archivedAt;
+    this.revision = source.revision;
   }
 }

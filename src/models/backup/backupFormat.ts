@@ -75,7 +75,8 @@ const CATEGORY_FIELDS: Record<keyof Category, Check> = {
   index: isInteger,
 };
 
-const PRODUCT_FIELDS: Record<Exclude<keyof Product, 'copy' | keyof typeof OPTIONAL_PRODUCT_FIELDS>, Check> = {
+// The revision counts changes on this device only: an imported item starts again at 0.
+const PRODUCT_FIELDS: Record<Exclude<keyof Product, 'copy' | 'revision' | keyof typeof OPTIONAL_PRODUCT_FIELDS>, Check> = {
   id: isId,
   level1: isText,
   level2: isText,

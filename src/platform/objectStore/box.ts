@@ -24,6 +24,24 @@ export interface StoredRecord {
 
 type Value = number | string;
 
+/** No id is left to hand out: the sequence has reached the largest safe integer, which only damage can do. */
+export class IdRangeError extends RangeError {
+  override name = 'IdRangeError';
+}
+
+/** An update refused because the stored object is not the one the change was made to. */
+export class StaleObjectError<T> extends Error {
+  override name = 'StaleObjectError';
+
+  constructor(
+    message: string,
+    /** What is stored now. */
+    readonly stored: T,
+  ) {
+    super(message);
+  }
+}
+
 /** The stored id sequence, or 0 when it is missing or not a usable id. */
 function usableLastId(stored: unknown): number {
   return typeof stored === 'number' && Number.isSafeInteger(stored) && stored > 0 ? stored : 0;
@@ -78,8 +96,8 @@ export class Box<T> {
     if (objects.length === 0) return [];
     // Encode everything first: a value that cannot be stored then fails the call before anything is written.
     const encoded = objects.map((object) => this._encode(object));
-    await this._inWriteTransaction(`Writing ${objects.length} "${this._storeName}" objects`, (transaction) =>
-      this._write(transaction, encoded),
+    await this._inWriteTransaction(`Writing ${objects.length} "${this._storeName}" objects`, (transaction, fail) =>
+      this._write(transaction, encoded, fail),
     );
     return encoded.map(({ record }) => record.id);
   }
@@ -91,13 +109,13 @@ export class Box<T> {
   async insertMissing(objects: readonly T[], matches: (stored: T, wanted: T) => boolean): Promise<number[]> {
     const candidates = objects.map((object) => ({ object, ...this._encode(object) }));
     let missing: typeof candidates = [];
-    await this._inWriteTransaction(`Inserting missing "${this._storeName}" objects`, (transaction) => {
+    await this._inWriteTransaction(`Inserting missing "${this._storeName}" objects`, (transaction, fail) => {
       const stored = transaction.objectStore(this._storeName).getAll() as IDBRequest<StoredRecord[]>;
       stored.onsuccess = () => {
         const present = this._decodeAll(stored.result);
         missing = candidates.filter(({ object }) => !present.some((existing) => matches(existing, object)));
         for (const { record } of missing) record.id = 0;
-        this._write(transaction, missing);
+        this._write(transaction, missing, fail);
       };
     });
     return missing.map(({ record }) => record.id);
@@ -113,7 +131,7 @@ export class Box<T> {
     const candidates = objects.map((object) => this._encode(object));
     const unique = this._indexes.filter((index) => index.unique);
     const results = candidates.map(() => ({ id: 0, inserted: false }));
-    await this._inWriteTransaction(`Inserting "${this._storeName}" objects unless present`, (transaction) => {
+    await this._inWriteTransaction(`Inserting "${this._storeName}" objects unless present`, (transaction, fail) => {
       const store = transaction.objectStore(this._storeName);
       const lookups = candidates.map(({ record }) =>
         unique.flatMap((index) => {
@@ -139,7 +157,7 @@ export class Box<T> {
             results[at] = { id: -1 - at, inserted: true };
           }
         });
-        this._write(transaction, fresh);
+        this._write(transaction, fresh, fail);
       };
       if (last) last.onsuccess = decide;
       else decide();
@@ -180,35 +198,55 @@ export class Box<T> {
 
   /**
    * Replaces the stored object that has this object's id; fails, writing nothing, when there is none,
-   * so that an object removed meanwhile (in another window, say) is never brought back.
+   * so that an object removed meanwhile (in another window, say) is never brought back. With `isCurrent`,
+   * the stored object is read in the same transaction and, when `isCurrent` refuses it, nothing is
+   * written and the call fails with a `StaleObjectError` holding it. A stored record that cannot be read
+   * is replaced: nothing readable would be lost.
    */
-  async update(object: T): Promise<number> {
+  async update(object: T, isCurrent?: (stored: T) => boolean): Promise<number> {
     const { record } = this._encode(object);
     let found = false;
+    let stale: T | undefined;
     await this._inWriteTransaction(`Updating "${this._storeName}" ${record.id}`, (transaction) => {
       const store = transaction.objectStore(this._storeName);
-      const counted = store.count(record.id);
-      counted.onsuccess = () => {
-        found = record.id > 0 && counted.result > 0;
-        if (found) store.put(record);
+      const existing = store.get(record.id) as IDBRequest<StoredRecord | undefined>;
+      existing.onsuccess = () => {
+        found = record.id > 0 && existing.result !== undefined;
+        const stored = found && isCurrent ? this._decode(existing.result!) : undefined;
+        if (stored !== undefined && !isCurrent!(stored)) stale = stored;
+        else if (found) store.put(record);
       };
     });
     if (!found) throw new Error(`There is no stored "${this._storeName}" ${record.id} to update`);
+    if (stale !== undefined) {
+      throw new StaleObjectError(`The stored "${this._storeName}" ${record.id} has changed meanwhile`, stale);
+    }
     return record.id;
   }
 
   /**
    * Runs `work` in a write transaction on the entity and its id sequence and resolves once that has
    * committed, durably where the browser offers that. Work that throws before it has placed all its
-   * requests aborts the transaction, so that nothing of it is written.
+   * requests aborts the transaction, so that nothing of it is written; so does work that calls `fail`
+   * from a later callback, and the call then rejects with that error.
    */
-  private async _inWriteTransaction(what: string, work: (transaction: IDBTransaction) => void): Promise<void> {
+  private async _inWriteTransaction(
+    what: string,
+    work: (transaction: IDBTransaction, fail: (error: Error) => void) => void,
+  ): Promise<void> {
     const transaction = this._database.transaction([this._storeName, META_STORE], 'readwrite', {
       durability: 'strict',
     });
-    const completed = transactionDone(transaction, what);
+    let failure: Error | undefined;
+    const fail = (error: Error) => {
+      failure = error;
+      transaction.abort();
+    };
+    const completed = transactionDone(transaction, what).catch((error: unknown) => {
+      throw failure ?? error;
+    });
     try {
-      work(transaction);
+      work(transaction, fail);
     } catch (error) {
       try {
         transaction.abort();
@@ -225,7 +263,11 @@ export class Box<T> {
    * Writes the records in list order: an id of 0 gets the next id and is added (a clash fails the
    * transaction, it never overwrites), any other id replaces what is stored under it.
    */
-  private _write(transaction: IDBTransaction, encoded: readonly { record: StoredRecord; table: FlatTable }[]): void {
+  private _write(
+    transaction: IDBTransaction,
+    encoded: readonly { record: StoredRecord; table: FlatTable }[],
+    fail: (error: Error) => void,
+  ): void {
     if (encoded.length === 0) return;
     const store = transaction.objectStore(this._storeName);
     const meta = transaction.objectStore(META_STORE);
@@ -237,6 +279,11 @@ export class Box<T> {
       // Ids count up from 1 and are never handed out twice, not even after a removal. A missing or
       // damaged sequence must not hand out a stored id again: ids then go on past the highest stored one.
       let lastId = Math.max(usableLastId(lastIdRequest.result), highest);
+      const inserted = encoded.filter(({ record }) => record.id === 0).length;
+      if (!Number.isSafeInteger(lastId + inserted)) {
+        fail(new IdRangeError(`"${this._storeName}" has no ids left to hand out: its id sequence stands at ${lastId}`));
+        return;
+      }
       for (const { record, table } of encoded) {
         if (record.id === 0) {
           record.id = ++lastId;

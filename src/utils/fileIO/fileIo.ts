@@ -1,5 +1,6 @@
 import { files, type FileSystem } from '../../platform/files';
 import { errorText } from '../../platform/logger';
+import { noteWriteFailure } from '../../platform/deviceFull/deviceFull';
 import { imageCompressor } from '../../platform/imageCompressor';
 import { randomIdentifier } from '../random/randomIdentifier';
 import { Log } from '../log/log';
@@ -67,6 +68,7 @@ export async function savePictureBytes(picked: Promise<ArrayBuffer>): Promise<st
     return name;
   } catch (error) {
     Log.error(`Error compressing image: ${errorText(error)}`);
+    noteWriteFailure(error);
     if (started) await removeQuietly(fileSystem, started);
     return '';
   }

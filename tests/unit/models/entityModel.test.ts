@@ -61,6 +61,7 @@ describe('product records', () => {
     name: '白色亚麻衬衫 👕',
     imgPath: 'A1b2C3d4E5f6G7h8I9j0K.png',
     identifier: 'Zz_-09aAbB',
+    revision: 3,
   });
 
   it.each([
@@ -72,10 +73,10 @@ describe('product records', () => {
   });
 
   it('writes every field, zeros and empty texts included, each in the slot of its property id', () => {
-    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
   });
 
-  it('decodes an absent slot to its zero value', () => {
+  it('decodes an absent slot to its zero value (a record of ten slots, from before revisions, reads revision 0)', () => {
     expect(productDefinition.objectFromFB(productWithoutDate())).toEqual(
       new Product({ id: 7, price: 12.5, createAt: 1700000000000, name: '旧衬衫' }),
     );

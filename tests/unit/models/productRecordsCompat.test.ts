@@ -12,8 +12,9 @@ import { entityModelV1, readProductV1, type ProductV1Fields } from '../../fixtur
 import recordsV1 from '../../fixtures/productV1/records.json';
 import backupV1 from '../../fixtures/productV1/backupRecords.json';
 
-// Fields added after that version read at their defaults too (the archive state: not archived).
-const UNSET = { brand: '', colour: '', size: '', notes: '', archiveReason: 0, archivedAt: 0 };
+// Fields added after that version read at their defaults too: not archived, and the revision, counted on the
+// device, starts at 0 for a record or backup that has none.
+const UNSET = { brand: '', colour: '', size: '', notes: '', archiveReason: 0, archivedAt: 0, revision: 0 };
 const bytesOf = (base64: string) => new Uint8Array(Buffer.from(base64, 'base64'));
 
 function encode(product: Product): Uint8Array {
@@ -74,6 +75,6 @@ describe('backups across the version that added the attributes', () => {
   it('carries the attributes in a backup of today', () => {
     const product = { ...backupV1.products[1]!, brand: 'COS', colour: 'multicolour', size: '38', notes: '' };
     const parsed = parseBackupRecords(JSON.stringify({ ...backupV1, formatVersion: 2, products: [product] }), BACKUP_LIMITS);
-    expect({ ...parsed.products[0] }).toEqual({ ...product, archiveReason: 0, archivedAt: 0 });
+    expect({ ...parsed.products[0] }).toEqual({ ...product, archiveReason: 0, archivedAt: 0, revision: 0 });
   });
 });
