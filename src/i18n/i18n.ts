@@ -146,6 +146,16 @@ const zhCN = {
   backupErrorTooLarge: '备份内容超出允许的大小，未导入任何内容。',
   backupErrorUnsafeName: '备份中含有不安全的文件名，未导入任何内容。',
   backupErrorStorage: '无法保存到设备，未导入任何内容。',
+  // The app lock's PIN: set twice, a way in besides the device's own check, and guesses held back.
+  pinSetTitle: '设置解锁PIN码',
+  pinChangeTitle: '更改解锁PIN码',
+  pinRepeatTitle: '再次输入PIN码',
+  pinMismatch: '两次输入的PIN码不一致',
+  pinTooShort: '请输入4位数字',
+  pinMissingWarning: '未设置PIN码时，丢失设备凭据将无法解锁',
+  unlockWithPin: '使用PIN码解锁',
+  pinChecking: '正在验证…',
+  pinRetryIn: '请在 {seconds} 秒后重试',
 
   // Wear log, statistics and archive.
   wearToday: '今天穿了',
@@ -431,6 +441,15 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   backupErrorTooLarge: 'The backup holds more than is allowed. Nothing was imported.',
   backupErrorUnsafeName: 'The backup holds unsafe file names. Nothing was imported.',
   backupErrorStorage: 'The device refused to store the backup. Nothing was imported.',
+  pinSetTitle: 'Set an unlock PIN',
+  pinChangeTitle: 'Change the unlock PIN',
+  pinRepeatTitle: 'Enter the PIN again',
+  pinMismatch: 'The PINs do not match',
+  pinTooShort: 'Enter 4 digits',
+  pinMissingWarning: "Without a PIN, losing the device's credential locks you out",
+  unlockWithPin: 'Unlock with PIN',
+  pinChecking: 'Checking…',
+  pinRetryIn: 'Try again in {seconds} s',
 
   // Wear log, statistics and archive.
   wearToday: 'Worn today',

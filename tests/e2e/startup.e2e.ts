@@ -30,7 +30,7 @@ describe('start-up in the browser', () => {
     await page.waitForFunction(() => window.harnessReady === true);
     const read = await page.evaluate(async () => {
       const settings = await window.harness.settings();
-      return { language: settings.language, pinAccepted: settings.checkPin('2468'), theme: settings.theme };
+      return { language: settings.language, pinAccepted: await settings.checkPin('2468'), theme: settings.theme };
     });
     expect(read).toEqual({ language: 2, pinAccepted: true, theme: 0 });
   });
