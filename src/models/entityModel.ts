@@ -10,10 +10,8 @@ import {
   PropertyType,
   QueryIntegerProperty,
   QueryStringProperty,
-  type EntityDefinition,
   type ModelDefinition,
   type ModelEntity,
-  type ModelProperty,
   type SlotTexts,
   type Store,
 } from '../platform/objectStore';
@@ -22,22 +20,12 @@ import { Category } from './category';
 import { ArchiveReason, isArchiveReason, NOT_ARCHIVED } from './archiveReason';
 import { Product } from './product';
 import { cutToNameLength, isStoredDate, isStoredPrice, MAX_NAME_LENGTH } from './productBounds';
+import { entityDefinition, property } from './modelParts';
+import { outfitDefinition, outfitWearDefinition } from './outfitModel';
 import { Wear, wearKey } from './wear';
 
 /** The store's directory below the documents directory. */
 export const STORE_DIRECTORY = 'entityStore';
-
-/** One stored property: name, id and uid, type code, flags, and the index's id and uid when the flags ask for one. */
-function property(
-  name: string,
-  id: number,
-  uid: bigint,
-  type: number,
-  flags = 0,
-  index?: [id: number, uid: bigint],
-): ModelProperty {
-  return { name, id: { id, uid }, type, flags, ...(index && { indexId: { id: index[0], uid: index[1] } }) };
-}
 
 /** A hash index that also refuses a second object with the same non-empty value. */
 const UNIQUE_HASH = PropertyFlags.indexHash | PropertyFlags.unique;
@@ -93,18 +81,6 @@ const wearEntity: ModelEntity = {
     property('itemDay', 5, 2003415123003204056n, PropertyType.string, UNIQUE_HASH, [13, 3898038988131462194n]),
   ],
 };
-
-/** What every entity here shares: the store's id goes into `id`, and there are no relations. */
-function entityDefinition<T extends { id: number }>(
-  parts: Pick<EntityDefinition<T>, 'model' | 'type' | 'objectToFB' | 'objectFromFB'>,
-): EntityDefinition<T> {
-  return {
-    ...parts,
-    setId: (object, id) => void (object.id = id),
-    toOneRelations: [],
-    toManyRelations: new Set(),
-  };
-}
 
 // Tables have (last property id + 1) slots; slot k holds property id k + 1. Every field is written,
 // zeros and empty texts included, so a record always carries all of its values.
@@ -263,9 +239,9 @@ export const wearDefinition = entityDefinition<Wear>({
 /** The model the store is opened with: entities in registration order, then the model-wide last ids. */
 export function getEntityModel(): ModelDefinition {
   return {
-    entities: [categoryDefinition, productDefinition, wearDefinition],
-    lastEntityId: { id: 3, uid: 8895292989959617289n },
-    lastIndexId: { id: 13, uid: 3898038988131462194n },
+    entities: [categoryDefinition, productDefinition, wearDefinition, outfitDefinition, outfitWearDefinition],
+    lastEntityId: { id: 5, uid: 4946309234774142539n },
+    lastIndexId: { id: 16, uid: 2991935997918482015n },
     lastRelationId: { id: 0, uid: 0n },
   };
 }
@@ -306,9 +282,14 @@ export class Product_ {
   static get imgPath(): QueryStringProperty<Product> {
     return (Product_._imgPath ??= new QueryStringProperty<Product>(productEntity, 8));
   }
+  private static _identifier: QueryStringProperty<Product> | undefined;
 
   static get createAt(): QueryIntegerProperty<Product> {
     return (Product_._createAt ??= new QueryIntegerProperty<Product>(productEntity, 6));
+  }
+
+  static get identifier(): QueryStringProperty<Product> {
+    return (Product_._identifier ??= new QueryStringProperty<Product>(productEntity, 9));
   }
 }
 

@@ -3,17 +3,28 @@ import { removeOrphanPhotos } from '../utils/fileIO/fileIo';
 import { Log } from '../utils/log/log';
 import { removeAbandonedImports, stagedPhotoNames } from './backup/importStaging';
 import { EntityStoreSingleton } from './entityStore';
+import { OutfitBox } from './outfitBox';
 import { AccountBox } from './productBox';
 
-/** The photograph names the stored records' bytes hold; undefined, and logged, when some record cannot be read. */
+/**
+ * The picture names the stored records' bytes hold, items' photographs and outfits' collages; undefined,
+ * and logged, when some record cannot be read.
+ */
 async function storedPhotoNames(): Promise<Set<string> | undefined> {
-  const names = await new AccountBox(EntityStoreSingleton.instance.entityStore).photoFileNames();
-  if (!names) Log.error('Photograph files were not tidied: some item could not be read');
-  return names;
+  const entityStore = EntityStoreSingleton.instance.entityStore;
+  const [photos, collages] = await Promise.all([
+    new AccountBox(entityStore).photoFileNames(),
+    new OutfitBox(entityStore).collageFileNames(),
+  ]);
+  if (!photos || !collages) {
+    Log.error('Photograph files were not tidied: some item or outfit could not be read');
+    return undefined;
+  }
+  return new Set([...photos, ...collages]);
 }
 
 /**
- * Removes the photograph files no stored item refers to: those of imports cut short, whatever their
+ * Removes the photograph files no stored item or outfit refers to: those of imports cut short, whatever their
  * age, and those left by saves that a crash or a full disk cut short, once they are too old to belong
  * to a save still running elsewhere. Files an import under way in another window owns are kept. Never throws.
  */

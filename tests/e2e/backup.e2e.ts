@@ -36,7 +36,16 @@ describe('backup and restore', () => {
     expect(entries.map((entry) => entry.filename)).toContain('tidora-backup.json');
     const recordsEntry = entries.find((entry) => entry.filename === 'tidora-backup.json')!;
     const records = JSON.parse(await (recordsEntry as { getData(w: TextWriter): Promise<string> }).getData(new TextWriter()));
-    expect(Object.keys(records).sort()).toEqual(['appVersion', 'categories', 'exportedAt', 'formatVersion', 'products', 'wears']);
+    expect(Object.keys(records).sort()).toEqual([
+      'appVersion',
+      'categories',
+      'exportedAt',
+      'formatVersion',
+      'outfitWears',
+      'outfits',
+      'products',
+      'wears',
+    ]);
     expect(records.formatVersion).toBe(2);
     expect(file.includes(Buffer.from('pbkdf2'))).toBe(false);
 

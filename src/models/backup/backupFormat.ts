@@ -6,6 +6,7 @@ import { isStoredDate, isStoredName, isStoredPrice, MAX_NAME_LENGTH } from '../p
 import { Wear } from '../wear';
 import { isDay } from '../../utils/date/day';
 import { BackupError } from './backupError';
+import { parseOutfitRecords, type BackupOutfit, type BackupOutfitWear } from './outfitRecords';
 import type { BackupLimits } from './backupLimits';
 
 /**
@@ -28,6 +29,10 @@ export interface BackupRecords {
   products: Product[];
   /** Since version 2; a version-1 backup has none. */
   wears?: BackupWear[];
+  /** Since version 2; a version-1 backup has none. */
+  outfits?: BackupOutfit[];
+  /** Since version 2; a version-1 backup has none. */
+  outfitWears?: BackupOutfitWear[];
 }
 
 /** A wear as a backup keeps it: its item is named by identifier, as the store's ids are not kept. */
@@ -56,23 +61,26 @@ export function isSafeFileName(name: string): boolean {
 /** The categories a level may hold: far more than the seeded ones, few enough to stay a row of tabs. */
 export const MAX_CATEGORIES_PER_LEVEL = 50;
 
-type Check<T> = (value: unknown) => value is T;
+export type Check<T> = (value: unknown) => value is T;
 
-const isText: Check<string> = (value) => typeof value === 'string';
-const isInteger: Check<number> = (value): value is number => Number.isSafeInteger(value);
-const isId: Check<number> = (value): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+export const isText: Check<string> = (value) => typeof value === 'string';
+export const isInteger: Check<number> = (value): value is number => Number.isSafeInteger(value);
+export const isId: Check<number> = (value): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 /** A category title or an item's category, held to the length a name may have. */
 const isTitle: Check<string> = (value): value is string => isStoredName(value) && value.length > 0;
 const isCategoryOfItem: Check<string> = isStoredName;
 const isLevel: Check<number> = (value): value is number => value === 1 || value === 2;
-const isIdentifier: Check<string> = (value): value is string =>
+export const isIdentifier: Check<string> = (value): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= MAX_NAME_LENGTH;
 const isArchiveState: Check<number> = (value): value is number => value === NOT_ARCHIVED || isArchiveReason(value);
 const isWearDay: Check<number> = (value): value is number => isDay(value);
 /** Whether the photograph's name is text at all; whether it is a safe name is judged apart. */
 const isPhotoText: Check<string> = isText;
+/** A picture's file name that is safe to write under, or none. */
+export const isPhotoName: Check<string> = (value): value is string =>
+  value === '' || (typeof value === 'string' && isSafeFileName(value));
 
-type Checks<T> = { readonly [K in keyof T]-?: Check<T[K]> };
+export type Checks<T> = { readonly [K in keyof T]-?: Check<T[K]> };
 
 const CATEGORY_FIELDS: Checks<CategoryFields> = {
   id: isId,
@@ -124,7 +132,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The checked fields of one record; the first that fails its check refuses the backup, naming the field. */
-function fieldsOf<T extends object>(value: unknown, checks: Checks<T>, what: string): T {
+export function fieldsOf<T extends object>(value: unknown, checks: Checks<T>, what: string): T {
   if (!isRecord(value)) throw new BackupError('damaged', `${what} is not an object`);
   const fields: Partial<T> = {};
   for (const field of Object.keys(checks) as (keyof T & string)[]) {
@@ -221,5 +229,13 @@ export function parseBackupRecords(text: string, limits: BackupLimits): BackupRe
   const parsedWears = wears
     .map((value, at) => fieldsOf(value, WEAR_FIELDS, `wear ${at}`))
     .filter((wear) => identifiers.has(wear.productIdentifier));
-  return { formatVersion, appVersion, exportedAt, categories: categoriesOf(categories), products: parsedProducts, wears: parsedWears };
+  return {
+    formatVersion,
+    appVersion,
+    exportedAt,
+    categories: categoriesOf(categories),
+    products: parsedProducts,
+    wears: parsedWears,
+    ...parseOutfitRecords(json, identifiers, limits),
+  };
 }

@@ -5,6 +5,10 @@ import { Product } from '../product';
 import { productsToExport } from './wardrobeRecords';
 import { backupFailure } from './zipFailures';
 import { backupRecords, IMAGES_FOLDER, photographNames, RECORDS_ENTRY } from './backupFormat';
+import { OutfitBox } from '../outfitBox';
+import { EntityStoreSingleton } from '../entityStore';
+import { Outfit } from '../outfit';
+import { collageNames, outfitBackupRecords } from './outfitRecords';
 
 export interface BackupProgress {
   /** Photographs (or, on import, photographs to unpack) done so far. */
@@ -55,12 +59,16 @@ export async function writeBackup(options: ExportOptions): Promise<ExportSummary
     keepOrder: true,
   });
   try {
-    const [categories, { products, unreadable, unreadablePhotos }, wears] = await Promise.all([
+    const outfitBox = new OutfitBox(EntityStoreSingleton.instance.entityStore);
+    const [categories, { products, unreadable, unreadablePhotos }, wears, outfits, outfitWears] = await Promise.all([
       categoryService.getCategories(),
       productsToExport(),
       wearService.getWears(),
+      outfitBox.getOutfits(),
+      outfitBox.allWears(),
     ]);
-    const names = [...photographNames(products), ...unreadablePhotos];
+    const photographs = [...photographNames(products), ...unreadablePhotos];
+    const names = [...new Set([...photographs, ...collageNames(outfits)])];
     const missing = new Set<string>();
     onProgress?.({ done: 0, total: names.length });
     for (const [at, name] of names.entries()) {
@@ -77,12 +85,18 @@ export async function writeBackup(options: ExportOptions): Promise<ExportSummary
     const kept = products.map((product) =>
       missing.has(product.imgPath) ? new Product({ ...product, imgPath: '' }) : product,
     );
-    const records = backupRecords(categories, kept, wears, options.appVersion, new Date());
+    const keptOutfits = outfits.map((outfit) =>
+      missing.has(outfit.imgPath) ? new Outfit({ ...outfit, imgPath: '' }) : outfit,
+    );
+    const records = {
+      ...backupRecords(categories, kept, wears, options.appVersion, new Date()),
+      ...outfitBackupRecords(keptOutfits, outfitWears),
+    };
     await writer.add(RECORDS_ENTRY, new TextReader(JSON.stringify(records)));
     await writer.close();
     return {
       items: products.length,
-      photographs: names.length - missing.size,
+      photographs: photographs.filter((name) => !missing.has(name)).length,
       missingPhotographs: products.filter((product) => missing.has(product.imgPath)).length,
       unreadableRecords: unreadable,
     };

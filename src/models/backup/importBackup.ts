@@ -22,6 +22,9 @@ import type { BackupProgress } from './exportBackup';
 import { StagedPhotos, whileImporting } from './importStaging';
 import { addMissingWears, addWardrobeRecords, removeWears } from './wardrobeRecords';
 import { backupFailure, storageFailure, storing } from './zipFailures';
+import { addOutfits, removeOutfits, storedOutfitsOf, type AddedOutfits } from './outfitRestore';
+import { OutfitServiceImp } from '../outfitServiceImp';
+import { collageNames } from './outfitRecords';
 import { limitedStream, limitedText } from './zipStreams';
 
 export interface ImportOptions {
@@ -161,12 +164,16 @@ export class BackupArchive {
     const fresh = records.products.filter((product) => !stored.has(product.identifier));
     const newCategories = missingCategories(records.categories, storedCategories);
     checkCategoryCount([...storedCategories, ...newCategories]);
-    const names = photographNames(fresh);
+    const outfits = await storedOutfitsOf(records);
+    // A collage the backup lacks is drawn anew when its outfit is next saved; the outfit comes in without one.
+    const collages = collageNames(outfits.fresh).filter((name) => this._photographs.has(name));
+    const names = [...new Set([...photographNames(fresh), ...collages])];
     await this._checkRoom(names);
     signal?.throwIfAborted();
 
     const renamed = new Map(names.map((name) => [name, newPhotoName()]));
     const staged = await storing(StagedPhotos.begin([...renamed.values()]));
+    let addedOutfits: AddedOutfits | undefined;
     // The photograph being unpacked: its file stays open, and cannot be removed, until aborted.
     let unfinished: ReturnType<typeof limitedStream> | undefined;
     let wearIds: number[] = [];
@@ -200,15 +207,19 @@ export class BackupArchive {
       signal?.throwIfAborted();
       const products = fresh.map((product) => new Product({ ...product, id: 0, imgPath: renamed.get(product.imgPath) ?? '' }));
       if (records.wears?.length) wearIds = await storing(addMissingWears(records.wears));
+      addedOutfits = await storing(addOutfits(outfits, records.outfitWears ?? [], renamed));
+      // The categories and items go last, in one transaction: a restore that fails takes out everything before them.
       await storing(addWardrobeRecords(newCategories, products));
     } catch (error) {
       await unfinished?.abort(error);
+      if (addedOutfits) await removeOutfits(addedOutfits).catch(() => undefined);
       await removeWears(wearIds).catch(() => undefined);
       await staged.discard();
       throw error;
     }
     await staged.end();
     if (wearIds.length > 0) AppContext.instance.wearService.wearsReplaced();
+    if (addedOutfits && (addedOutfits.outfitIds.length > 0 || addedOutfits.wearIds.length > 0)) new OutfitServiceImp().tell({ type: 'reloaded' });
     return { imported: fresh.length, alreadyThere: records.products.length - fresh.length };
   }
 

@@ -9,7 +9,6 @@ import { Product } from '../../models/product';
 import type { ProductService } from '../../models/productServiceImp';
 import { ProductModifyType } from '../../models/productModifyType';
 import { RxCustom } from '../../models/rxCustom';
-import type { ProductChangeListener } from '../../models/search/wardrobeSearch';
 import { Log } from '../../utils/log/log';
 import { markStartup } from '../../utils/log/startupTiming';
 import { PageController, TabController } from './pagingControllers';
@@ -17,6 +16,17 @@ import { categoryPosition, fanOutTargets, pageIndexOf, pagePositionOf } from './
 
 /** A grid page's change callback; `product` is absent for an update. */
 export type DataModifyCallback = (type: ProductModifyType, product: Product | undefined) => void;
+
+/** What a feature following the wardrobe may want to know of a change beyond the item itself. */
+export interface ProductChangeDetail {
+  /** For a modification: the item as it was before. */
+  previous?: Product;
+  /** Made in this window; false for one another window made and told. */
+  local: boolean;
+}
+
+/** A feature's change callback: a page's, with the change's detail. */
+export type ProductListener = (type: ProductModifyType, product: Product | undefined, detail: ProductChangeDetail) => void;
 
 /** The services the shelf loads from; tests hand in fakes. */
 export interface ShelfDependencies {
@@ -79,8 +89,8 @@ export class ShelfWrappercontroller implements Controller {
   products: RxCustom<Product>[] = [];
   /** Why loading the shelf failed; the shelf shows it with a retry. */
   readonly loadError = shallowRef<Error | undefined>();
-  /** Features beyond the pages that follow every change the shelf takes in (search, for one). */
-  private readonly _changeListeners = new Set<ProductChangeListener>();
+  /** Features beyond the pages that follow `products` (statistics, the archive, outfits), told after the pages. */
+  private readonly _productListeners = new Set<ProductListener>();
 
   private readonly _categoryService: () => CategoryService;
   private readonly _productService: () => ProductService;
@@ -171,17 +181,21 @@ export class ShelfWrappercontroller implements Controller {
     const products = await reading;
     this.products = products.map((product) => new RxCustom(product));
     this._tellEveryPage();
-    this._tellListeners(ProductModifyType.update, undefined);
+    this._tellListeners(ProductModifyType.update, undefined, { local: true });
   }
 
-  /** Hears every change after the shelf took it in, from this window or another; returns the function that stops. */
-  listenToChanges(listener: ProductChangeListener): () => void {
-    this._changeListeners.add(listener);
-    return () => this._changeListeners.delete(listener);
+  /**
+   * Calls `listener` after every change to `products`, here or heard from another window: with the
+   * product inserted, modified or deleted, or with `update` when the whole list was loaded again.
+   * The result stops it.
+   */
+  listenToChanges(listener: ProductListener): () => void {
+    this._productListeners.add(listener);
+    return () => this._productListeners.delete(listener);
   }
 
-  private _tellListeners(type: ProductModifyType, product: Product | undefined): void {
-    for (const listener of [...this._changeListeners]) listener(type, product);
+  private _tellListeners(type: ProductModifyType, product: Product | undefined, detail: ProductChangeDetail): void {
+    for (const listener of [...this._productListeners]) listener(type, product, detail);
   }
 
   private async _readProducts(): Promise<Product[]> {
@@ -236,39 +250,40 @@ export class ShelfWrappercontroller implements Controller {
 
   /** A new product was stored: it goes first, and the pages and the other windows are told. */
   insertNewProduct(pageIndex: number, product: Product): void {
-    this._insert(pageIndex, product);
+    this._insert(pageIndex, product, true);
     this._tellOtherWindows(ProductModifyType.insert, product);
   }
 
   /** A stored product changed: its holder takes the new product, and the pages and other windows are told. */
   modifyExistProduct(pageIndex: number, product: Product): void {
-    this._modify(pageIndex, product);
+    this._modify(pageIndex, product, true);
     this._tellOtherWindows(ProductModifyType.modify, product);
   }
 
   /** A product was removed from the store; `done` says whether the shelf had it. The other windows are told. */
   deleteProduct(pageIndex: number, product: Product, done: (found: boolean) => void): void {
-    this._delete(pageIndex, product, done);
+    this._delete(pageIndex, product, done, true);
     this._tellOtherWindows(ProductModifyType.delete, product);
   }
 
-  private _insert(pageIndex: number, product: Product): void {
+  private _insert(pageIndex: number, product: Product, local: boolean): void {
     this.products.unshift(new RxCustom(product));
     this._tellTargets(pageIndex, ProductModifyType.insert, product);
     this._tellEveryPage();
-    this._tellListeners(ProductModifyType.insert, product);
+    this._tellListeners(ProductModifyType.insert, product, { local });
   }
 
-  private _modify(pageIndex: number, product: Product): void {
+  private _modify(pageIndex: number, product: Product, local: boolean): void {
     const holder = this._holderOf(product);
     if (!holder) return;
+    const previous = holder.value;
     holder.value = product;
     this._tellTargets(pageIndex, ProductModifyType.modify, product);
     this._tellEveryPage();
-    this._tellListeners(ProductModifyType.modify, product);
+    this._tellListeners(ProductModifyType.modify, product, { previous, local });
   }
 
-  private _delete(pageIndex: number, product: Product, done: (found: boolean) => void): void {
+  private _delete(pageIndex: number, product: Product, done: (found: boolean) => void, local: boolean): void {
     const at = this.products.findIndex((candidate) => candidate.value.identifier === product.identifier);
     if (at < 0) {
       done(false);
@@ -277,7 +292,7 @@ export class ShelfWrappercontroller implements Controller {
     this.products.splice(at, 1);
     this._tellTargets(pageIndex, ProductModifyType.delete, product);
     this._tellEveryPage();
-    this._tellListeners(ProductModifyType.delete, product);
+    this._tellListeners(ProductModifyType.delete, product, { local });
     done(true);
   }
 
@@ -322,10 +337,10 @@ export class ShelfWrappercontroller implements Controller {
       return;
     }
     const product = new Product(message.product);
-    if (message.type === ProductModifyType.delete) this._delete(0, product, () => {});
+    if (message.type === ProductModifyType.delete) this._delete(0, product, () => {}, false);
     // A change to an item this shelf does not list yet (it loaded before the item was stored) adds it.
-    else if (this._holderOf(product)) this._modify(0, product);
-    else this._insert(0, product);
+    else if (this._holderOf(product)) this._modify(0, product, false);
+    else this._insert(0, product, false);
   }
 
   /** Page 0, the editor's page and the product's own page, each once; pages not built are skipped. */

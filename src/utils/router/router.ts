@@ -21,7 +21,7 @@ const CLOSE_PAGE: InjectionKey<ClosePage> = Symbol('closePage');
 
 const pushedPages = new Map<string, PushedPage>();
 let nextPageId = 1;
-let attached: { router: Router; ionRouter: UseIonRouterResult } | undefined;
+let attached: { router: Router; ionRouter: UseIonRouterResult; navigateBack: () => void } | undefined;
 /** History position of the page opened by the last root navigation; nothing lies behind it. */
 let rootPosition = 0;
 let rootNavigationPending = false;
@@ -45,9 +45,12 @@ function topPageId(router: Router): string | undefined {
 }
 
 export class CRouter {
-  /** Called once by the shell, which owns both routers. */
-  static attach(router: Router, ionRouter: UseIonRouterResult): void {
-    attached = { router, ionRouter };
+  /**
+   * Called once by the shell, which owns both routers. `navigateBack` goes back as the back button does;
+   * a plain history step back leaves a pushed page under another without its back button.
+   */
+  static attach(router: Router, ionRouter: UseIonRouterResult, navigateBack = () => ionRouter.back()): void {
+    attached = { router, ionRouter, navigateBack };
     // The outlet tells a page that it has slid in by an event that does not bubble: listen on the way down.
     globalThis.document?.addEventListener('ionViewDidEnter', pageEntered, true);
     // A history step back past the last root navigation (browser back) goes nowhere.
@@ -88,10 +91,10 @@ export class CRouter {
    * instead: work that finishes after its page was left must not take the user off another one.
    */
   static closePage(id: string, value?: unknown): void {
-    const { router, ionRouter } = navigation();
+    const { router, navigateBack } = navigation();
     if (topPageId(router) !== id || !pushedPages.has(id)) return;
     settle(id, value);
-    ionRouter.back();
+    navigateBack();
   }
 
   /** Opens the named route `route` over the current page, with that route's transition, unless it is opening already. */

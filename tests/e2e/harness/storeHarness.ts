@@ -1,4 +1,8 @@
 // The entity store, for tests/e2e/store.e2e.ts: opened and seeded the way start-up does it.
+import { Outfit } from '../../../src/models/outfit';
+import { OutfitServiceImp } from '../../../src/models/outfitServiceImp';
+import { wearOutfit } from '../../../src/models/outfitWearing';
+import { storeOutfit } from '../../../src/pages/outfits/outfitPictures';
 import { AppContext } from '../../../src/models/appContext';
 import { EntityStoreSingleton } from '../../../src/models/entityStore';
 import { Product } from '../../../src/models/product';
@@ -34,6 +38,20 @@ export const storeHarness = {
     return AppContext.instance.productService.addProduct(Object.assign(Product.emptyProduct(), fields));
   },
 
+  /**
+   * Stores items as the app did before items had a brand, colour, size and notes: the store opened with
+   * that version's model in the app's place, the records written by that version's writer.
+   */
+  async writeEarlierItems(items: Omit<ProductV1Fields, 'id'>[]): Promise<void> {
+    const directory = `${await files().documentsDirectory()}/${STORE_DIRECTORY}`;
+    const store = await openStore({ model: entityModelV1(), directory });
+    try {
+      await store.box(Product).putMany(items.map((item) => new Product({ ...item, id: 0 })));
+    } finally {
+      store.close();
+    }
+  },
+
   /** Stores the items as given (no photographs), in one write. */
   async addProducts(fields: ConstructorParameters<typeof Product>[0][]): Promise<void> {
     await EntityStoreSingleton.instance.entityStore.productBox.putMany(fields.map((item) => Object.assign(Product.emptyProduct(), item)));
@@ -50,18 +68,31 @@ export const storeHarness = {
     return wears.map((wear): [string, number] => [wear.productIdentifier, wear.day]).sort();
   },
 
-  /**
-   * Stores items as the app did before items had a brand, colour, size and notes: the store opened with
-   * that version's model in the app's place, the records written by that version's writer.
-   */
-  async writeEarlierItems(items: Omit<ProductV1Fields, 'id'>[]): Promise<void> {
-    const directory = `${await files().documentsDirectory()}/${STORE_DIRECTORY}`;
-    const store = await openStore({ model: entityModelV1(), directory });
-    try {
-      await store.box(Product).putMany(items.map((item) => new Product({ ...item, id: 0 })));
-    } finally {
-      store.close();
+  /** Stores an outfit of the items with these identifiers, its collage drawn from their photographs. */
+  async addOutfit(name: string, items: string[]): Promise<void> {
+    await storeOutfit(new Outfit({ name, items, createAt: Date.now() }), new OutfitServiceImp());
+  },
+
+  /** Logs every stored outfit, and its items, as worn on `day`. */
+  async wearOutfits(day: number): Promise<void> {
+    const services = { outfits: new OutfitServiceImp(), wears: AppContext.instance.wearService };
+    for (const outfit of await services.outfits.getOutfits()) {
+      if ((await wearOutfit(outfit, day, services)) !== 'logged') throw new Error(`"${outfit.name}" was not logged`);
     }
+  },
+
+  /** The stored outfits, newest first: their names, items in order, collage file names and the days worn. */
+  async outfits(): Promise<{ name: string; items: string[]; imgPath: string; days: number[] }[]> {
+    const service = new OutfitServiceImp();
+    const outfits = await service.getOutfits();
+    return Promise.all(
+      outfits.map(async ({ id, name, items, imgPath }) => ({
+        name,
+        items,
+        imgPath,
+        days: (await service.wearsOfOutfit(id)).map((wear) => wear.day).sort(),
+      })),
+    );
   },
 
   /** The stored items, newest first, as plain objects. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../../src/models/appContext';
 import { EntityStoreSingleton } from '../../../src/models/entityStore';
+import { Outfit } from '../../../src/models/outfit';
+import { OutfitServiceImp } from '../../../src/models/outfitServiceImp';
 import { Product } from '../../../src/models/product';
 import { BackupArchive } from '../../../src/models/backup/importBackup';
 import { StagedPhotos, whileImporting } from '../../../src/models/backup/importStaging';
@@ -83,6 +85,15 @@ describe('removeUnreferencedPhotos', () => {
     await damageProductRecords((record) => (record.fb = new Uint8Array(3)));
     expect(await removeUnreferencedPhotos(MUCH_LATER)).toEqual([]);
     expect(photoFiles()).toHaveLength(1);
-    expect(errors).toHaveBeenCalledWith('Photograph files were not tidied: some item could not be read');
+    expect(errors).toHaveBeenCalledWith('Photograph files were not tidied: some item or outfit could not be read');
+  });
+
+  it('keeps the outfits’ collages as well as the items’ photographs', async () => {
+    await disk.writeFile(`${context.documentPath}item_photograph_0001.png`, photo(1));
+    await disk.writeFile(`${context.documentPath}outfit_collage_00001.png`, photo(2));
+    await context.productService.addProduct(Object.assign(Product.emptyProduct(), { imgPath: 'item_photograph_0001.png' }));
+    await new OutfitServiceImp().saveOutfit(new Outfit({ imgPath: 'outfit_collage_00001.png', createAt: 1 }));
+    expect(await removeUnreferencedPhotos(MUCH_LATER)).toEqual([]);
+    expect(photoFiles()).toHaveLength(2);
   });
 });

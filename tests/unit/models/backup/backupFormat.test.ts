@@ -33,7 +33,16 @@ const records = (fields: Record<string, unknown> = {}) =>
 describe('parseBackupRecords', () => {
   it('gives back every field of every record, and nothing else a record carries; the revision starts again', () => {
     const parsed = parseBackupRecords(records({ products: [item({ extra: 'ignored', revision: 7 })] }), BACKUP_LIMITS);
-    expect({ ...parsed.products[0] }).toEqual({ ...item(), brand: '', colour: '', size: '', notes: '', archiveReason: 0, archivedAt: 0, revision: 0 });
+    expect({ ...parsed.products[0] }).toEqual({
+      ...item(),
+      brand: '',
+      colour: '',
+      size: '',
+      notes: '',
+      archiveReason: 0,
+      archivedAt: 0,
+      revision: 0,
+    });
     expect({ ...parsed.categories[0] }).toEqual({ id: 1, level: 1, title: 'all', identifier: '', index: 0 });
   });
 

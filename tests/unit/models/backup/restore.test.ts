@@ -8,6 +8,9 @@ import { BlobReader, ZipReader } from '@zip.js/zip.js/index-native.js';
 import { setStorageRoom } from '../../../../src/platform/storageRoom';
 import { logger, setLogger } from '../../../../src/platform/logger';
 import { backupFile, damageProductRecords, disk, freshDevice, photo, photoFiles, stagingFiles } from './fixtures';
+import { Outfit } from '../../../../src/models/outfit';
+import { OutfitServiceImp } from '../../../../src/models/outfitServiceImp';
+import { OutfitWear } from '../../../../src/models/outfitWear';
 
 const context = AppContext.instance;
 const consoleLogger = logger();
@@ -166,3 +169,67 @@ async function exportedBlob(): Promise<Blob> {
   await writeBackup({ output: new WritableStream({ write: (chunk) => void chunks.push(chunk.slice()) }), appVersion: '1.0.0' });
   return new Blob(chunks as Uint8Array<ArrayBuffer>[]);
 }
+
+describe('outfits', () => {
+  const outfits = new OutfitServiceImp();
+
+  /** The wardrobe of `backupFile` with two outfits, one worn on two days, written out. */
+  async function backupWithOutfits(): Promise<Blob> {
+    await backupFile();
+    const [newest, middle, oldest] = (await context.productService.getProducts()).map((p) => p.identifier);
+    await disk.writeFile(`${context.documentPath}collage.png`, photo(9));
+    const worn = await outfits.saveOutfit(
+      new Outfit({ name: '通勤', level1: 'autumn', items: [oldest!, newest!, middle!], imgPath: 'collage.png', createAt: 500 }),
+    );
+    await outfits.saveOutfit(new Outfit({ name: 'empty', createAt: 600 }));
+    for (const day of [10, 11]) await outfits.addWear(new OutfitWear({ outfitId: worn.id, day, items: worn.items, createAt: day }));
+    const chunks: Uint8Array[] = [];
+    await writeBackup({ output: new WritableStream({ write: (chunk) => void chunks.push(chunk.slice()) }), appVersion: '1.0.0' });
+    return new Blob(chunks as Uint8Array<ArrayBuffer>[]);
+  }
+
+  async function restoredOutfits() {
+    const stored = await outfits.getOutfits();
+    return Promise.all(
+      stored.map(async (outfit) => ({
+        name: outfit.name,
+        items: outfit.items.length,
+        collage: outfit.imgPath ? [...new Uint8Array(await (await disk.readFile(context.documentPath + outfit.imgPath)).arrayBuffer())] : [],
+        days: (await outfits.wearsOfOutfit(outfit.id)).map((wear) => wear.day),
+      })),
+    );
+  }
+
+  it('come back with their items in order, their collages and their wears, and only once', async () => {
+    const file = await backupWithOutfits();
+    const order = (await outfits.getOutfits())[1]!.items;
+    await freshDevice();
+    await (await BackupArchive.open(file)).restore();
+    const expected = [
+      { name: 'empty', items: 0, collage: [], days: [] },
+      { name: '通勤', items: 3, collage: [...photo(9)], days: [10, 11] },
+    ];
+    expect(await restoredOutfits()).toEqual(expected);
+    expect((await outfits.getOutfits())[1]!.items).toEqual(order);
+    await (await BackupArchive.open(file)).restore();
+    expect(await restoredOutfits()).toEqual(expected);
+  });
+
+  it('are taken out again when storing their wears fails, with everything else', async () => {
+    const file = await backupWithOutfits();
+    await freshDevice();
+    vi.spyOn(EntityStoreSingleton.instance.entityStore.store.box(OutfitWear), 'insertUnlessPresent').mockRejectedValue(
+      new Error('disk full'),
+    );
+    await expect((await BackupArchive.open(file)).restore()).rejects.toMatchObject({ reason: 'storageFailed' });
+    expect(await outfits.getOutfits()).toEqual([]);
+    expect(await context.productService.getProducts()).toEqual([]);
+    expect(photoFiles()).toEqual([]);
+  });
+
+  it('are absent from a backup written before them, which restores with none', async () => {
+    const file = new Blob([readFileSync('tests/fixtures/legacy/backupV1.zip')]);
+    expect(await (await BackupArchive.open(file)).restore()).toEqual({ imported: 2, alreadyThere: 0 });
+    expect(await outfits.getOutfits()).toEqual([]);
+  });
+});

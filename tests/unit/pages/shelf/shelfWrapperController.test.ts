@@ -358,6 +358,26 @@ describe('other windows', () => {
     expect(hub.posted).toHaveLength(3);
   });
 
+  it('tell the features that follow the wardrobe of every change once, saying which window made it', async () => {
+    const { first, second } = await twoWindows();
+    const heard: string[] = [];
+    second.listenToChanges((type, product, { previous, local }) =>
+      heard.push([type, product?.name, previous?.name, local].join('|')),
+    );
+    const boots = product('summer', 'shoes', 'boots');
+    second.insertNewProduct(0, boots);
+    first.modifyExistProduct(0, Object.assign(new Product(boots), { name: 'rain boots' }));
+    await delivered();
+    second.deleteProduct(0, boots, () => {});
+    await second.reloadShelfData();
+    expect(heard).toEqual([
+      `${ProductModifyType.insert}|boots||true`,
+      `${ProductModifyType.modify}|rain boots|boots|false`,
+      `${ProductModifyType.delete}|boots||true`,
+      `${ProductModifyType.update}|||true`,
+    ]);
+  });
+
   it('applies a change heard while loading on top of what the load brings', async () => {
     const hub = windows();
     const coat = product('winter', 'tops', 'coat');

@@ -51,6 +51,11 @@ async function putRaw(factory: IDBFactory, storeName: string, record: object): P
   database.close();
 }
 
+/** The model's entities with `definition` in place of the product's. */
+function withProduct(model: ModelDefinition, definition: EntityDefinition<Product>) {
+  return model.entities.map((entity) => (entity === productDefinition ? definition : entity));
+}
+
 function withProductProperties(extra: ModelEntity['properties'], lastPropertyId = productDefinition.model.lastPropertyId) {
   const base = getEntityModel();
   const entity: ModelEntity = {
@@ -59,7 +64,7 @@ function withProductProperties(extra: ModelEntity['properties'], lastPropertyId 
     properties: [...productDefinition.model.properties, ...extra],
   };
   const definition: EntityDefinition<Product> = { ...productDefinition, model: entity };
-  return { ...base, entities: base.entities.map((entity) => (entity === productDefinition ? definition : entity)) } as ModelDefinition;
+  return { ...base, entities: withProduct(base, definition) } as ModelDefinition;
 }
 
 function replacingProductProperty(name: string, change: (p: ModelEntity['properties'][number]) => object | undefined) {
@@ -70,8 +75,7 @@ function replacingProductProperty(name: string, change: (p: ModelEntity['propert
   });
   const entity: ModelEntity = { ...productDefinition.model, properties };
   const base = getEntityModel();
-  const entities = base.entities.map((other) => (other === productDefinition ? { ...productDefinition, model: entity } : other));
-  return { ...base, entities } as ModelDefinition;
+  return { ...base, entities: withProduct(base, { ...productDefinition, model: entity }) } as ModelDefinition;
 }
 
 describe('schema', () => {

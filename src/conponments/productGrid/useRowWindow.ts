@@ -1,0 +1,74 @@
+import { computed, onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
+import { nextFrame } from '../../platform/animationFrame';
+import { sameRows, stepTowards, windowRows, type RowWindow } from './gridWindow';
+
+/** The window moves by this many rows at a time, and takes on or lets go of one row at each end per frame. */
+const ROW_STEP = 4;
+const ROWS_PER_FRAME = 1;
+
+export interface StandingCell<T> {
+  item: T;
+  row: number;
+  column: number;
+}
+
+/**
+ * The cells of a grid of `columns` columns over `items` that stand in the page: the rows within a screen of
+ * the view of `scroller`, whose rows are `rowHeight(width)` pixels high for its width, each cell at its place in
+ * the full grid's height. A long list then scrolls at the cost of a few dozen cells, and a cell that goes takes
+ * its thumbnail's pixels with it (the decoded-image cache keeps recent ones for scrolling back). The window
+ * follows the scroll a few rows per frame; a hidden grid (another tab's) keeps its cells as they stood.
+ */
+export function useRowWindow<T>(
+  scroller: Ref<HTMLElement | undefined>,
+  items: () => readonly T[],
+  columns: number,
+  rowHeight: (width: number) => number,
+) {
+  const initial = () => {
+    const height = globalThis.innerHeight || 844;
+    return windowRows(0, height, rowHeight(globalThis.innerWidth || 390), height, ROW_STEP);
+  };
+  const rows = shallowRef<RowWindow>(initial());
+  let wanted = rows.value;
+  let stepping = false;
+
+  function step(): void {
+    const next = stepTowards(rows.value, wanted, ROWS_PER_FRAME);
+    if (!sameRows(next, rows.value)) rows.value = next;
+    stepping = !sameRows(next, wanted);
+    if (stepping) nextFrame(step);
+  }
+
+  function measure(): void {
+    const element = scroller.value;
+    if (!element || element.clientHeight === 0) return;
+    const view = element.clientHeight;
+    wanted = windowRows(element.scrollTop, view, rowHeight(element.clientWidth), view, ROW_STEP);
+    if (!stepping && !sameRows(wanted, rows.value)) {
+      stepping = true;
+      nextFrame(step);
+    }
+  }
+
+  const standing = computed<StandingCell<T>[]>(() => {
+    const { first, last } = rows.value;
+    return items()
+      .slice(first * columns, (last + 1) * columns)
+      .map((item, i) => {
+        const index = first * columns + i;
+        return { item, row: Math.floor(index / columns), column: index % columns };
+      });
+  });
+  const rowCount = computed(() => Math.ceil(items().length / columns));
+
+  let resizes: ResizeObserver | undefined;
+  onMounted(() => {
+    measure();
+    resizes = new ResizeObserver(measure);
+    if (scroller.value) resizes.observe(scroller.value);
+  });
+  onBeforeUnmount(() => resizes?.disconnect());
+
+  return { standing, rowCount, measure };
+}
