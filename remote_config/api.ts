@@ -36,12 +36,18 @@ export class Api {
    * version or a changed agreement would stay unseen for as long as a server's max-age allows.
    *
    * A body longer than `maxBytes` yields nothing too; its reading stops as soon as it is known to be.
+   * So does an answer not read whole within `timeoutMs`: the request is abandoned then.
    */
-  static async get(url: string, { maxBytes = Number.POSITIVE_INFINITY } = {}): Promise<string | undefined> {
+  static async get(
+    url: string,
+    { maxBytes = Number.POSITIVE_INFINITY, timeoutMs = Number.POSITIVE_INFINITY } = {},
+  ): Promise<string | undefined> {
+    const abandon = new AbortController();
+    const timer = Number.isFinite(timeoutMs) ? setTimeout(() => abandon.abort(), timeoutMs) : undefined;
     try {
       const address = new URL(url);
       if (address.host === '') return undefined;
-      const response = await fetch(address, { cache: 'no-store' });
+      const response = await fetch(address, { cache: 'no-store', signal: abandon.signal });
       if (response.status !== 200) {
         await response.body?.cancel().catch(() => {});
         return undefined;
@@ -50,6 +56,8 @@ export class Api {
       return body && new TextDecoder('utf-8', { fatal: true }).decode(body);
     } catch {
       return undefined;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -1,5 +1,5 @@
-import { Device } from '@capacitor/device';
 import type { Umplugin } from '../umplugin';
+import { deviceBuild } from './platform/deviceBuild';
 import { AppBox } from './storage/appBox';
 import { debugPrint } from './utils/log/debugPrint';
 import { errorText } from './platform/logger';
@@ -16,11 +16,12 @@ function umengStartArguments(): [string, string, string, string] {
   ];
 }
 
-/** The identifier analytics sign the device's profile in with. */
-export async function initAndroidDeviceId(): Promise<string> {
-  // The Device plugin has no build identifier; its per-device identifier (ANDROID_ID on Android)
-  // is the "id" analytics get.
-  return (await Device.getId()).identifier;
+/**
+ * The identifier analytics sign the profile in with: the operating system's build identifier, which
+ * many phones share, so that analytics cannot tell one device from another by it.
+ */
+export function initAndroidDeviceId(): Promise<string> {
+  return deviceBuild().buildIdentifier();
 }
 
 /** Where analytics read and write whether the last start signed the profile in. */

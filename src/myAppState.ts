@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { AppContext } from './models/appContext';
 import { EntityStoreSingleton } from './models/entityStore';
 import { removeUnreferencedPhotos } from './models/unreferencedPhotos';
-import { RemoteconfigModel, getRemoteConfig } from './models/remoteConfigModel';
+import { RemoteconfigModel, getRemoteConfig, isValidCommonConfig } from './models/remoteConfigModel';
 import { AppBox } from './storage/appBox';
 import { launchScreen } from './platform/launchScreen';
 import { whenIdle } from './platform/animationFrame/idle';
@@ -106,7 +106,7 @@ export class _MyApp {
       void steps.removeUnreferencedPhotos();
       const document = steps.getRemoteConfig();
       const commonConfig = isJsonObject(document) ? document.commonConfig : undefined;
-      if (isJsonObject(commonConfig)) steps.applyCommonConfig(commonConfig);
+      if (isValidCommonConfig(commonConfig)) steps.applyCommonConfig(commonConfig);
       if (steps.followPrivacyVersion() > 1) await steps.initUmeng();
       markStartup('context-ready');
       this.contextReady.value = true;

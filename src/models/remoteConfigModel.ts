@@ -17,10 +17,10 @@ export class RemoteconfigModel {
     RemoteconfigModel._commonConfig.value = value ?? {};
   }
 
-  /** The published privacy policy version; 0 when absent or not an integer. */
+  /** The published privacy policy version; 0 when absent or not a safe integer. */
   static get privacyVersion(): number {
     const value = RemoteconfigModel._commonConfig.value.privacyVersion;
-    return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+    return Number.isSafeInteger(value) ? (value as number) : 0;
   }
 
   /** Address of the online privacy agreement; "" when absent or not text. */
@@ -40,6 +40,19 @@ export class RemoteconfigModel {
 }
 
 /**
+ * Whether `value` is a "commonConfig" the app can put in force. A whole "privacyVersion" beyond the
+ * safe integers (1e308, 2^53 + 2) cannot be stored and read back as the same number, so the accepted
+ * version would never catch up with it and the user would be asked again at every start: such a
+ * configuration is refused whole and the one in force stays. A version that is no whole number at
+ * all reads as absent.
+ */
+export function isValidCommonConfig(value: unknown): value is JsonObject {
+  if (!isJsonObject(value)) return false;
+  const version = value.privacyVersion;
+  return !Number.isInteger(version) || Number.isSafeInteger(version);
+}
+
+/**
  * The configured document address: `VITE_REMOTE_CONFIG_URL` when set, else the sample document the
  * app serves itself. A relative setting is taken relative to the page.
  */
@@ -54,12 +67,17 @@ export function remoteConfigUrl(): string {
 
 /**
  * What to do with a downloaded body: cache it as received, then put its "commonConfig" in force when
- * the body is a JSON object. A "commonConfig" that is there but not an object changes nothing.
+ * the body is a JSON object. A "commonConfig" that is there but not an object changes nothing; one
+ * with a version the app cannot keep is neither cached nor put in force, so the stored one stays.
  */
 export function _handleDownloadedConfig(body: string, key: string, document: JsonObject | undefined): void {
+  const commonConfig = document?.commonConfig;
+  if (isJsonObject(commonConfig) && !isValidCommonConfig(commonConfig)) {
+    Log.debug(`Remote configuration: "privacyVersion" is beyond the safe integers; the stored configuration stays`);
+    return;
+  }
   void logFailure(AppBox.shared.setConfig(body, key));
   if (document === undefined) return;
-  const commonConfig = document.commonConfig;
   if (commonConfig === undefined) {
     RemoteconfigModel.commonConfig = {};
   } else if (isJsonObject(commonConfig)) {

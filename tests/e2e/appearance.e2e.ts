@@ -76,7 +76,8 @@ describe('toasts', () => {
       page: getComputedStyle(document.querySelector('ion-content')!.shadowRoot!.querySelector('#background-content')!)
         .backgroundColor,
     }));
-    expect(look.page).toBe(brightness === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+    // The feedback page stands on the grouped background: black, or the light grey of iOS settings.
+    expect(look.page).toBe(brightness === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(242, 242, 247)');
     expect(contrastRatio(look.text, look.toast)).toBeGreaterThanOrEqual(7);
     expect(contrastRatio(look.toast, look.page)).toBeGreaterThanOrEqual(3);
   });

@@ -41,6 +41,16 @@ async function readConsent(page: Page) {
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
+/** The consent settings, read in a second page so that the first stays where it is. */
+async function readConsentIn(page: Page) {
+  const reader = await page.context().newPage();
+  try {
+    return await readConsent(reader);
+  } finally {
+    await reader.close();
+  }
+}
+
 describe('consent', () => {
   it('asks a first-time user in Chinese, and "同意" leads to the main page for good', async () => {
     const { page, errors } = await newPhonePage(browser, { locale: 'zh-CN' });
@@ -123,6 +133,30 @@ describe('consent', () => {
     expect(await readConsent(page)).toEqual({ consent: true, accepted: 3 });
   });
 
+  it.each([
+    ['1', 1, 1],
+    ['2', 2, 2],
+    ['2^53 − 1', 2 ** 53 - 1, 2 ** 53 - 1],
+    ['2^53 + 2', 2 ** 53 + 2, 0],
+    ['1e308', 1e308, 0],
+  ])('published version %s: "同意" reaches the shelf, now and at the next start', async (_case, published, accepted) => {
+    const { page } = await newPhonePage(browser);
+    await serveConfig(page, { commonConfig: { privacyVersion: published } });
+    const downloaded = page.waitForResponse('**/config/remote_config.json');
+    await page.goto(appUrl());
+    await expect.poll(() => hash(page)).toBe('#/login');
+    await downloaded;
+    // The completion runs on the page right after the body is in.
+    await page.waitForTimeout(200);
+    await page.locator('.consent').getByRole('button', { name: '同意' }).click();
+    await page.locator('.shelf-grid').first().waitFor();
+    expect(await hash(page)).toBe('#/');
+    await page.reload();
+    await page.locator('.shelf-grid').first().waitFor();
+    expect(await hash(page)).toBe('#/');
+    expect(await readConsent(page)).toEqual({ consent: true, accepted });
+  });
+
   it('shows consent before the lock when neither has been passed', async () => {
     const { page } = await newPhonePage(browser);
     await storeSettings(page, { lock: true });
@@ -130,14 +164,37 @@ describe('consent', () => {
     await expect.poll(() => hash(page)).toBe('#/login');
   });
 
-  it('"取消" closes the app and stores nothing', async () => {
+  it.each([
+    ['zh-CN', 'light', '取消', '需要您同意用户协议和隐私协议后才能使用 Tidora。', '返回查看协议', '同意'],
+    ['en-US', 'dark', 'Cancel', 'Tidora can be used only once you agree to the User Agreement and the Privacy Agreement.', 'Back to the agreements', 'agree'],
+  ] as const)('in %s (%s), "cancel" in a tab it cannot close says what is needed and leads back; nothing is stored', async (locale, colorScheme, cancel, needed, back, agree) => {
+    const { page, errors } = await newPhonePage(browser, { locale, colorScheme });
+    await page.goto(appUrl());
+    await page.locator('.consent').getByRole('button', { name: cancel }).click();
+    const declined = page.locator('.consent-declined');
+    await expect.poll(() => declined.locator('.consent-declined__text').textContent()).toBe(needed);
+    expect(await page.locator('.consent').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/consent-declined-${locale}-${colorScheme}.png` });
+    expect(await readConsentIn(page)).toEqual({ consent: false, accepted: 0 });
+
+    await declined.getByRole('button', { name: back }).click();
+    await page.locator('.consent').getByRole('button', { name: agree }).click();
+    await expect.poll(() => hash(page)).toBe('#/');
+    expect(errors).toEqual([]);
+  });
+
+  it('"取消" on the privacy-update screen says the same and leads back to that screen', async () => {
     const { page } = await newPhonePage(browser);
+    const published = { commonConfig: { privacyVersion: 3 } };
+    await serveConfig(page, published);
+    await storeSettings(page, { consent: true, accepted: 2, cachedConfig: published });
     await page.goto(appUrl());
+    await expect.poll(() => hash(page)).toBe('#/privacyUpdate');
     await page.locator('.consent').getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => page.locator('ion-app').count()).toBe(0);
-    expect(await readConsent(page)).toEqual({ consent: false, accepted: 0 });
-    await page.goto(appUrl());
-    await expect.poll(() => hash(page)).toBe('#/login');
+    await page.locator('.consent-declined').getByRole('button', { name: '返回查看协议' }).click();
+    await expect.poll(() => page.locator('.consent h2').textContent()).toBe('隐私协议更新');
+    expect(await readConsentIn(page)).toEqual({ consent: true, accepted: 2 });
   });
 
   it('opens each agreement: the published page when it answers, the app\'s own copy otherwise', async () => {
@@ -164,7 +221,7 @@ describe('consent', () => {
     await expect.poll(() => hash(page)).toBe('#/login');
     await page.locator('.consent__link', { hasText: '用户协议' }).click();
     await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) ion-title').textContent()).toBe('用户协议');
-    await expect.poll(() => viewer.getAttribute('src')).toBe('html/userprotocol.html');
-    await expect.poll(() => viewer.contentFrame().locator('body').textContent()).toContain('用户协议');
+    await expect.poll(() => viewer.contentFrame().locator('h1').first().textContent()).toBe('Tidora 用户协议');
+    expect(await viewer.getAttribute('sandbox')).toBe('allow-scripts');
   });
 });

@@ -3,40 +3,13 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchProfile, type ProfileBrowser } from './support/killableProfile';
-import { agreeAndChooseChinese, ItemEditorDriver, noisyPhoto, TEXTS, type PickedFile, type Rgb } from './support/itemEditorFlow';
-import { leftoverFiles, nearColour, readWardrobe, type StoredWardrobe } from './support/storedWardrobe';
+import { nextStart, seededRandom, sleep } from './support/crashRounds';
+import { agreeAndChooseChinese, ItemEditorDriver, noisyPhoto, PALETTE, TEXTS, type PickedFile, type Rgb } from './support/itemEditorFlow';
+import { leftoverFiles, nearColour, type StoredWardrobe } from './support/storedWardrobe';
 
 // A few rounds here; `npm run test:crash` runs many more through CRASH_ROUNDS.
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 3);
 const SAVES_PER_BURST = 4;
-/** The start after a kill is taken this far into the future, past any age at which a stray photograph is still kept. */
-const NEXT_START_LATER_BY = 3 * 24 * 60 * 60 * 1000;
-/** How long the start after a kill gets to clear what the kill left, before a file counts as left over. */
-const SWEEP_WAIT_MS = 5_000;
-const PALETTE: Rgb[] = [
-  [220, 40, 40],
-  [40, 160, 60],
-  [40, 70, 210],
-  [230, 180, 30],
-  [160, 50, 190],
-  [30, 180, 190],
-  [240, 120, 30],
-  [120, 120, 120],
-];
-
-/** A small seeded generator (mulberry32), so that a failing run can be repeated with CRASH_SEED. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Everything the suite saw: what was saved, what the app confirmed, what came back after each kill. */
 class Ledger {
@@ -157,24 +130,6 @@ async function burst(profile: string, round: number, ledger: Ledger, photos: Pic
   else await browser.kill();
   ledger.kills++;
   return photos;
-}
-
-/** The next start, later: the app opens on the profile, and what it keeps is read back. */
-async function nextStart(profile: string): Promise<StoredWardrobe> {
-  const browser = await launchProfile(profile, { clockAheadBy: NEXT_START_LATER_BY });
-  try {
-    await (await ItemEditorDriver.attach(browser.page)).openMainPage();
-    const inspector = await browser.context.newPage();
-    const deadline = Date.now() + SWEEP_WAIT_MS;
-    let wardrobe = await readWardrobe(inspector);
-    while (leftoverFiles(wardrobe).length > 0 && Date.now() < deadline) {
-      await sleep(250);
-      wardrobe = await readWardrobe(inspector);
-    }
-    return wardrobe;
-  } finally {
-    await browser.close();
-  }
 }
 
 describe('a browser killed in the middle of saving', () => {

@@ -247,7 +247,7 @@ describe('the item editor', () => {
     ['zh-CN', 1, 'light', ['创建单品', '相册', '确定', '取消'], '价格不能超过 1,000,000,000'],
     ['en-US', 2, 'dark', ['Create single item', 'Photo Library', 'Subimt', 'Cancel'], 'The price cannot be more than 1,000,000,000'],
   ] as const)(
-    'in %s: a comma is the decimal point, and a price beyond the bound keeps the dialog open with its text',
+    'in %s: a comma separates thousands, typed or pasted, and a price beyond the bound keeps the dialog open with its text',
     async (locale, language, colorScheme, [create, library, submit, cancel], tooHigh) => {
       const { page, errors } = await openApp({ locale, colorScheme, language });
       await page.getByRole('button', { name: create }).click();
@@ -255,9 +255,25 @@ describe('the item editor', () => {
       await pickFromLibrary(page, await jpegFixture(page, 'shirt.jpg', RED), library);
       await editor(page).waitFor();
 
-      await row(page, 'price').click();
-      await typeInDialog(page, '12,5', submit);
-      expect(await row(page, 'price').locator('ion-note').innerText()).toBe('12.50');
+      const prices: [entry: string, how: 'typed' | 'pasted', shown: string][] = [
+        ['1,200', 'typed', '1200.00'],
+        ['1,200', 'pasted', '1200.00'],
+        ['1,234.50', 'typed', '1234.50'],
+        ['1,234.50', 'pasted', '1234.50'],
+        ['12,5', 'typed', '125.00'],
+      ];
+      for (const [entry, how, shown] of prices) {
+        await row(page, 'price').click();
+        const input = page.locator('ion-alert input');
+        await input.waitFor();
+        await input.fill('');
+        if (how === 'typed') await input.pressSequentially(entry);
+        // A paste arrives as one edit holding the whole text.
+        else await input.fill(entry);
+        await page.locator('ion-alert button.alert-button', { hasText: submit }).click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        expect([entry, how, await row(page, 'price').locator('ion-note').innerText()]).toEqual([entry, how, shown]);
+      }
 
       await row(page, 'price').click();
       const input = page.locator('ion-alert input');
@@ -270,7 +286,7 @@ describe('the item editor', () => {
       await page.screenshot({ path: `/tmp/editor-price-bound-${locale}.png` });
       await page.locator('ion-alert button.alert-button', { hasText: cancel }).click();
       await page.locator('ion-alert').waitFor({ state: 'detached' });
-      expect(await row(page, 'price').locator('ion-note').innerText()).toBe('12.50');
+      expect(await row(page, 'price').locator('ion-note').innerText()).toBe('125.00');
       expect(errors).toEqual([]);
     },
   );

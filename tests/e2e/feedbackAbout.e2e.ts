@@ -63,8 +63,9 @@ describe('feedback page', () => {
 
   it.each([
     ['dark', 'rgb(28, 28, 30)', 'rgb(0, 0, 0)'],
-    ['light', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
-  ] as const)('in the %s theme shows typed text clearly on its field and leaves the page colours alone', async (brightness, field, page) => {
+    // The white field on the grouped background of iOS settings, so that it shows.
+    ['light', 'rgb(255, 255, 255)', 'rgb(242, 242, 247)'],
+  ] as const)('in the %s theme shows typed text clearly on its field and leaves the document colour alone', async (brightness, field, page) => {
     const harness = await englishHarness();
     await harness.evaluate(async (brightness) => {
       await window.harness.useAppLook(brightness);
@@ -81,7 +82,7 @@ describe('feedback page', () => {
     }));
     expect(look.field).toBe(field);
     expect(contrastRatio(look.text, look.field)).toBeGreaterThanOrEqual(7);
-    // Only the field has a colour of its own: the document is not painted, the page keeps the theme's.
+    // The document is not painted; the page has the grouped background of its theme.
     expect(look.html).toBe('rgba(0, 0, 0, 0)');
     expect(look.page).toBe(page);
   });

@@ -162,6 +162,42 @@ describe('the installable app', () => {
     expect(errors.filter((error) => !offlineFailures.test(error))).toEqual([]);
   });
 
+  it.each([
+    ['light', 1, 'rgb(255, 255, 255)'],
+    ['dark', 2, 'rgb(0, 0, 0)'],
+  ] as const)('shows the app’s own agreements offline after one visit, in the %s theme', async (_theme, theme, background) => {
+    const { page, errors } = await openRelayed();
+    // A published address that cannot be reached once offline: the own copy must stand in.
+    relay.replace(CONFIG, JSON.stringify({ commonConfig: { privacyVersion: 1, privacyUrl: 'https://agreements.example/p.html' } }), 'application/json');
+    await storeWardrobe(page, 1);
+    await page.evaluate(async (theme) => {
+      await (await window.harness.settings()).setTheme(theme);
+    }, theme);
+    await page.goto(relay.url);
+    await controllingScope(page);
+    await page.reload();
+    await expect.poll(() => hash(page)).toBe('#/');
+
+    await relay.close();
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect.poll(() => hash(page)).toBe('#/');
+    await page.locator('.main-bar__item', { hasText: '我的' }).click();
+    const viewer = page.locator('.ion-page:not(.ion-page-hidden) iframe.web-view');
+    for (const [row, heading] of [['隐私协议', 'Tidora 隐私协议'], ['用户协议', 'Tidora 用户协议']]) {
+      await page.locator('.mine__row', { hasText: row }).click();
+      const body = viewer.contentFrame().locator('body');
+      await expect.poll(() => body.locator('h1').first().textContent(), { timeout: 15_000 }).toBe(heading);
+      expect(await viewer.getAttribute('sandbox')).toBe('allow-scripts');
+      expect(await body.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(background);
+      await page.screenshot({ path: `/tmp/agreement-offline-${_theme}.png` });
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+      await viewer.waitFor({ state: 'detached' });
+    }
+    const offlineFailures = /ERR_INTERNET_DISCONNECTED|Remote configuration not downloaded/;
+    expect(errors.filter((error) => !offlineFailures.test(error))).toEqual([]);
+  });
+
   it('never answers the remote configuration from its cache: a raised version brings the update screen', async () => {
     const { page } = await openRelayed();
     serveConfig(1);

@@ -56,7 +56,8 @@ const mineBackground = (page: Page) =>
   mine(page)
     .locator('ion-content')
     .evaluate((content) => getComputedStyle(content.shadowRoot!.querySelector('#background-content')!).backgroundColor);
-const WHITE = 'rgb(255, 255, 255)';
+// The grouped background of iOS settings under the white groups, and black in the dark theme.
+const GROUPED_LIGHT = 'rgb(242, 242, 247)';
 const BLACK = 'rgb(0, 0, 0)';
 
 describe('the "Mine" page', () => {
@@ -131,7 +132,7 @@ describe('the "Mine" page', () => {
   it('paints the app dark at once and after a reload', async () => {
     const { page } = await openApp({ colorScheme: 'light' });
     await openMine(page);
-    expect(await mineBackground(page)).toBe(WHITE);
+    expect(await mineBackground(page)).toBe(GROUPED_LIGHT);
 
     await row(page, '主题设置').click();
     await expect.poll(() => choices(page).locator('ion-title').innerText()).toBe('主题设置');
@@ -149,7 +150,7 @@ describe('the "Mine" page', () => {
   it('follows a dark device when told to follow the system', async () => {
     const { page } = await openApp({ colorScheme: 'dark', theme: 1 });
     await openMine(page);
-    expect(await mineBackground(page)).toBe(WHITE);
+    expect(await mineBackground(page)).toBe(GROUPED_LIGHT);
     await row(page, '主题设置').click();
     await choose(page, '跟随系统主题');
     expect(await mineBackground(page)).toBe(BLACK);
@@ -176,13 +177,13 @@ describe('the "Mine" page', () => {
     await back();
 
     for (const [title, asset] of [
-      ['用户协议', 'html/userprotocol.html'],
-      ['隐私协议', 'html/privacy.html'],
+      ['用户协议', 'Tidora 用户协议'],
+      ['隐私协议', 'Tidora 隐私协议'],
     ]) {
       await row(page, title).click();
       await expect.poll(() => titleOf('iframe.web-view')).toBe(title);
-      // No remote configuration is published here, so the app's own copy is shown.
-      await expect.poll(() => page.locator('iframe.web-view').getAttribute('src')).toBe(asset);
+      // No remote configuration is published here, so the app's own copy is shown, read as text.
+      await expect.poll(() => page.locator('iframe.web-view').contentFrame().locator('h1').first().textContent()).toBe(asset);
       await back();
     }
 

@@ -76,6 +76,42 @@ describe('splash advertisement', () => {
     expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(false);
   });
 
+  it.each([
+    ['a light device and the dark theme', 'light', 2, LIGHT_SPLASH],
+    ['a dark device and the dark theme', 'dark', 2, DARK_SPLASH],
+    ['a dark device and the light theme', 'dark', 1, DARK_SPLASH],
+  ] as const)('hands over from the launch screen to the splash page unseen, on %s', async (_case, colorScheme, theme, colour) => {
+    const { page } = await newPhonePage(browser, { colorScheme });
+    await storeSettings(page, { consent: true, theme });
+    // Both screens as they are drawn: the launch screen before any script of the app, the splash page
+    // the moment it comes.
+    await page.addInitScript(() => {
+      const look = (screen: Element) => {
+        const picture = screen.querySelector('img')!;
+        const style = getComputedStyle(picture);
+        return {
+          background: getComputedStyle(screen).backgroundColor,
+          picture: new URL(picture.getAttribute('src')!, document.baseURI).pathname.replace(/^.*\/assets\//, 'assets/'),
+          fit: `${style.objectFit} ${style.objectPosition}`,
+          box: JSON.stringify(picture.getBoundingClientRect()),
+          text: screen.textContent!.trim(),
+        };
+      };
+      const looks: Record<string, unknown> = {};
+      (window as unknown as { looks: typeof looks }).looks = looks;
+      document.addEventListener('DOMContentLoaded', () => (looks.launch = look(document.getElementById('launch-splash')!)));
+      new MutationObserver(() => {
+        const splash = document.querySelector('[data-testid="splash-ad"]');
+        if (splash && !looks.splash && splash.querySelector('img')) looks.splash = look(splash);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(appUrl());
+    await expect.poll(() => shelfShown(page)).toBe(1);
+    const { launch, splash } = await page.evaluate(() => (window as unknown as { looks: Record<string, unknown> }).looks);
+    expect(launch).toEqual(splash);
+    expect(launch).toMatchObject({ background: colour, picture: 'assets/images/splashLogo.png', text: '' });
+  });
+
   it('sends no analytics in the browser: with version 2 accepted, the sign-in flag stays as it was', async () => {
     const { page, errors } = await splashWatchingPage();
     await storeSettings(page, { consent: true });

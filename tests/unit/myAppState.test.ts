@@ -67,6 +67,7 @@ describe('start-up of the root view', () => {
     ['an array', [1, 2]],
     ['commonConfig not an object', { commonConfig: 'x' }],
     ['commonConfig an array', { commonConfig: [] }],
+    ['a version beyond the safe integers', { commonConfig: { privacyVersion: 1e308 } }],
   ])('applies no configuration from %s', async (_, document) => {
     const { steps, calls } = fakeSteps({ getRemoteConfig: () => document });
     await new _MyApp(steps).initContext();

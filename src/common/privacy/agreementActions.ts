@@ -57,7 +57,7 @@ export function acceptPrivacyUpdate(): void {
   CRouter.offAllNamed('/');
 }
 
-/** "cancel": close the app, storing nothing. */
-export function declinePrivacy(): void {
-  void exitApp();
+/** "cancel": close the app, storing nothing; resolves with false where the app cannot close. */
+export function declinePrivacy(): Promise<boolean> {
+  return exitApp();
 }

@@ -4,6 +4,7 @@ import { AppContext } from '../../models/appContext';
 import type { Category } from '../../models/category';
 import { MAX_PRICE, Product } from '../../models/product';
 import type { ProductService } from '../../models/productServiceImp';
+import { storeItem } from '../../models/itemSave';
 import { RxCustom } from '../../models/rxCustom';
 import type { Controller } from '../../platform/registry/registry';
 import { Registry } from '../../platform/registry/registry';
@@ -63,7 +64,8 @@ export const PHOTO_ID = 'img';
 
 const ALL = 'all';
 
-function sortedByIndex(categories: readonly Category[], level: number): Category[] {
+/** The categories of `level` a picker offers: all but "all", in their own order. */
+export function sortedByIndex(categories: readonly Category[], level: number): Category[] {
   return categories
     .filter((category) => category.level === level && category.title !== ALL)
     .sort((a, b) => a.index - b.index);
@@ -277,40 +279,20 @@ export class AddItemController implements Controller {
     this.isSaving.value = true;
     const working = this.product.value;
     const image = this.image?.value;
-    const storedPhoto = working.imgPath;
-    if (image) {
-      const name = await this._saveImage(image);
-      // A photograph that could not be stored is not dropped silently: nothing is saved, and the
-      // picked photo stays for another try. An empty file is no photograph and saves as none.
-      if (name === '' && image.size > 0) {
-        this.isSaving.value = false;
-        this._ui.toast(tr('createProductFail'));
-        return;
-      }
-      working.imgPath = name;
-    }
-    const insertion = working.createAt === 0;
-    if (insertion) working.createAt = this._now();
-    if (working.level1 === ALL) working.level1 = '';
-    if (working.level2 === ALL) working.level2 = '';
-
-    const service = this._productService();
-    const id = insertion ? await service.addProduct(working) : await service.updateProduct(working);
-    if (id === undefined) {
-      // Not stored: a later try must insert again, or the shelf would never hear of the item. The
-      // photograph written for it belongs to nothing; the item keeps the one it had.
-      if (insertion) working.createAt = 0;
-      const written = working.imgPath === storedPhoto ? '' : working.imgPath;
-      if (written !== '') await this._removeImage(written);
-      working.imgPath = storedPhoto;
-      this.isSaving.value = false;
-      this._ui.toast(tr(insertion ? 'createProductFail' : 'modifyProductFail'));
+    // A photograph that could not be stored is not dropped silently: nothing is saved, and the picked
+    // photo stays for another try.
+    const result = await storeItem(working, image && { size: image.size, store: () => this._saveImage(image) }, {
+      productService: this._productService(),
+      removeImage: this._removeImage,
+      now: this._now,
+    });
+    this.isSaving.value = false;
+    if (!result.saved) {
+      this._ui.toast(tr(result.failed === 'record' && !result.insertion ? 'modifyProductFail' : 'createProductFail'));
       return;
     }
-    this.isSaving.value = false;
-    working.id = id;
     const shelf = this._shelf();
-    if (insertion) {
+    if (result.insertion) {
       shelf.insertNewProduct(this._extraPage(shelf), working);
       this._ui.toast(tr('createProductSuccess'));
     } else {

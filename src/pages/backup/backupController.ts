@@ -8,10 +8,10 @@ import { BackupError } from '../../models/backup/backupError';
 import { exportFileName, exportFilePath } from '../../models/backup/backupFile';
 import { writeBackup, type BackupProgress } from '../../models/backup/exportBackup';
 import { BackupArchive } from '../../models/backup/importBackup';
-import { tr } from '../../utils/local/local';
+import { tr, trWith } from '../../utils/local/local';
 import { Log } from '../../utils/log/log';
 import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
-import { IMPORT_FAILURE_MESSAGES, trWith } from './backupMessages';
+import { IMPORT_FAILURE_MESSAGES } from './backupMessages';
 import type { MessageKey } from '../../i18n/i18n';
 
 export type BackupMode = 'export' | 'import';

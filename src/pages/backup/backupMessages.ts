@@ -12,5 +12,3 @@ export const IMPORT_FAILURE_MESSAGES: Readonly<Record<BackupFailure, MessageKey>
   cancelled: 'backupCancelled',
   storageFailed: 'backupErrorStorage',
 };
-
-export { trWith } from '../../utils/local/local';

@@ -5,16 +5,21 @@ import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
 import { useSplashCover } from '../../conponments/ad/splashCover';
 
 /**
- * Opens the photo-source sheet; a pick leaves it open, and it shows again when the editor is left.
- * The editor comes up from the bottom edge, and only once the shelf has categories to preset.
+ * Opens the photo-source sheet; a pick leaves it open, and it shows again when the editor (or the batch
+ * page, for several photographs) is left. Either comes up from the bottom edge, and only once the shelf has
+ * categories to preset.
  */
 export function showAddSheet(): void {
   // The sheet, the picker and the permission dialogs load at the first tap, not with the shelf.
+  const hasCategories = () => Registry.find(ShelfWrappercontroller).hasCategories;
   void import('../../utils/popupMenu/popupMenu').then(({ openPhotoSourceSheet }) =>
-    openPhotoSourceSheet((file) =>
-      file && Registry.find(ShelfWrappercontroller).hasCategories
-        ? openItemEditor({ image: file }, 'slideUp')
-        : undefined,
+    openPhotoSourceSheet(
+      (file) => (file && hasCategories() ? openItemEditor({ image: file }, 'slideUp') : undefined),
+      // Several photographs at once go to the batch page, which loads only then.
+      (files) =>
+        hasCategories()
+          ? import('../batchAdd/openBatchAdd').then(({ openBatchAdd }) => openBatchAdd(files))
+          : undefined,
     ),
   );
 }

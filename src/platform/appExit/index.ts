@@ -7,7 +7,8 @@ export type { AppExit } from './appExit';
 
 let appExit: AppExit | undefined;
 
-export function exitApp(): Promise<void> {
+/** Closes the app; resolves with false where the platform cannot close it. */
+export function exitApp(): Promise<boolean> {
   return (appExit ??= Capacitor.isNativePlatform() ? nativeAppExit() : webAppExit()).exitApp();
 }
 

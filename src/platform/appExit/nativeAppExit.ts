@@ -2,5 +2,10 @@ import { App } from '@capacitor/app';
 import type { AppExit } from './appExit';
 
 export function nativeAppExit(): AppExit {
-  return { exitApp: () => App.exitApp() };
+  return {
+    async exitApp() {
+      await App.exitApp();
+      return true;
+    },
+  };
 }

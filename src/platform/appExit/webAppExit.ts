@@ -1,15 +1,11 @@
 import type { AppExit } from './appExit';
 
-/**
- * A tab cannot close itself unless a script opened it: try, and otherwise leave an empty page, so
- * that nothing more happens until the user reloads or closes the tab.
- */
+/** A tab can close itself only when a script opened it; any other tab says it cannot. */
 export function webAppExit(): AppExit {
   return {
     async exitApp() {
       window.close();
-      document.body.replaceChildren();
-      document.body.style.background = '#000';
+      return window.closed;
     },
   };
 }

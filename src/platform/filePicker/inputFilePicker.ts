@@ -5,25 +5,34 @@ import type { FilePicker } from './filePicker';
  * over the system picker's choice); `capture` asks a phone's browser for a camera. Must be called
  * while the tap that asked for it is still being handled.
  */
-export function chooseWithFileInput(options: { accept: string; capture?: string }): Promise<File | undefined> {
-  return new Promise<File | undefined>((resolve) => {
+export async function chooseWithFileInput(options: { accept: string; capture?: string }): Promise<File | undefined> {
+  return (await chooseFilesWithInput(options))[0];
+}
+
+/**
+ * As `chooseWithFileInput`; with `multiple` the user may choose several files. The files come in the
+ * order the chooser gives them, none when the user closed it.
+ */
+export function chooseFilesWithInput(options: { accept: string; capture?: string; multiple?: boolean }): Promise<File[]> {
+  return new Promise<File[]>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = options.accept;
+    input.multiple = options.multiple ?? false;
     if (options.capture) input.setAttribute('capture', options.capture);
     input.hidden = true;
-    const finish = (file: File | undefined) => {
+    const finish = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => finish(undefined), { once: true });
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
     // Attached, so that the chooser may open and its events reach us.
     document.body.append(input);
     try {
       input.click();
     } catch {
-      finish(undefined);
+      finish([]);
     }
   });
 }

@@ -2,11 +2,16 @@ import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capaci
 import { errorText, logger } from '../logger';
 import type { ImagePicker } from './imagePicker';
 import { PickedFileTooLargeError, readWithin } from './pickLimit';
+import { pickLibraryImages } from './webImagePicker';
 
 /**
  * The Camera plugin: the system camera or photo picker, the file it writes read back as bytes. A file
  * over the size limit is given up as soon as that shows, without holding it in memory, and rejects with
  * PickedFileTooLargeError.
+ *
+ * Several pictures come through the WebView's file input instead: the plugin's own several-picture pick
+ * decodes and re-encodes every picture before it answers, all of them, and fails the whole pick for one it
+ * cannot read, where the input hands over the original files for the batch to read one at a time.
  */
 export function nativeImagePicker(): ImagePicker {
   return {
@@ -33,5 +38,6 @@ export function nativeImagePicker(): ImagePicker {
         return undefined;
       }
     },
+    pickImages: pickLibraryImages,
   };
 }

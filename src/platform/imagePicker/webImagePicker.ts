@@ -1,5 +1,5 @@
-import { chooseWithFileInput } from '../filePicker/inputFilePicker';
-import type { ImagePicker } from './imagePicker';
+import { chooseFilesWithInput, chooseWithFileInput } from '../filePicker/inputFilePicker';
+import type { ImagePicker, PickedImages } from './imagePicker';
 import { MAX_PICKED_BYTES, PickedFileTooLargeError } from './pickLimit';
 
 /**
@@ -13,5 +13,16 @@ export function webImagePicker(): ImagePicker {
       if (file && file.size > MAX_PICKED_BYTES) throw new PickedFileTooLargeError();
       return file;
     },
+    pickImages: pickLibraryImages,
   };
+}
+
+/**
+ * Several pictures through the file input's own multiple choice: the browser's chooser, and on the
+ * devices the WebView's, which opens the system picker and hands over the chosen files unchanged. The
+ * input sets no limit, so the files past it are left out here, unread.
+ */
+export async function pickLibraryImages({ limit }: { limit: number }): Promise<PickedImages> {
+  const files = await chooseFilesWithInput({ accept: 'image/*', multiple: true });
+  return { files: files.slice(0, limit), leftOut: Math.max(0, files.length - limit) };
 }

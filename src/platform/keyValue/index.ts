@@ -6,17 +6,34 @@ import { preferencesKeyValueStore } from './preferencesStore';
 export type { KeyValueBox, KeyValueStore } from './keyValueStore';
 
 let store: KeyValueStore | undefined;
+const openingBoxes = new Map<string, Promise<KeyValueBox>>();
 const openBoxes = new Map<string, KeyValueBox>();
 
 function keyValueStore(): KeyValueStore {
   return (store ??= Capacitor.isNativePlatform() ? preferencesKeyValueStore() : indexedDbKeyValueStore());
 }
 
-/** Opens a box once per process; later calls return the same box. */
-export async function openBox(name: string): Promise<KeyValueBox> {
-  const open = openBoxes.get(name) ?? (await keyValueStore().openBox({ name }));
-  openBoxes.set(name, open);
-  return open;
+/**
+ * Opens a box once per process; later calls return the same box, and a call while the box is
+ * opening joins that open (two boxes over one store would each miss the other's writes).
+ */
+export function openBox(name: string): Promise<KeyValueBox> {
+  let opening = openingBoxes.get(name);
+  if (!opening) {
+    opening = keyValueStore().openBox({ name });
+    openingBoxes.set(name, opening);
+    // A failed open is forgotten, so that a retry opens afresh.
+    const thisOpen = opening;
+    thisOpen.then(
+      (box) => {
+        if (openingBoxes.get(name) === thisOpen) openBoxes.set(name, box);
+      },
+      () => {
+        if (openingBoxes.get(name) === thisOpen) openingBoxes.delete(name);
+      },
+    );
+  }
+  return opening;
 }
 
 /** A box opened earlier with `openBox`. */
@@ -29,5 +46,6 @@ export function openedBox(name: string): KeyValueBox {
 /** Replaces the backing store and forgets open boxes (tests hand in an in-memory IndexedDB). */
 export function setKeyValueStore(replacement: KeyValueStore): void {
   store = replacement;
+  openingBoxes.clear();
   openBoxes.clear();
 }

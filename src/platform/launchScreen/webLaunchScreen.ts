@@ -2,7 +2,18 @@ import type { LaunchScreen } from './launchScreen';
 
 const FADE_MS = 200;
 
-/** The static splash of index.html (element #launch-splash), faded out and removed. */
+/** Takes the static launch screen of index.html (element #launch-splash) away, fading it first when told. */
+export async function removePageLaunchScreen({ fadeMs }: { fadeMs: number }): Promise<void> {
+  const splash = document.getElementById('launch-splash');
+  if (!splash) return;
+  if (fadeMs > 0) {
+    splash.classList.add('launch-splash--hidden');
+    await new Promise((resolve) => setTimeout(resolve, fadeMs));
+  }
+  splash.remove();
+}
+
+/** The static splash of index.html, faded out and removed. */
 export function webLaunchScreen(): LaunchScreen {
   let removed = false;
   return {
@@ -12,11 +23,7 @@ export function webLaunchScreen(): LaunchScreen {
     async remove() {
       if (removed) return;
       removed = true;
-      const splash = document.getElementById('launch-splash');
-      if (!splash) return;
-      splash.classList.add('launch-splash--hidden');
-      await new Promise((resolve) => setTimeout(resolve, FADE_MS));
-      splash.remove();
+      await removePageLaunchScreen({ fadeMs: FADE_MS });
     },
   };
 }

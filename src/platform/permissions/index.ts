@@ -1,14 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import { seam } from '../seam';
 import { nativePermissions } from './nativePermissions';
 import { webPermissions } from './webPermissions';
 
 export type { PermissionKind, PermissionStatus, Permissions } from './permissions';
 
-const chosen = seam(
-  () => nativePermissions({ settingsUrl: Capacitor.getPlatform() === 'ios' ? 'app-settings:' : undefined }),
-  webPermissions,
-);
+const chosen = seam(nativePermissions, webPermissions);
 
 export const permissions = chosen.get;
 /** Tests hand in a fake. */

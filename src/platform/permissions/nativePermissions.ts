@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { Camera, type CameraPermissionState, type CameraPermissionType } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { PermissionKind, PermissionStatus, Permissions } from './permissions';
 
 // The Camera plugin answers for both ways of reading photographs under its one "photos" alias.
@@ -21,11 +22,8 @@ function toStatus(state: CameraPermissionState | PermissionState): PermissionSta
   }
 }
 
-/**
- * Permissions through the Camera plugin. No settings plugin is installed: `settingsUrl` is the address
- * the system opens this app's settings page for (iOS has one); without it the page cannot be opened.
- */
-export function nativePermissions(options: { settingsUrl?: string }): Permissions {
+/** Permissions through the Camera plugin; this app's settings page through the native settings plugin. */
+export function nativePermissions(): Permissions {
   return {
     async status({ kind }) {
       return toStatus((await Camera.checkPermissions())[pluginAlias(kind)]);
@@ -38,9 +36,16 @@ export function nativePermissions(options: { settingsUrl?: string }): Permission
       return (await Device.getInfo()).androidSDKVersion;
     },
     async openAppSettings() {
-      if (!options.settingsUrl) return false;
-      window.open(options.settingsUrl, '_system');
-      return true;
+      try {
+        const { status } = await NativeSettings.open({
+          optionAndroid: AndroidSettings.ApplicationDetails,
+          optionIOS: IOSSettings.App,
+        });
+        return status;
+      } catch {
+        // No settings activity on this device, or the plugin refused: the caller tells the user.
+        return false;
+      }
     },
   };
 }

@@ -45,6 +45,14 @@ async function imageDirectory(fileSystem: FileSystem): Promise<string> {
  */
 export async function saveImageToSandbox(file: Blob): Promise<string> {
   if (file.size === 0) return '';
+  return savePictureBytes(file.arrayBuffer());
+}
+
+/**
+ * `saveImageToSandbox` for a picture whose bytes are being read, or were read ahead: a batch reads the
+ * next photograph while this one is compressed.
+ */
+export async function savePictureBytes(picked: Promise<ArrayBuffer>): Promise<string> {
   const fileSystem = files();
   let started: string | undefined;
   try {
@@ -52,9 +60,7 @@ export async function saveImageToSandbox(file: Blob): Promise<string> {
     // The directory is made ready while the picture is compressed.
     const [directory, { bytes }] = await Promise.all([
       imageDirectory(fileSystem),
-      file.arrayBuffer().then((picked) =>
-        imageCompressor().compress({ bytes: new Uint8Array(picked), ...PHOTO_COMPRESSION }),
-      ),
+      picked.then((bytes) => imageCompressor().compress({ bytes: new Uint8Array(bytes), ...PHOTO_COMPRESSION })),
     ]);
     started = directory + name;
     await fileSystem.writeFile(started, bytes);

@@ -1,4 +1,6 @@
 import { permissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
+import { showToast } from '../toast/toast';
+import { tr } from '../local/local';
 
 export type { PermissionStatus } from '../../platform/permissions';
 
@@ -11,13 +13,16 @@ async function photoPermissionKind(): Promise<PermissionKind> {
   return sdk === undefined || sdk >= FIRST_SDK_WITH_PHOTOS ? 'photos' : 'storage';
 }
 
-/** Asks for `kind`; runs `onGranted` when given, and otherwise sends the user to the app's settings page. */
+/**
+ * Asks for `kind`; runs `onGranted` when given, and otherwise sends the user to the app's settings
+ * page, or says where to go when that page cannot be opened.
+ */
 async function requestOrOpenSettings(kind: PermissionKind, onGranted: () => unknown): Promise<void> {
   const status = await permissions().request({ kind });
   if (status === 'granted') {
     await onGranted();
-  } else {
-    await permissions().openAppSettings();
+  } else if (!(await permissions().openAppSettings())) {
+    showToast(tr('permissionSettingsUnavailable'));
   }
 }
 

@@ -10,7 +10,7 @@ import {
   getPhotoPermission,
   type PermissionStatus,
 } from '../permission_handle/permission_handle';
-import { tr } from '../local/local';
+import { tr, trWith } from '../local/local';
 import { Log, logFailure } from '../log/log';
 import { showToast } from '../toast/toast';
 import './popupMenu.css';
@@ -18,40 +18,69 @@ import './popupMenu.css';
 /** Receives the picked image, or undefined when none was obtained. */
 export type OnPicked = (file: File | undefined) => unknown;
 
+/** Receives two or more images picked together from the photo library, none of them judged yet. */
+export type OnPickedSeveral = (files: File[]) => unknown;
+
+/** The most photographs one pick from the photo library takes. */
+export const MAX_PICKED_PHOTOS = 100;
+
 /** An open permission dialog. */
 export interface PermissionDialog {
   close(): Promise<void>;
 }
 
-const REFUSAL_MESSAGES: Record<PickedImageRefusal, string> = {
+export const REFUSAL_MESSAGES: Record<PickedImageRefusal, string> = {
   notPicture: 'pickedNotPicture',
   unsupportedFormat: 'pickedFormatUnsupported',
   tooLarge: 'pickedTooLarge',
 };
+
+/** `file` when it can become a photograph; otherwise nothing, and the toast says why. */
+async function acceptedFile(file: File): Promise<File | undefined> {
+  const refusal = await pickedImageRefusal(file);
+  if (!refusal) return file;
+  showToast(tr(REFUSAL_MESSAGES[refusal]));
+  return undefined;
+}
 
 /**
  * The picked file when it can become a photograph. One the store would refuse is refused now, with its
  * reason, rather than after the user has filled in the item.
  */
 async function acceptedPick(source: ImageSource): Promise<File | undefined> {
-  let refusal: PickedImageRefusal | undefined;
   try {
     const file = await imagePicker().pickImage({ source });
-    refusal = file && (await pickedImageRefusal(file));
-    if (!refusal) return file;
+    return file && (await acceptedFile(file));
   } catch (error) {
     if (!(error instanceof PickedFileTooLargeError)) {
       Log.error(error);
       return undefined;
     }
-    refusal = 'tooLarge';
+    showToast(tr(REFUSAL_MESSAGES.tooLarge));
+    return undefined;
   }
-  showToast(tr(REFUSAL_MESSAGES[refusal]));
-  return undefined;
 }
 
 async function pick(source: ImageSource, onPicked: OnPicked): Promise<void> {
   await onPicked(await acceptedPick(source));
+}
+
+/**
+ * Several images from the photo library: two or more go to `onPickedSeveral` as they are (each is judged
+ * when it is saved); a single one is judged now and goes to `onPicked`, as a pick of one does.
+ */
+async function pickSeveral(onPicked: OnPicked, onPickedSeveral: OnPickedSeveral): Promise<void> {
+  let files: File[];
+  try {
+    const picked = await imagePicker().pickImages({ limit: MAX_PICKED_PHOTOS });
+    files = picked.files;
+    if (picked.leftOut > 0) showToast(trWith('pickedTooMany', { max: MAX_PICKED_PHOTOS }));
+  } catch (error) {
+    Log.error(error);
+    files = [];
+  }
+  if (files.length > 1) await onPickedSeveral(files);
+  else await onPicked(files[0] && (await acceptedFile(files[0])));
 }
 
 /** Takes one photograph with the camera. */
@@ -59,9 +88,9 @@ export function openCamera(onPicked: OnPicked): Promise<void> {
   return pick('camera', onPicked);
 }
 
-/** Picks one image from the photo library. */
-export function openPhotoLibrary(onPicked: OnPicked): Promise<void> {
-  return pick('gallery', onPicked);
+/** Picks one image from the photo library; with `onPickedSeveral`, as many as the user chooses. */
+export function openPhotoLibrary(onPicked: OnPicked, onPickedSeveral?: OnPickedSeveral): Promise<void> {
+  return onPickedSeveral ? pickSeveral(onPicked, onPickedSeveral) : pick('gallery', onPicked);
 }
 
 /**
@@ -132,16 +161,19 @@ export function _cameraFlow(onPicked: OnPicked): Promise<void> {
   return sourceFlow(CAMERA, onPicked);
 }
 
-export function _libraryFlow(onPicked: OnPicked): Promise<void> {
-  return sourceFlow(PHOTO_LIBRARY, onPicked);
+export function _libraryFlow(onPicked: OnPicked, onPickedSeveral?: OnPickedSeveral): Promise<void> {
+  return sourceFlow({ ...PHOTO_LIBRARY, open: (picked) => openPhotoLibrary(picked, onPickedSeveral) }, onPicked);
 }
 
 function run(flow: Promise<void>): void {
   void logFailure(flow);
 }
 
-/** The content of the photo-source sheet: photo library, camera, cancel. Neither source closes the sheet. */
-export function buildMenu(onPicked: OnPicked) {
+/**
+ * The content of the photo-source sheet: photo library, camera, cancel. Neither source closes the sheet.
+ * With `onPickedSeveral` the photo library lets the user choose several images; the camera takes one.
+ */
+export function buildMenu(onPicked: OnPicked, onPickedSeveral?: OnPickedSeveral) {
   return defineComponent({
     name: 'PhotoSourceMenu',
     setup() {
@@ -153,7 +185,7 @@ export function buildMenu(onPicked: OnPicked) {
       return () =>
         h('div', { class: 'photo-source-menu' }, [
           h(IonList, { lines: 'full' }, () => [
-            row('photoLibrary', images, () => run(_libraryFlow(onPicked))),
+            row('photoLibrary', images, () => run(_libraryFlow(onPicked, onPickedSeveral))),
             row('camera', camera, () => run(_cameraFlow(onPicked))),
             // Closing the sheet is going back one screen.
             row('cancel', closeCircleOutline, (event) =>
@@ -173,14 +205,14 @@ const COVERED = 'covered';
 
 /**
  * Opens the photo-source sheet and resolves once the user has closed it (its "cancel" row or a tap
- * outside). A pick does not close it. When `onPicked` returns a promise, it has opened a page over the
- * sheet: the sheet steps aside until that promise settles and then shows again.
+ * outside). A pick does not close it. When `onPicked` (or `onPickedSeveral`, which lets the photo library
+ * choose several) returns a promise, it has opened a page over the sheet: the sheet steps aside until that
+ * promise settles and then shows again.
  */
-export async function openPhotoSourceSheet(onPicked: OnPicked): Promise<void> {
+export async function openPhotoSourceSheet(onPicked: OnPicked, onPickedSeveral?: OnPickedSeveral): Promise<void> {
   for (;;) {
     let covering: Promise<unknown> | undefined;
-    const handler: OnPicked = (file) => {
-      const result = onPicked(file);
+    const stepAsideFor = (result: unknown) => {
       if (!isThenable(result) || covering) return result;
       covering = logFailure(Promise.resolve(result));
       // An overlay would sit over the page just opened, and take its back button and focus.
@@ -188,7 +220,10 @@ export async function openPhotoSourceSheet(onPicked: OnPicked): Promise<void> {
       return result;
     };
     const sheet = await modalController.create({
-      component: buildMenu(handler),
+      component: buildMenu(
+        (file) => stepAsideFor(onPicked(file)),
+        onPickedSeveral && ((files) => stepAsideFor(onPickedSeveral(files))),
+      ),
       breakpoints: [0, 1],
       initialBreakpoint: 1,
       cssClass: 'photo-source-sheet',

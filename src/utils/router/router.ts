@@ -2,6 +2,7 @@ import { defineComponent, h, inject, onUnmounted, provide, type Component, type 
 import type { Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { RouteTransition } from '../../routers/routeEntry';
+import { NavigationLatch } from './navigationLatch';
 
 /** Where pages without a route name are shown; each push gets its own id. */
 export const PUSHED_PAGE_PATH = '/page/:id';
@@ -24,6 +25,8 @@ let attached: { router: Router; ionRouter: UseIonRouterResult } | undefined;
 /** History position of the page opened by the last root navigation; nothing lies behind it. */
 let rootPosition = 0;
 let rootNavigationPending = false;
+const latch = new NavigationLatch();
+const pageEntered = () => latch.pageEntered();
 
 function navigation() {
   if (!attached) throw new Error('The application shell is not running');
@@ -45,12 +48,15 @@ export class CRouter {
   /** Called once by the shell, which owns both routers. */
   static attach(router: Router, ionRouter: UseIonRouterResult): void {
     attached = { router, ionRouter };
+    // The outlet tells a page that it has slid in by an event that does not bubble: listen on the way down.
+    globalThis.document?.addEventListener('ionViewDidEnter', pageEntered, true);
     // A history step back past the last root navigation (browser back) goes nowhere.
     router.beforeEach(() => {
       const position = historyPosition();
       return position === undefined || position >= rootPosition;
     });
-    router.afterEach(() => {
+    router.afterEach((_to, _from, failure) => {
+      latch.navigationSettled(failure !== undefined);
       if (!rootNavigationPending) return;
       rootNavigationPending = false;
       rootPosition = historyPosition() ?? 0;
@@ -59,7 +65,8 @@ export class CRouter {
 
   /**
    * Opens `component` over the current page, with the iOS push unless another transition is named;
-   * resolves with the value it is closed with.
+   * resolves with the value it is closed with. While the same component is still opening (a second
+   * press on the row or cell that opens it), opens nothing and resolves with nothing at once.
    */
   static pushPage<T = unknown>(
     component: Component,
@@ -67,6 +74,7 @@ export class CRouter {
     transition: RouteTransition = 'push',
   ): Promise<T | undefined> {
     const { ionRouter } = navigation();
+    if (!latch.tryOpen(component)) return Promise.resolve(undefined);
     const id = String(nextPageId++);
     return new Promise<T | undefined>((resolve) => {
       pushedPages.set(id, { component, props, transition, settle: (value) => resolve(value as T | undefined) });
@@ -86,9 +94,23 @@ export class CRouter {
     ionRouter.back();
   }
 
-  /** Opens the named route `route` over the current page, with that route's transition. */
+  /** Opens the named route `route` over the current page, with that route's transition, unless it is opening already. */
   static toNamed(route: string): void {
-    navigation().ionRouter.push(route);
+    const { ionRouter } = navigation();
+    if (latch.tryOpen(route)) ionRouter.push(route);
+  }
+
+  /**
+   * Whether a back press on the page at `pagePath` may go ahead: not once that page is leaving (the
+   * route has moved on) nor while an earlier back is still on its way.
+   */
+  static backPressMayGo(pagePath: string): boolean {
+    return CRouter.currentPath === pagePath && latch.tryBack();
+  }
+
+  /** The address of the page on top; "" outside the application shell (a page shown on its own). */
+  static get currentPath(): string {
+    return attached?.router.currentRoute.value.fullPath ?? '';
   }
 
   /** Removes every route and opens `route`, so that its guards run afresh and nothing lies behind it. */

@@ -18,9 +18,9 @@ export class DecimalTextInputFormatter {
   }
 
   private _filteredText(oldText: string, newText: string): string {
-    // Many keyboards and locales write the decimal point as a comma; dropping it would multiply the amount.
-    const pointed = newText.replaceAll(',', '.');
-    const filtered = Array.from(pointed.matchAll(DECIMAL_PIECES), (match) => match[0]).join('');
+    // A comma is dropped with every other character: the app writes amounts with a comma between
+    // thousands, so "1,200" is twelve hundred.
+    const filtered = Array.from(newText.matchAll(DECIMAL_PIECES), (match) => match[0]).join('');
     if (filtered.startsWith('.')) return '0.';
     const point = filtered.indexOf('.');
     if (point < 0) return filtered;

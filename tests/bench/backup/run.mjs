@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+import { measureWithHeap, median, megabytes } from '../lib/heapSampling.mjs';
 import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -17,30 +18,8 @@ const ITEMS = 2000;
 const ROUNDS = 3;
 const TARGET = 1.2;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
 /** Runs one step of the page while sampling its JS heap; its time and the highest heap seen. */
-async function measure(page, cdp, step) {
-  let peak = 0;
-  let sampling = true;
-  const sample = async () => {
-    while (sampling) {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      peak = Math.max(peak, metrics.find((metric) => metric.name === 'JSHeapUsedSize').value);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  };
-  await cdp.send('HeapProfiler.collectGarbage');
-  const sampler = sample();
-  try {
-    const ms = await page.evaluate((name) => window.backupBench[name](), step);
-    return { ms, peak };
-  } finally {
-    sampling = false;
-    await sampler;
-  }
-}
+const measure = (page, cdp, step) => measureWithHeap(cdp, () => page.evaluate((name) => window.backupBench[name](), step));
 
 async function main() {
   const outDir = await mkdtemp(join(tmpdir(), 'tidora-bench-backup-'));

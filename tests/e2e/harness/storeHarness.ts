@@ -2,6 +2,8 @@
 import { AppContext } from '../../../src/models/appContext';
 import { EntityStoreSingleton } from '../../../src/models/entityStore';
 import { Product } from '../../../src/models/product';
+import { Category } from '../../../src/models/category';
+import { randomIdentifier } from '../../../src/utils/random/randomIdentifier';
 import { STORE_DIRECTORY } from '../../../src/models/entityModel';
 import { files } from '../../../src/platform/files';
 import { openStore } from '../../../src/platform/objectStore';
@@ -18,6 +20,14 @@ export const storeHarness = {
   async categories(): Promise<[number, number, string, string, number][]> {
     const categories = await AppContext.instance.categoryService.getCategories();
     return categories.map((c) => [c.id, c.level, c.title, c.identifier, c.index]);
+  },
+
+  /** Adds a category after the seeded ones of its level; resolves with its id. */
+  async addCategory(fields: { level: number; title: string; index: number }): Promise<number | undefined> {
+    const [id] = await AppContext.instance.categoryService.addManyCategories([
+      new Category({ ...fields, identifier: randomIdentifier(10) }),
+    ]);
+    return id;
   },
 
   async addProduct(fields: ConstructorParameters<typeof Product>[0]): Promise<number | undefined> {

@@ -1,9 +1,21 @@
 // Adding items the way a user does: the add button, the photo-source sheet, the library's file chooser,
 // the editor's name dialog and the save button; and photographs to pick, drawn by the browser itself.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { appUrl, openHarness } from './browser';
 
 export type Rgb = [number, number, number];
+
+/** Colours of test photographs, far enough apart that a stored photograph tells which one it was. */
+export const PALETTE: readonly Rgb[] = [
+  [220, 40, 40],
+  [40, 160, 60],
+  [40, 70, 210],
+  [230, 180, 30],
+  [160, 50, 190],
+  [30, 180, 190],
+  [240, 120, 30],
+  [120, 120, 120],
+];
 
 export interface PickedFile {
   name: string;
@@ -120,6 +132,16 @@ export class ItemEditorDriver {
     await input.fill(name);
     await page.locator('ion-alert button.alert-button', { hasText: TEXTS.submit }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
+
+  /** Picks the garment type that `choose` finds among the open editor's picker rows. */
+  async chooseGarmentType(choose: (rows: Locator) => Locator): Promise<void> {
+    const { page } = this;
+    await editor(page).locator('.add-item__row[data-row="category"]').click();
+    const rows = page.locator('.category-list__row');
+    await rows.first().waitFor();
+    await choose(rows).click();
+    await page.locator('ion-modal.editor-dialog').waitFor({ state: 'detached' });
   }
 
   /** Replaces the open editor's photograph through its edit badge, then puts the sheet away. */

@@ -158,6 +158,22 @@ describe('remote configuration at start-up', () => {
       nextStart: { privacyVersion: 3, privacyUrl: '', userProtocol: '' },
     },
     {
+      answer: 'the largest safe version, 2^53 − 1',
+      status: 200,
+      body: '{"commonConfig":{"privacyVersion":9007199254740991}}',
+      stored: true,
+      now: { privacyVersion: 2 ** 53 - 1, privacyUrl: '', userProtocol: '' },
+      nextStart: { privacyVersion: 2 ** 53 - 1, privacyUrl: '', userProtocol: '' },
+    },
+    ...['9007199254740994', '1e308'].map((version) => ({
+      answer: `a version beyond the safe integers, ${version}`,
+      status: 200,
+      body: `{"commonConfig":{"privacyVersion":${version},"privacyUrl":"https://b.example/p"}}`,
+      stored: false,
+      now: version2,
+      nextStart: version2,
+    })),
+    {
       answer: 'status 404',
       status: 404,
       body: '{"commonConfig":{"privacyVersion":9}}',

@@ -44,10 +44,12 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   },
 }));
 
-const { _cameraFlow, _libraryFlow } = await import('../../../../src/utils/popupMenu/popupMenu');
+const { _cameraFlow, _libraryFlow, MAX_PICKED_PHOTOS } = await import('../../../../src/utils/popupMenu/popupMenu');
 
 /** A device whose permissions start in `initial` and whose system prompt answers `answer`. */
-function fakeDevice(options: { initial?: PermissionStatus; answer?: PermissionStatus; sdk?: number } = {}) {
+function fakeDevice(
+  options: { initial?: PermissionStatus; answer?: PermissionStatus; sdk?: number; settingsOpen?: boolean } = {},
+) {
   const device = {
     asked: [] as PermissionKind[],
     read: [] as PermissionKind[],
@@ -56,6 +58,8 @@ function fakeDevice(options: { initial?: PermissionStatus; answer?: PermissionSt
     pendingAnswer: undefined as undefined | ((status: PermissionStatus) => void),
     pickResult: new File([png(900, 1200)], 'shirt.png') as File | undefined,
     pickError: undefined as Error | undefined,
+    /** What the photo library hands over when several may be chosen. */
+    severalResult: [] as File[],
   };
   setPermissions({
     status: async ({ kind }) => (device.read.push(kind), options.initial ?? 'prompt'),
@@ -65,7 +69,7 @@ function fakeDevice(options: { initial?: PermissionStatus; answer?: PermissionSt
       return new Promise((resolve) => (device.pendingAnswer = resolve));
     },
     androidSdkLevel: async () => options.sdk,
-    openAppSettings: async () => (device.settingsOpened++, true),
+    openAppSettings: async () => (device.settingsOpened++, options.settingsOpen ?? true),
   });
   setImagePicker({
     pickImage: async ({ source }) => {
@@ -73,6 +77,11 @@ function fakeDevice(options: { initial?: PermissionStatus; answer?: PermissionSt
       device.picks.push(source);
       if (device.pickError) throw device.pickError;
       return device.pickResult;
+    },
+    pickImages: async ({ limit }) => {
+      events.push('several opened');
+      const files = device.severalResult;
+      return { files: files.slice(0, limit), leftOut: Math.max(0, files.length - limit) };
     },
   });
   return device;
@@ -124,6 +133,18 @@ describe('the camera flow', () => {
     expect(alerts[0].open).toBe(true);
     expect(device.picks).toEqual([]);
     expect(onPicked).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, []],
+    [false, ['permissionSettingsUnavailable']],
+  ])('after a refusal, with the settings page opened: %s, tells the user %j', async (settingsOpen, told) => {
+    const device = fakeDevice({ answer: 'permanentlyDenied', settingsOpen });
+    await _cameraFlow(vi.fn());
+    await alerts[0].tap('permissionSetting');
+    await settle();
+    expect(device.settingsOpened).toBe(1);
+    expect(toasts).toEqual(told);
   });
 
   it('opens the camera at once, without the dialog, when already granted', async () => {
@@ -202,5 +223,43 @@ describe('the photo library flow', () => {
     await settle();
     expect(onPicked).toHaveBeenCalledWith(undefined);
     expect(toasts).toEqual([message]);
+  });
+});
+
+describe('the photo library flow with several photographs allowed', () => {
+  const shirt = () => new File([png(900, 1200)], 'shirt.png');
+  const list = () => new File(['shopping list'], 'list.txt');
+
+  it.each([
+    ['two or more, a non-picture among them, go to the batch unjudged', [shirt(), list(), shirt()], 'several', []],
+    ['a single good one goes to the editor', [shirt()], 'one', []],
+    ['a single non-picture is refused at once, saying why', [list()], 'none', ['pickedNotPicture']],
+    ['nothing chosen hands over nothing', [], 'none', []],
+  ] as const)('%s', async (_case, chosen, handedTo, shownToasts) => {
+    const device = fakeDevice({ initial: 'granted' });
+    device.severalResult = [...chosen];
+    const onPicked = vi.fn();
+    const onPickedSeveral = vi.fn();
+    await _libraryFlow(onPicked, onPickedSeveral);
+    await settle();
+    expect(events).toEqual(['several opened']);
+    if (handedTo === 'several') {
+      expect(onPickedSeveral).toHaveBeenCalledWith(device.severalResult);
+      expect(onPicked).not.toHaveBeenCalled();
+    } else {
+      expect(onPickedSeveral).not.toHaveBeenCalled();
+      expect(onPicked).toHaveBeenCalledWith(handedTo === 'one' ? device.severalResult[0] : undefined);
+    }
+    expect(toasts).toEqual(shownToasts);
+  });
+
+  it('takes the first photographs up to the limit and says the rest were left out', async () => {
+    const device = fakeDevice({ initial: 'granted' });
+    device.severalResult = Array.from({ length: MAX_PICKED_PHOTOS + 3 }, shirt);
+    const onPickedSeveral = vi.fn();
+    await _libraryFlow(vi.fn(), onPickedSeveral);
+    await settle();
+    expect(onPickedSeveral).toHaveBeenCalledWith(device.severalResult.slice(0, MAX_PICKED_PHOTOS));
+    expect(toasts).toEqual(['pickedTooMany']);
   });
 });

@@ -6,12 +6,17 @@ import { CRouter } from '../../../../src/utils/router/router';
 
 /** The two routers over a history of routes: push adds one; back takes the top one off a moment later, as history does. */
 function fakeRouters() {
-  const stack = [{ params: {} as Record<string, string> }];
+  const stack = [{ fullPath: '/', params: {} as Record<string, string> }];
   const currentRoute = ref(stack[0]);
-  const router = { currentRoute, beforeEach: vi.fn(), afterEach: vi.fn() } as unknown as Router;
+  const afterEach: ((to: unknown, from: unknown, failure?: Error) => void)[] = [];
+  const router = {
+    currentRoute,
+    beforeEach: vi.fn(),
+    afterEach: vi.fn((hook: (typeof afterEach)[number]) => afterEach.push(hook)),
+  } as unknown as Router;
   const ionRouter = {
     push: vi.fn((path: string) => {
-      stack.push({ params: { id: path.split('/').pop()! } });
+      stack.push({ fullPath: path, params: path.startsWith('/page/') ? { id: path.split('/').pop()! } : {} });
       currentRoute.value = stack.at(-1)!;
     }),
     back: vi.fn(() =>
@@ -22,7 +27,9 @@ function fakeRouters() {
     ),
     navigate: vi.fn(),
   } as unknown as UseIonRouterResult;
-  return { router, ionRouter, topId: () => currentRoute.value.params.id };
+  /** The router reports the end of a navigation, refused when `failure` is given. */
+  const settle = (failure?: Error) => afterEach.forEach((hook) => hook(currentRoute.value, currentRoute.value, failure));
+  return { router, ionRouter, settle, topId: () => currentRoute.value.params.id };
 }
 
 const historyMoved = () => new Promise((resolve) => setTimeout(resolve));
@@ -39,7 +46,7 @@ describe('CRouter', () => {
     await expect(withValue).resolves.toBe('chosen');
     await historyMoved();
 
-    const withoutValue = CRouter.pushPage(page);
+    const withoutValue = CRouter.pushPage({ name: 'Other page' });
     CRouter.closePage(topId()!);
     await expect(withoutValue).resolves.toBeUndefined();
     expect(ionRouter.back).toHaveBeenCalledTimes(2);
@@ -70,6 +77,38 @@ describe('CRouter', () => {
     await historyMoved();
     expect(ionRouter.back).toHaveBeenCalledTimes(3);
     expect(topId()).toBeUndefined();
+  });
+
+  it('opens a page once while it is still opening', async () => {
+    const { router, ionRouter, settle } = fakeRouters();
+    CRouter.attach(router, ionRouter);
+    const editor = { name: 'AddItem' };
+    void CRouter.pushPage(editor, { product: 1 });
+    await expect(CRouter.pushPage(editor, { product: 1 })).resolves.toBeUndefined();
+    CRouter.toNamed('/password');
+    CRouter.toNamed('/password');
+    expect(ionRouter.push).toHaveBeenCalledTimes(2);
+    // Refused by a guard: the route may be asked for again.
+    settle(new Error('refused'));
+    CRouter.toNamed('/password');
+    expect(ionRouter.push).toHaveBeenCalledTimes(3);
+    settle();
+  });
+
+  it('takes one back press per page: none while an earlier back is on its way, none from a leaving page', async () => {
+    const { router, ionRouter, settle } = fakeRouters();
+    CRouter.attach(router, ionRouter);
+    void CRouter.pushPage({ name: 'About' });
+    settle();
+    const page = CRouter.currentPath;
+    expect([CRouter.backPressMayGo(page), CRouter.backPressMayGo(page)]).toEqual([true, false]);
+    ionRouter.back();
+    await historyMoved();
+    settle();
+    // The page has been left: its chevron, pressed while it slides out, does nothing.
+    expect(CRouter.backPressMayGo(page)).toBe(false);
+    expect(CRouter.backPressMayGo(CRouter.currentPath)).toBe(true);
+    settle();
   });
 
   it('opens a route as the new root, marking the navigation so its guards run afresh', () => {

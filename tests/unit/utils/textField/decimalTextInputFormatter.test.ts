@@ -21,9 +21,10 @@ describe('DecimalTextInputFormatter with 2 decimals', () => {
     ['digits that are not ASCII', '', '１２', ''],
     ['a minus sign and spaces', '', ' -7 ', '7'],
     ['everything deleted', '5', '', ''],
-    ['a comma for the decimal point, pasted', '', '12,50', '12.50'],
-    ['a comma typed after digits', '12', '12,', '12.'],
-    ['a comma typed into an empty field', '', ',', '0.'],
+    ['thousands separated by a comma, pasted', '', '1,200', '1200'],
+    ['thousands and decimals, pasted', '', '1,234.50', '1234.50'],
+    ['a comma typed after digits', '12', '12,', '12'],
+    ['a comma typed into an empty field', '', ',', ''],
   ])('%s: %j → %j gives %j', (_case, oldText, newText, expected) => {
     expect(formatter.formatEditUpdate(value(oldText), value(newText)).text).toBe(expected);
   });

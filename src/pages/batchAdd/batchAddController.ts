@@ -1,0 +1,223 @@
+import { ref, shallowRef, type ShallowRef } from 'vue';
+import { AppContext } from '../../models/appContext';
+import type { Category } from '../../models/category';
+import type { ItemStorage } from '../../models/itemSave';
+import type { Product } from '../../models/product';
+import { pickedImageRefusal } from '../../platform/imageCompressor';
+import type { Controller } from '../../platform/registry/registry';
+import { Registry } from '../../platform/registry/registry';
+import { removeImageFromSandbox, savePictureBytes } from '../../utils/fileIO/fileIo';
+import { tr, trWith } from '../../utils/local/local';
+import { REFUSAL_MESSAGES } from '../../utils/popupMenu/popupMenu';
+import { sortedByIndex, type EditorShelf } from '../addItem/addItemController';
+import type { EditorUi } from '../addItem/editorUi';
+import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
+import { saveBatch, type BatchFailureReason, type BatchProgress, type BatchSaveDependencies } from './batchSaver';
+
+/** The dialogs, messages and navigation the batch page drives: the editor's, and the question before stopping. */
+export interface BatchUi extends Pick<EditorUi, 'textDialog' | 'pickCategory' | 'toast' | 'back'> {
+  /**
+   * Whether the user wants a save under way stopped. `saveEnded` aborts when the save ends first: the
+   * question goes, answered yes, since the user asked to leave.
+   */
+  confirmStop(saveEnded: AbortSignal): Promise<boolean>;
+}
+
+/** What the batch reads from the shelf and tells it. */
+export type BatchShelf = Pick<
+  EditorShelf,
+  'loCategoryList' | 'ltCategoryList' | 'currentPageIndex' | 'pageIndex2Category' | 'insertNewProduct'
+>;
+
+/** The services and views the batch page works with; tests hand in fakes. */
+export interface BatchAddDependencies {
+  ui: BatchUi;
+  shelf?: () => BatchShelf;
+  /** How photographs are judged and stored; the app's own by default. */
+  photos?: Pick<BatchSaveDependencies, 'refusalOf' | 'savePictureBytes'>;
+  storage?: () => ItemStorage;
+}
+
+/** One photograph on the page. */
+export interface BatchEntry {
+  /** Stays with the photograph while others are removed. */
+  readonly key: number;
+  readonly file: File;
+  readonly name: string;
+}
+
+/** A photograph that did not become an item, and why, in words. */
+export interface NotAdded {
+  entry: BatchEntry;
+  reason: string;
+}
+
+/** What the page shows once a save has ended with something left undone. */
+export interface BatchSummary {
+  saved: number;
+  /** Photographs not tried because the user stopped. */
+  notTried: number;
+  notAdded: NotAdded[];
+}
+
+/** edit: the photographs and their settings; saving: the progress; done: what was left undone. */
+export type BatchStep = 'edit' | 'saving' | 'done';
+
+const REASON_MESSAGES: Readonly<Record<BatchFailureReason, string>> = {
+  ...REFUSAL_MESSAGES,
+  unreadable: 'batchPhotoUnreadable',
+  photoFailed: 'batchPhotoFailed',
+  notStored: 'batchItemNotStored',
+};
+
+function shelfController(): BatchShelf {
+  return Registry.find(ShelfWrappercontroller);
+}
+
+function appStorage(): ItemStorage {
+  return { productService: AppContext.instance.productService, removeImage: removeImageFromSandbox, now: Date.now };
+}
+
+/** State and actions of the batch page: several photographs, one season and garment type, saved together. */
+export class BatchAddController implements Controller {
+  readonly photos: ShallowRef<BatchEntry[]>;
+  /** The season and garment type every item gets; preset from the shelf page in view, as in the editor. */
+  readonly season = shallowRef<Category>();
+  readonly type = shallowRef<Category>();
+  readonly step = ref<BatchStep>('edit');
+  readonly progress = shallowRef<BatchProgress>({ done: 0, total: 0 });
+  readonly summary = shallowRef<BatchSummary>();
+  loCategories: Category[] = [];
+  ltCategories: Category[] = [];
+
+  private readonly _ui: BatchUi;
+  private readonly _shelf: () => BatchShelf;
+  private readonly _photoSteps: Pick<BatchSaveDependencies, 'refusalOf' | 'savePictureBytes'>;
+  private readonly _storage: () => ItemStorage;
+  private _stop: AbortController | undefined;
+  /** Aborted when the save ends, to close the stop question if it is up. */
+  private _question: AbortController | undefined;
+  /** The user chose to leave during the save. */
+  private _leaving = false;
+
+  constructor(files: readonly File[], dependencies: BatchAddDependencies) {
+    this.photos = shallowRef(files.map((file, key) => ({ key, file, name: '' })));
+    this._ui = dependencies.ui;
+    this._shelf = dependencies.shelf ?? shelfController;
+    this._photoSteps = dependencies.photos ?? { refusalOf: pickedImageRefusal, savePictureBytes };
+    this._storage = dependencies.storage ?? appStorage;
+  }
+
+  onInit(): void {
+    const shelf = this._shelf();
+    [this.season.value, this.type.value] = shelf.pageIndex2Category(shelf.currentPageIndex.value);
+    this.loCategories = sortedByIndex(shelf.loCategoryList, 1);
+    this.ltCategories = sortedByIndex(shelf.ltCategoryList, 2);
+  }
+
+  /** Leaving the page stops the batch once the photograph in hand is stored; what was saved stays. */
+  onClose(): void {
+    this._stop?.abort();
+  }
+
+  get isSaving(): boolean {
+    return this.step.value === 'saving';
+  }
+
+  remove(key: number): void {
+    this.photos.value = this.photos.value.filter((entry) => entry.key !== key);
+  }
+
+  /** The name dialog of one photograph. */
+  nameTapped(key: number): Promise<void> {
+    const entry = this.photos.value.find((candidate) => candidate.key === key);
+    if (!entry || this.isSaving) return Promise.resolve();
+    const text = ref(entry.name);
+    return this._ui.textDialog({
+      title: tr('enterName'),
+      placeholder: tr('enterNamePlaceHolder'),
+      text,
+      inputMode: 'text',
+      onSubmit: () => {
+        this.photos.value = this.photos.value.map((candidate) =>
+          candidate.key === key ? { ...candidate, name: text.value } : candidate,
+        );
+        return true;
+      },
+    });
+  }
+
+  seasonTapped(): Promise<void> {
+    return this._pick(this.season, this.loCategories);
+  }
+
+  typeTapped(): Promise<void> {
+    return this._pick(this.type, this.ltCategories);
+  }
+
+  /** Saves every photograph as an item; the page closes when all went in, and otherwise says what did not. */
+  async saveAll(): Promise<void> {
+    const entries = this.photos.value;
+    if (this.step.value !== 'edit' || entries.length === 0) return;
+    const stop = (this._stop = new AbortController());
+    this.progress.value = { done: 0, total: entries.length };
+    this.step.value = 'saving';
+    const shelf = this._shelf();
+    const page = this._page(shelf);
+    const outcome = await saveBatch(
+      entries,
+      { ...this._photoSteps, storage: this._storage(), onSaved: (product: Product) => shelf.insertNewProduct(page, product) },
+      {
+        level1: this.season.value?.title ?? '',
+        level2: this.type.value?.title ?? '',
+        signal: stop.signal,
+        onProgress: (progress) => (this.progress.value = progress),
+      },
+    );
+    this._ui.toast(trWith('batchAdded', { n: outcome.saved }));
+    // Asked to stop while the save ended, or told to: the page is on its way out already.
+    const leaving = this._question !== undefined || this._leaving;
+    this._question?.abort();
+    if (outcome.failures.length === 0 && !outcome.stopped) {
+      this.step.value = 'edit';
+      if (!leaving) this._ui.back();
+      return;
+    }
+    this.summary.value = {
+      saved: outcome.saved,
+      notTried: entries.length - this.progress.value.done,
+      notAdded: outcome.failures.map(({ index, reason }) => ({ entry: entries[index], reason: tr(REASON_MESSAGES[reason]) })),
+    };
+    this.step.value = 'done';
+  }
+
+  /** Stops the save once the photograph in hand is dealt with. */
+  cancel(): void {
+    this._stop?.abort();
+  }
+
+  /** Whether the page may be left now: at once unless a save runs, which the user is asked to stop first. */
+  async mayLeave(): Promise<boolean> {
+    if (!this.isSaving) return true;
+    const question = (this._question = new AbortController());
+    const stop = await this._ui.confirmStop(question.signal);
+    this._question = undefined;
+    if (!stop) return false;
+    this._leaving = true;
+    this.cancel();
+    return true;
+  }
+
+  /** The season or garment type picker; a pick sets it for every photograph. */
+  private async _pick(chosen: ShallowRef<Category | undefined>, categories: readonly Category[]): Promise<void> {
+    const picked = await this._ui.pickCategory({ title: tr('selectCategory'), categories, selectedTitle: chosen.value?.title ?? '' });
+    if (picked) chosen.value = picked.category;
+  }
+
+  /** The page of the batch's season and garment type: one more page for the shelf to tell. */
+  private _page(shelf: BatchShelf): number {
+    const season = Math.max(0, shelf.loCategoryList.indexOf(this.season.value!));
+    const type = Math.max(0, shelf.ltCategoryList.indexOf(this.type.value!));
+    return season * shelf.ltCategoryList.length + type;
+  }
+}

@@ -1,0 +1,28 @@
+import { alertController } from '@ionic/vue';
+import { tr } from '../../utils/local/local';
+import { ionicEditorUi } from '../addItem/ionicEditorUi';
+import type { BatchUi } from './batchAddController';
+
+/** The question before a save under way is stopped; a save that ends meanwhile closes it, answered yes. */
+async function confirmStop(saveEnded: AbortSignal): Promise<boolean> {
+  const alert = await alertController.create({
+    header: tr('batchStopTitle'),
+    message: tr('batchStopMessage'),
+    cssClass: 'batch-add-stop',
+    buttons: [
+      { text: tr('batchKeepSaving'), role: 'cancel' },
+      { text: tr('batchStop'), role: 'destructive' },
+    ],
+  });
+  saveEnded.addEventListener('abort', () => void alert.dismiss(undefined, 'destructive'), { once: true });
+  await alert.present();
+  if (saveEnded.aborted) void alert.dismiss(undefined, 'destructive');
+  const { role } = await alert.onDidDismiss();
+  return role === 'destructive';
+}
+
+/** The editor's name and category dialogs and its toast, the stop question, and `leave` closing the page. */
+export function ionicBatchUi(leave: () => void): BatchUi {
+  const { textDialog, pickCategory, toast, back } = ionicEditorUi(leave);
+  return { textDialog, pickCategory, toast, back, confirmStop };
+}
