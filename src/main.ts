@@ -1,19 +1,83 @@
-// The program entry: as small as it can be, so that the settings box's database is being opened and read
-// while the rest of the app's script is still loading and compiling.
+import { createApp, h } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.class.css';
+import './theme/variables.css';
+import MyApp from './myApp.vue';
+import StartupFailure from './startupFailure.vue';
+import { _MyApp, startContextWork } from './myAppState';
+import { createAppRouter } from './routers/router';
+import { launchScreen } from './platform/launchScreen';
 import { openBox } from './platform/keyValue';
-import { SETTINGS_BOX } from './storage/appBox';
+import { markScriptStarted, offlineShell } from './platform/serviceWorker';
+import { AppBox, SETTINGS_BOX } from './storage/appBox';
+import { initLocale } from './utils/local/local';
+import { _initializeAds } from './conponments/ad/initializeAds';
+import { keepWardrobeStored } from './common/privacy/agreementActions';
+import { Log } from './utils/log/log';
 import { markStartup } from './utils/log/startupTiming';
 
-markStartup('script');
-let opening: Promise<unknown> | undefined = openBox(SETTINGS_BOX);
-// Its failure is reported where the start-up awaits it.
-opening.catch(() => undefined);
-
-/** Opens the settings box; the settings are read synchronously from then on. A retry opens it afresh. */
+/** Opens the settings box; the settings are read synchronously from then on. */
 async function initSettingsBox(): Promise<void> {
-  const open = opening ?? openBox(SETTINGS_BOX);
-  opening = undefined;
-  await open;
+  await openBox(SETTINGS_BOX);
 }
 
-void import('./appStart').then(({ startApp }) => startApp(initSettingsBox));
+function startUserInterface(): void {
+  markStartup('ui-start');
+  const state = new _MyApp();
+  // Before the router is made: it keeps the launch address's query in every address it writes, and
+  // the listener takes a launcher-shortcut action off that query.
+  void state.initPlatformState();
+  const router = createAppRouter({
+    ready: state.whenReady,
+    initialRoute: () => (AppBox.shared.hasFollowPrivacy ? '/' : '/login'),
+  });
+  createApp({ render: () => h(MyApp, { state }) })
+    .use(IonicVue, { mode: 'ios' })
+    .use(router)
+    .mount('#app');
+  void state.initContext();
+}
+
+function showFailure(error: unknown): void {
+  Log.error(error);
+  void launchScreen().remove();
+  const app = createApp({
+    render: () =>
+      h(StartupFailure, {
+        error,
+        onRetry: () => {
+          app.unmount();
+          void main();
+        },
+      }),
+  });
+  app.mount('#app');
+}
+
+async function main(): Promise<void> {
+  markStartup('script');
+  startContextWork();
+  try {
+    await launchScreen().keep();
+    markStartup('settings-box-start');
+    await initSettingsBox();
+    markStartup('settings-box-end');
+    await initLocale();
+  } catch (error) {
+    showFailure(error);
+    return;
+  }
+  await _initializeAds();
+  if (AppBox.shared.hasFollowPrivacy) keepWardrobeStored();
+  startUserInterface();
+}
+
+// First, so that the launch page knows the script came through whole.
+markScriptStarted();
+// Keeps the app on the device so that later starts need no network.
+offlineShell().register((error) => Log.error(error));
+void main();

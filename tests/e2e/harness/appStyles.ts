@@ -1,4 +1,4 @@
-// The stylesheets the app itself loads (src/appStart.ts), for tests that check what a page looks like.
+// The stylesheets the app itself loads (src/main.ts), for tests that check what a page looks like.
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
