@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { AppContext } from './models/appContext';
 import { EntityStoreSingleton } from './models/entityStore';
-import { removeUnreferencedPhotos } from './models/unreferencedPhotos';
 import { RemoteconfigModel, getRemoteConfig, isValidCommonConfig } from './models/remoteConfigModel';
 import { AppBox } from './storage/appBox';
 import { launchScreen } from './platform/launchScreen';
@@ -13,7 +12,7 @@ import { rebuildApp } from './theme/appearanceState';
 import { requestAddSheet } from './pages/main/addSheet';
 import { debugPrint } from './utils/log/debugPrint';
 import { errorText } from './platform/logger';
-import { Log } from './utils/log/log';
+import { Log, logFailure } from './utils/log/log';
 import { isJsonObject } from '../remote_config';
 import { markStartup } from './utils/log/startupTiming';
 
@@ -25,7 +24,7 @@ export interface StartupSteps {
   setEntityStore(): Promise<void>;
   /** Inserts the default categories that are missing. */
   initializeCategories(): Promise<void>;
-  /** Removes photograph files no item refers to; runs in the background and never fails. */
+  /** Removes photograph files no item refers to, then the copies of those gone, and backup files left over; runs in the background and never fails. */
   removeUnreferencedPhotos(): Promise<unknown>;
   /** The stored remote configuration document; starts a fresh download in the background. */
   getRemoteConfig(): unknown;
@@ -43,8 +42,20 @@ export function defaultStartupSteps(): StartupSteps {
     initAppContext: () => AppContext.instance.init(),
     setEntityStore: () => EntityStoreSingleton.instance.setEntityStore(),
     initializeCategories: () => AppContext.instance.initializeCategories(),
-    // It reads every item, as the shelf's first load does: it waits for an idle moment rather than compete.
-    removeUnreferencedPhotos: () => whenIdle().then(() => removeUnreferencedPhotos()),
+    // It reads every item, as the shelf's first load does: it waits for an idle moment rather than
+    // compete, and its code loads then, not with the first screen.
+    removeUnreferencedPhotos: () =>
+      whenIdle()
+        .then(() => Promise.all([import('./models/unreferencedPhotos'), import('./models/backup/backupFile')]))
+        .then(([photos, backups]) => Promise.all([photos.removeUnreferencedPhotos(), backups.removeLeftoverExports()]))
+        .then(() =>
+          logFailure(
+            import('./conponments/cachedImage/photoCopies').then(({ tidyPhotoCopies }) =>
+              tidyPhotoCopies(AppContext.instance.documentPath),
+            ),
+          ),
+        )
+        .catch((error: unknown) => Log.error(`The start-up tidy-up did not run: ${errorText(error)}`)),
     getRemoteConfig: () => getRemoteConfig(),
     applyCommonConfig: (commonConfig) => (RemoteconfigModel.commonConfig = commonConfig),
     followPrivacyVersion: () => AppBox.shared.followPrivacyVersion,

@@ -17,10 +17,10 @@ import {
   type SlotTexts,
   type Store,
 } from '../platform/objectStore';
-import { MAX_EPOCH_MS } from '../utils/date/date';
 import { Log } from '../utils/log/log';
 import { Category } from './category';
-import { MAX_PRICE, Product } from './product';
+import { Product } from './product';
+import { cutToNameLength, isStoredDate, isStoredPrice, MAX_NAME_LENGTH } from './productBounds';
 
 /** The store's directory below the documents directory. */
 export const STORE_DIRECTORY = 'entityStore';
@@ -56,7 +56,7 @@ const categoryEntity: ModelEntity = {
 const productEntity: ModelEntity = {
   name: 'Product',
   id: { id: 2, uid: 7384807970428118343n },
-  lastPropertyId: { id: 13, uid: 4763639487393589109n },
+  lastPropertyId: { id: 16, uid: 222361650964569434n },
   properties: [
     property('id', 1, 3353288482913632285n, PropertyType.long, PropertyFlags.id),
     property('level1', 2, 2801294240452569491n, PropertyType.string, PropertyFlags.indexHash, [4, 8536420614075415145n]),
@@ -72,6 +72,7 @@ const productEntity: ModelEntity = {
     property('colour', 11, 1911636781353749086n, PropertyType.string),
     property('size', 12, 7245894235116641234n, PropertyType.string),
     property('notes', 13, 4763639487393589109n, PropertyType.string),
+    property('revision', 16, 222361650964569434n, PropertyType.long),
   ],
 };
 
@@ -119,7 +120,7 @@ export const categoryDefinition = entityDefinition<Category>({
 
 /** A price that is no amount the editor could have stored (NaN, infinite, negative, beyond the bound) reads as not entered. */
 function shownPrice(price: number, id: number): number {
-  if (price >= 0 && price <= MAX_PRICE) return price;
+  if (isStoredPrice(price)) return price;
   Log.error(`Product ${id}: the stored price ${price} is damaged; shown as not entered`);
   return 0;
 }
@@ -134,9 +135,16 @@ function shownDate(table: FlatTable, slot: number, id: number): number {
     if (!(error instanceof RangeError)) throw error;
     date = Number.POSITIVE_INFINITY;
   }
-  if (Math.abs(date) <= MAX_EPOCH_MS) return date;
+  if (isStoredDate(date)) return date;
   Log.error(`Product ${id}: the stored purchase date is outside the range of dates; shown as not entered`);
   return 0;
+}
+
+/** A name longer than the editor takes (stored before it was bounded) is shown cut to the bound. */
+function shownName(name: string, id: number): string {
+  const shown = cutToNameLength(name);
+  if (shown !== name) Log.error(`Product ${id}: the stored name of ${name.length} characters is cut to ${MAX_NAME_LENGTH}`);
+  return shown;
 }
 
 export const productDefinition = entityDefinition<Product>({
@@ -153,7 +161,7 @@ export const productDefinition = entityDefinition<Product>({
     const colour = builder.createString(object.colour);
     const size = builder.createString(object.size);
     const notes = builder.createString(object.notes);
-    builder.startObject(14);
+    builder.startObject(17);
     builder.addFieldInt64(0, int64(object.id, 'Product.id'), 0n);
     builder.addFieldOffset(1, level1, 0);
     builder.addFieldOffset(2, level2, 0);
@@ -167,6 +175,7 @@ export const productDefinition = entityDefinition<Product>({
     builder.addFieldOffset(10, colour, 0);
     builder.addFieldOffset(11, size, 0);
     builder.addFieldOffset(12, notes, 0);
+    builder.addFieldInt64(15, int64(object.revision, 'Product.revision'), 0n);
     builder.finish(builder.endObject());
     return object.id;
   },
@@ -180,7 +189,7 @@ export const productDefinition = entityDefinition<Product>({
       price: shownPrice(table.float64(3), id),
       date: shownDate(table, 4, id),
       createAt: table.int64(5),
-      name: table.string(6),
+      name: shownName(table.string(6), id),
       imgPath: table.string(7),
       identifier: table.string(8),
       // Records written before these fields existed end at slot 8 and read them as "".
@@ -188,6 +197,8 @@ export const productDefinition = entityDefinition<Product>({
       colour: table.string(10),
       size: table.string(11),
       notes: table.string(12),
+      // Records written before revisions were counted have no slot for it and read 0.
+      revision: table.int64(15),
     });
   },
 });
@@ -219,6 +230,11 @@ export class Category_ {
 /** Query descriptors of `Product`, each created on first use. */
 export class Product_ {
   private static _createAt: QueryIntegerProperty<Product> | undefined;
+  private static _imgPath: QueryStringProperty<Product> | undefined;
+
+  static get imgPath(): QueryStringProperty<Product> {
+    return (Product_._imgPath ??= new QueryStringProperty<Product>(productEntity, 8));
+  }
 
   static get createAt(): QueryIntegerProperty<Product> {
     return (Product_._createAt ??= new QueryIntegerProperty<Product>(productEntity, 6));

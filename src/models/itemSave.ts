@@ -1,4 +1,5 @@
 import type { Product } from './product';
+import { ChangedElsewhere } from './productBox';
 import type { ProductService } from './productServiceImp';
 
 const ALL = 'all';
@@ -20,7 +21,9 @@ export interface ItemStorage {
 /** How a save ended; `insertion` tells a new item from a change to a stored one. */
 export type ItemSaveResult =
   | { saved: true; insertion: boolean }
-  | { saved: false; insertion: boolean; failed: 'photo' | 'record' };
+  | { saved: false; insertion: boolean; failed: 'photo' | 'record' }
+  /** Another window changed the item since `working` was read: what is stored now. */
+  | { saved: false; insertion: false; failed: 'changedElsewhere'; stored: Product };
 
 /**
  * Stores `working` whole or not at all: its new photograph first, then the record. A photograph that
@@ -42,13 +45,14 @@ export async function storeItem(working: Product, photo: PhotoToStore | undefine
 
   const { productService } = storage;
   const id = insertion ? await productService.addProduct(working) : await productService.updateProduct(working);
-  if (id === undefined) {
+  if (id === undefined || id instanceof ChangedElsewhere) {
     // Not stored: a later try must insert again, or the shelf would never hear of the item. The
     // photograph written for it belongs to nothing; the item keeps the one it had.
     if (insertion) working.createAt = 0;
     const written = working.imgPath === storedPhoto ? '' : working.imgPath;
     if (written !== '') await storage.removeImage(written);
     working.imgPath = storedPhoto;
+    if (id instanceof ChangedElsewhere) return { saved: false, insertion: false, failed: 'changedElsewhere', stored: id.stored };
     return { saved: false, insertion, failed: 'record' };
   }
   working.id = id;

@@ -21,6 +21,7 @@ export interface ProductFields {
   colour?: string;
   size?: string;
   notes?: string;
+  revision?: number;
 }
 
 /** One item of clothing. */
@@ -48,6 +49,11 @@ export class Product {
   colour: string;
   size: string;
   notes: string;
+  /**
+   * How many times the stored item has been changed; 0 before the first change. A save names the
+   * revision it started from, so that one made over a change from another window is refused.
+   */
+  revision: number;
 
   constructor(fields: ProductFields = {}) {
     this.id = fields.id ?? 0;
@@ -63,6 +69,7 @@ export class Product {
     this.colour = fields.colour ?? '';
     this.size = fields.size ?? '';
     this.notes = fields.notes ?? '';
+    this.revision = fields.revision ?? 0;
   }
 
   /** A new, unsaved item with nothing entered and a fresh identifier. */
@@ -85,5 +92,6 @@ export class Product {
     this.colour = source.colour;
     this.size = source.size;
     this.notes = source.notes;
+    this.revision = source.revision;
   }
 }

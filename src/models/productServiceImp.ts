@@ -1,12 +1,16 @@
 import type { Product } from './product';
-import { AccountBox } from './productBox';
+import { AccountBox, type ChangedElsewhere } from './productBox';
 import { EntityStoreSingleton } from './entityStore';
 
 /** How screens reach the stored items. */
 export interface ProductService {
   /** The stored item's id, or undefined when the write failed. The item passed in keeps its id. */
   addProduct(product: Product): Promise<number | undefined>;
-  updateProduct(product: Product): Promise<number | undefined>;
+  /**
+   * The id; `ChangedElsewhere` when another window changed the item since `product` was read; undefined
+   * when the write failed. On success the item passed in takes the revision stored.
+   */
+  updateProduct(product: Product): Promise<number | ChangedElsewhere | undefined>;
   /** True when the item existed and was removed. */
   removeProduct(id: number): Promise<boolean>;
   /** Every item, newest first. */
@@ -23,7 +27,7 @@ export class ProductServiceImp implements ProductService {
     return this._box.addProduct(product);
   }
 
-  async updateProduct(product: Product): Promise<number | undefined> {
+  async updateProduct(product: Product): Promise<number | ChangedElsewhere | undefined> {
     return this._box.updateProduct(product);
   }
 

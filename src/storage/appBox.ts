@@ -1,6 +1,6 @@
 import { openedBox, type KeyValueBox } from '../platform/keyValue';
 import { Log } from '../utils/log/log';
-import { createPinVerifier, verifyPin } from './pinVerifier';
+import { pinHasher } from './pinHasher';
 
 export const SETTINGS_BOX = 'appBox';
 
@@ -12,6 +12,8 @@ const Keys = {
   followPrivacyVersion: 'followPrivacyVersion',
   authEnable: 'authEnable',
   pin: 'pin',
+  pinFailures: 'pin_failures',
+  pinFailedAt: 'pin_failed_at',
   lastSignIn: 'last_is_sign_in',
 } as const;
 
@@ -52,6 +54,8 @@ export class AppBox {
   static resetShared(): void {
     AppBox._shared = undefined;
   }
+
+  private _pinWrites: Promise<void> = Promise.resolve();
 
   private constructor(private readonly _box: KeyValueBox) {}
 
@@ -106,14 +110,40 @@ export class AppBox {
     return typed(this._box, Keys.pin, 'string', '');
   }
 
-  /** Stores a verifier of `pin` with a fresh salt; "" removes the PIN. */
+  /**
+   * Stores a verifier of `pin` with a fresh salt, or "" for no PIN, and forgets the wrong entries made
+   * against the PIN it replaces. Hashing takes a while: the new PIN is readable once this resolves.
+   */
   setPin(pin: string): Promise<void> {
-    return this._box.put(Keys.pin, pin === '' ? '' : createPinVerifier(pin));
+    // In the order issued, so that a PIN removed while an earlier one is still hashed stays removed.
+    const write = this._pinWrites.then(async () => {
+      const verifier = pin === '' ? '' : await pinHasher().createVerifier(pin);
+      await Promise.all([this._box.put(Keys.pin, verifier), this.setPinFailures(0)]);
+    });
+    this._pinWrites = write.catch(() => undefined);
+    return write;
   }
 
-  checkPin(entry: string): boolean {
+  /** Whether `entry` is the stored PIN; false whenever none is stored. */
+  async checkPin(entry: string): Promise<boolean> {
     const verifier = this.pin;
-    return verifier !== '' && verifyPin(entry, verifier);
+    return verifier !== '' && (await pinHasher().verify(entry, verifier));
+  }
+
+  /** Wrong PIN entries in a row since the last right one. */
+  get pinFailures(): number {
+    return typed(this._box, Keys.pinFailures, 'integer', 0);
+  }
+  setPinFailures(value: number): Promise<void> {
+    return this._box.put(Keys.pinFailures, value);
+  }
+
+  /** When the last wrong PIN was entered, in milliseconds since 1970; 0 for never. */
+  get pinFailedAt(): number {
+    return typed(this._box, Keys.pinFailedAt, 'integer', 0);
+  }
+  setPinFailedAt(value: number): Promise<void> {
+    return this._box.put(Keys.pinFailedAt, value);
   }
 
   getConfig(key: string): string {

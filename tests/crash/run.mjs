@@ -1,6 +1,7 @@
 // npm run test:crash [-- MODE …] — the crash suites at length, each a number of rounds (CRASH_ROUNDS, else the
 // mode's own) ended by SIGKILL and checked after a restart, then each suite's figures as plain lines. Modes:
-// "saves" (bursts of single saves through the editor) and "batch" (a batch of photographs); all by default.
+// "saves" (bursts of single saves through the editor), "batch" (a batch of photographs) and "import" (a restore
+// of a backup killed at each of its commit points: the photographs staged, the final transaction); all by default.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const MODES = {
   saves: { file: 'tests/e2e/crash.e2e.ts', rounds: '50', title: 'Crash suite figures' },
   batch: { file: 'tests/e2e/crashBatch.e2e.ts', rounds: '10', title: 'Batch crash suite figures' },
+  import: { file: 'tests/e2e/crashImport.e2e.ts', rounds: '10', title: 'Import crash suite figures' },
 };
 const asked = process.argv.slice(2);
 const unknown = asked.filter((mode) => !(mode in MODES));

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { readFile } from 'node:fs/promises';
 import { TextWriter } from '@zip.js/zip.js/index-native.js';
 import { launchBrowser } from './support/browser';
 import { craftedRecords, craftZip, ONE_PIXEL_PNG } from './support/craftedZips';
@@ -105,6 +106,71 @@ describe('backup and restore', () => {
     await expect.poll(() => page.locator('.backup__count').textContent()).toMatch(/^照片 [1-9]\d* \/ 40$/);
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => outcome(page).textContent()).toBe('已取消，未做任何更改。');
+    expect(await page.evaluate(() => window.harness.backup.exportFolder())).toEqual([]);
+    await page.context().close();
+  });
+
+  it('asks "停止备份？" on back during an import or an export: "取消" goes on, "停止" stops and leaves with nothing changed', async () => {
+    const photos = Array.from({ length: 60 }, (_, i) => `p${i}.png`);
+    const file = craftZip([
+      {
+        name: 'tidora-backup.json',
+        data: craftedRecords((records) => {
+          records.products = photos.map((imgPath, i) => ({ ...(records.products as object[])[0], imgPath, identifier: `asked${i}`.padEnd(10, '_') }));
+        }),
+        deflate: true,
+      },
+      ...photos.map((name) => ({ name: `images/${name}`, data: ONE_PIXEL_PNG })),
+    ]);
+    const page = await profile(20);
+    const before = await snapshot(page);
+    await page.evaluate(() => window.harness.backup.slowWrites(60));
+    const back = () => page.locator('.backup-page:not(.ion-page-hidden) .back-header__back').click();
+    const prompt = page.locator('ion-alert');
+
+    await startImport(page, file);
+    await expect.poll(() => page.locator('.backup__count').textContent()).toMatch(/^照片 [1-9]\d* \/ 60$/);
+    await back();
+    await expect.poll(() => prompt.locator('.alert-title').textContent()).toBe('停止备份？');
+    await prompt.getByRole('button', { name: '取消' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    expect(await page.locator('.backup__working').isVisible()).toBe(true);
+    await back();
+    await prompt.getByRole('button', { name: '停止' }).click();
+    await row(page, '导入备份').waitFor();
+    await expect.poll(() => snapshot(page)).toEqual(before);
+
+    await row(page, '导出备份').click();
+    await page.getByRole('button', { name: '导出', exact: true }).click();
+    await expect.poll(() => page.locator('.backup__count').textContent()).toMatch(/^照片 [1-9]\d* \/ 20$/);
+    await back();
+    await prompt.getByRole('button', { name: '停止' }).click();
+    await row(page, '导出备份').waitFor();
+    await expect.poll(() => page.evaluate(() => window.harness.backup.exportFolder())).toEqual([]);
+    await page.context().close();
+  });
+
+  it('exports the photograph of a record it cannot read and says how many it could not read; the file goes once handed over', async () => {
+    const page = await profile(4);
+    await page.evaluate(async () => {
+      window.harness.backup.downloadsTakenWithin(300);
+      await window.harness.backup.damageItem('item 1');
+    });
+    const download = page.waitForEvent('download');
+    await row(page, '导出备份').click();
+    await page.getByRole('button', { name: '导出', exact: true }).click();
+    const file = await readFile((await (await download).path())!);
+    await expect.poll(() => outcome(page).textContent()).toBe(
+      '备份已完成：3 件单品，4 张照片。\n1 件单品的记录无法读取，未能导出；它们的照片已导出。',
+    );
+    expect((await zipEntries(file)).filter((entry) => entry.filename.startsWith('images/'))).toHaveLength(4);
+    await expect.poll(() => page.evaluate(() => window.harness.backup.exportFolder())).toEqual([]);
+
+    // What an export cut short leaves goes at the next start.
+    await page.evaluate(async () => {
+      await window.harness.backup.leaveExportFile('tidora-backup-killed000001.zip.crswap');
+      await window.harness.backup.removeLeftoverExports();
+    });
     expect(await page.evaluate(() => window.harness.backup.exportFolder())).toEqual([]);
     await page.context().close();
   });

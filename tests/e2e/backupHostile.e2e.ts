@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
-import { craftedRecords, craftZip, ONE_PIXEL_PNG, type CraftedEntry } from './support/craftedZips';
+import { craftedRecords, craftZip, ONE_PIXEL_PNG, solidPng, type CraftedEntry } from './support/craftedZips';
 import { importBackup, profile, snapshot } from './support/backupJourneys';
 
 let browser: Browser;
@@ -10,16 +10,17 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+const records = (change?: (records: Record<string, unknown>) => void): CraftedEntry => ({
+  name: 'tidora-backup.json',
+  data: craftedRecords(change),
+  deflate: true,
+});
+const withItem = (change: (item: Record<string, unknown>) => void) =>
+  records((all) => change((all.products as Record<string, unknown>[])[0]!));
+
 describe('restoring a backup', () => {
   it('refuses each broken or hostile file with its message, leaving the store and the photographs as they were', async () => {
     const photo: CraftedEntry = { name: 'images/a.png', data: ONE_PIXEL_PNG };
-    const records = (change?: (records: Record<string, unknown>) => void): CraftedEntry => ({
-      name: 'tidora-backup.json',
-      data: craftedRecords(change),
-      deflate: true,
-    });
-    const withItem = (change: (item: Record<string, unknown>) => void) =>
-      records((all) => change((all.products as Record<string, unknown>[])[0]));
     const manyEntries = Array.from({ length: 50_001 }, (_, i) => ({ name: `images/${i}.png`, data: new Uint8Array(0) }));
     const cases: [string, Buffer, string][] = [
       ['not a ZIP', ONE_PIXEL_PNG, '此文件不是 Tidora 备份。'],
@@ -48,4 +49,65 @@ describe('restoring a backup', () => {
     await page.context().close();
   });
 
+
+  it('refuses photographs the editor would refuse, unpacked bombs and junk bounds, naming the entry, with the page’s heap bounded', async () => {
+    const MIB = 1024 * 1024;
+    const photoOf = (data: Uint8Array): CraftedEntry[] => [records(), { name: 'images/a.png', data }];
+    const sound = solidPng([200, 30, 90], 64);
+    // A PNG whose header claims 20000 × 20000: the bound is judged before anything is decoded.
+    const huge = Buffer.from(solidPng([1, 2, 3]));
+    huge.writeUInt32BE(20_000, 16);
+    huge.writeUInt32BE(20_000, 20);
+    const zeros = new Uint8Array(60 * MIB);
+    const refusal = (why: string) => `备份中的照片 images/a.png 无法使用：${why}。未导入任何内容。`;
+    const cases: [string, CraftedEntry[], string][] = [
+      ['text as a photograph', photoOf(Buffer.from('just some words')), refusal('它不是图片')],
+      ['HTML as a photograph', photoOf(Buffer.from('<!doctype html><title>x</title>')), refusal('它不是图片')],
+      ['SVG as a photograph', photoOf(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>')), refusal('不支持此图片格式')],
+      ['an empty photograph', photoOf(new Uint8Array(0)), refusal('它不是图片')],
+      ['a truncated PNG', photoOf(sound.subarray(0, sound.length - 40)), refusal('图片已损坏，无法解码')],
+      ['a 20000 × 20000 PNG', photoOf(huge), refusal('图片太大')],
+      [
+        'photographs of 60 MiB of zeros each',
+        [records(), ...['a', 'b', 'c'].map((name) => ({ name: `images/${name}.png`, data: zeros, deflate: true }))],
+        '备份内容超出允许的大小，未导入任何内容。',
+      ],
+      ['5000 categories', [records((all) => (all.categories = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, level: 2, title: `t${i}`, identifier: `c${i}`.padEnd(10, '_'), index: i })))), { name: 'images/a.png', data: ONE_PIXEL_PNG }], '备份内容超出允许的大小，未导入任何内容。'],
+      // Packed a thousandfold, the records of a megabyte's title are refused as a bomb before they are read.
+      ['a category title of a megabyte', [records((all) => ((all.categories as Record<string, unknown>[])[0]!.title = 'x'.repeat(MIB))), { name: 'images/a.png', data: ONE_PIXEL_PNG }], '备份内容超出允许的大小，未导入任何内容。'],
+      ['a category title of 101 characters', [records((all) => ((all.categories as Record<string, unknown>[])[0]!.title = 'x'.repeat(101))), { name: 'images/a.png', data: ONE_PIXEL_PNG }], '备份文件已损坏，未导入任何内容。'],
+      ['a photograph name with a control character', [withItem((item) => (item.imgPath = 'a\u0001.png')), { name: 'images/a.png', data: ONE_PIXEL_PNG }], '备份中含有不安全的文件名，未导入任何内容。'],
+      ['a negative price', [withItem((item) => (item.price = -5)), { name: 'images/a.png', data: ONE_PIXEL_PNG }], '备份文件已损坏，未导入任何内容。'],
+      ['a price of two thousand million', [withItem((item) => (item.price = 2e9)), { name: 'images/a.png', data: ONE_PIXEL_PNG }], '备份文件已损坏，未导入任何内容。'],
+      ['a purchase date past the range of dates', [withItem((item) => (item.date = 8.64e15 + 1)), { name: 'images/a.png', data: ONE_PIXEL_PNG }], '备份文件已损坏，未导入任何内容。'],
+      ['a name of 101 characters', [withItem((item) => (item.name = 'x'.repeat(101))), { name: 'images/a.png', data: ONE_PIXEL_PNG }], '备份文件已损坏，未导入任何内容。'],
+    ];
+    const page = await profile(browser, 3);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heap = async () =>
+      ((await cdp.send('Performance.getMetrics')).metrics as { name: string; value: number }[]).find((m) => m.name === 'JSHeapUsedSize')!.value;
+    let peak = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        peak = Math.max(peak, await heap());
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    })();
+    const before = await snapshot(page);
+    try {
+      for (const [name, entries, message] of cases) {
+        expect([name, await importBackup(page, craftZip(entries))]).toEqual([name, message]);
+        expect([name, await snapshot(page)]).toEqual([name, before]);
+      }
+    } finally {
+      sampling = false;
+      await sampler;
+    }
+    // Nothing was unpacked whole into the page: a 60 MiB entry alone would show here.
+    expect(peak).toBeLessThan(48 * MIB);
+    expect(await importBackup(page, craftZip([records(), { name: 'images/a.png', data: sound }]))).toBe('已导入 1 件，0 件已存在。');
+    await page.context().close();
+  });
 });

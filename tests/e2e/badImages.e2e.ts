@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { deflateSync } from 'node:zlib';
 import { appUrl, launchBrowser, newPhonePage, openHarness } from './support/browser';
 
 let browser: Browser;
@@ -78,8 +79,40 @@ const UNSUPPORTED = [
   'This picture format is not supported. Choose a JPEG, PNG, WebP or GIF picture',
 ];
 const TOO_LARGE = [
-  '图片太大，请选择不超过 4000 万像素、64 MB 的图片',
-  'The picture is too large. Choose one of at most 40 megapixels and 64 MB',
+  '图片太大：JPEG 最多 2.56 亿像素，PNG、WebP、GIF 最多 4000 万像素，文件最大 64 MB',
+  'The picture is too large. JPEG: at most 256 megapixels; PNG, WebP, GIF: at most 40 megapixels; 64 MB a file',
+];
+const UNDECODABLE = ['图片已损坏，无法读取，请选择其他图片', 'The picture is damaged and cannot be read. Choose another one'];
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(ascii(type)), data]);
+  return Buffer.concat([Buffer.from(u32be(data.length)), body, Buffer.from(u32be(crc32(body)))]);
+}
+
+/** A whole, well-formed PNG of `width` × `height` transparent pixels. */
+function blankPng(width: number, height: number): Buffer {
+  const header = Buffer.from([...u32be(width), ...u32be(height), 8, 6, 0, 0, 0]);
+  const rows = deflateSync(Buffer.alloc((width * 4 + 1) * height));
+  return Buffer.concat([Buffer.from(pngHeader(0, 0).subarray(0, 8)), pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+const half = (file: PickedFile): PickedFile => ({ ...file, buffer: file.buffer.subarray(0, file.buffer.length >> 1) });
+
+/** Pictures whose header reads but whose data the browser cannot decode; the JPEG is cut from `good`. */
+const undecodable = (good: PickedFile): ReadonlyArray<[string, PickedFile, string[]]> => [
+  ['half a JPEG', half(good), UNDECODABLE],
+  ['half a PNG', half({ name: 'half.png', mimeType: 'image/png', buffer: blankPng(600, 600) }), UNDECODABLE],
+  ['a 1 × 39,000,000 PNG', { name: 'tall.png', mimeType: 'image/png', buffer: blankPng(1, 39_000_000) }, UNDECODABLE],
+  ['a 39,000,000 × 1 PNG', { name: 'wide.png', mimeType: 'image/png', buffer: blankPng(39_000_000, 1) }, UNDECODABLE],
 ];
 
 const REFUSED: ReadonlyArray<[string, PickedFile, string[]]> = [
@@ -96,7 +129,7 @@ describe('bad pictures, judged when they are picked', () => {
     const [add, library] = language === 1 ? ['创建单品', '相册'] : ['Create single item', 'Photo Library'];
     await page.getByRole('button', { name: add }).click();
     await sheet(page).waitFor();
-    for (const [, file, reason] of REFUSED) {
+    for (const [, file, reason] of [...REFUSED, ...undecodable(good)]) {
       await pick(page, file, library);
       const toast = page.locator('ion-toast', { hasText: reason[language - 1] });
       await toast.waitFor();
@@ -124,6 +157,45 @@ describe('pictures that are let through', () => {
     expect(width * height).toBeLessThanOrEqual(780 * 1688 * 1.01);
     expect(width / height).toBeCloseTo(1.5, 1);
   });
+
+  it.each([
+    ['50', 8160, 6120],
+    ['200', 16384, 12288],
+  ])('saves a %s-megapixel camera JPEG, reduced, with the page’s JS heap bounded', async (_megapixels, width, height) => {
+    const { page } = await openApp(1);
+    await openHarness(page);
+    const photo = await drawnJpeg(page, 'camera.jpg', width, height);
+    await page.goto(appUrl());
+    await page.locator('.shelf-grid:visible .empty-page').waitFor({ timeout: 15_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    let peak = 0;
+    const sample = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      peak = Math.max(peak, metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0);
+    };
+    const sampler = setInterval(() => void sample().catch(() => undefined), 50);
+    try {
+      await page.getByRole('button', { name: '创建单品' }).click();
+      await pick(page, photo, '相册');
+      await editor(page).locator('img.add-item__picture').waitFor({ timeout: 30_000 });
+      await editor(page).locator('.add-item__save-button').click();
+      await page.locator('ion-toast', { hasText: '创建成功' }).waitFor({ timeout: 60_000 });
+    } finally {
+      clearInterval(sampler);
+    }
+    await sample();
+    console.info(`${width} × ${height} JPEG (${(photo.buffer.length / 2 ** 20).toFixed(1)} MiB): peak JS heap ${(peak / 2 ** 20).toFixed(1)} MiB`);
+    // The picture's bytes pass through the page once or twice; its pixels never do.
+    expect(peak).toBeLessThan(128 * 2 ** 20 + 3 * photo.buffer.length);
+    await openHarness(page);
+    const stored = await page.evaluate(async () => {
+      await window.harness.store.start();
+      const [product] = await window.harness.store.products();
+      return window.harness.images.storedImage(String(product.imgPath));
+    });
+    expect(stored).toMatchObject({ format: 'png', width: Math.round((800 * width) / height), height: 800 });
+  }, 180_000);
 
   it('stores a photograph whose header tells another shape at the shape it decodes to', async () => {
     const { page, turnedLate } = await openApp(1);

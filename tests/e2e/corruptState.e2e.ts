@@ -40,6 +40,24 @@ async function startWith(damage: Damage) {
   return { page, uncaught };
 }
 
+/** Breaks the wardrobe's database as damage would, in a version change of its own. */
+const storeDamage = (change: 'lose the categories' | 'exhaust the ids' | 'break the schema'): Damage => (page) =>
+  page.evaluate(async (change) => {
+    await window.harness.store.start();
+    const [{ name, version }] = (await indexedDB.databases()).filter((database) => database.name?.startsWith('objectStore:'));
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(name!, version! + 1);
+      request.onupgradeneeded = () => {
+        const meta = request.transaction!.objectStore('$meta');
+        if (change === 'lose the categories') request.result.deleteObjectStore('Category');
+        if (change === 'exhaust the ids') meta.put(Number.MAX_SAFE_INTEGER, 'lastId:7384807970428118343');
+        if (change === 'break the schema') meta.put({ entities: 5 }, 'model');
+      };
+      request.onsuccess = () => (request.result.close(), resolve());
+      request.onerror = () => reject(request.error);
+    });
+  }, change);
+
 const cells = (page: Page) => page.locator('.shelf-grid:visible .shelf-cell');
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
@@ -105,11 +123,48 @@ describe('a start over damaged state', () => {
         await page.locator('ion-modal.editor-dialog ion-datetime').waitFor();
       },
     ],
+    ['a lost object store of categories: made again, the tabs seeded again', storeDamage('lose the categories'), shelfShowsBoth],
+    [
+      'an id sequence at 2^53 − 1: a new item is refused in words, nothing uncaught',
+      storeDamage('exhaust the ids'),
+      async (page) => {
+        await shelfShowsBoth(page);
+        await openHarness(page);
+        const logged: string[] = [];
+        page.on('console', (message) => void logged.push(message.text()));
+        const id = await page.evaluate(async () => {
+          await window.harness.store.start();
+          return window.harness.store.addProduct({ name: '新帽子' });
+        });
+        expect(id).toBeUndefined();
+        expect(logged.some((text) => text.includes('has no ids left to hand out'))).toBe(true);
+      },
+    ],
   ])('%s', async (_case, damage, check) => {
     const { page, uncaught } = await startWith(damage);
     await check(page);
     expect(await page.locator('.startup-failure').count()).toBe(0);
     expect(uncaught).toEqual([]);
     expect(await storedNames(page)).toEqual(expect.arrayContaining(['大衣', '衬衫']));
+  });
+});
+
+describe('a start over a damaged schema', () => {
+  it.each([
+    [1, 'Tidora 无法启动', '衣橱数据已损坏，或由更新版本的 Tidora 写入，无法打开。请更新应用后重试。', '技术信息'],
+    [2, 'Tidora could not start', 'The wardrobe’s data is damaged or was written by a newer version of Tidora, and cannot be opened. Update the app, then retry.', 'Technical details'],
+  ] as const)('says what happened in the interface language (%i), the technical text folded below', async (language, title, reason, details) => {
+    const { page, uncaught } = await startWith(async (page) => {
+      await page.evaluate(async (language) => (await window.harness.settings()).setLanguage(language), language);
+      await storeDamage('break the schema')(page);
+    });
+    const failure = page.getByRole('alert');
+    await failure.waitFor();
+    expect(await failure.locator('h1').innerText()).toBe(title);
+    expect(await failure.locator('.startup-failure__reason').innerText()).toBe(reason);
+    expect(await failure.locator('.startup-failure__message').isVisible()).toBe(false);
+    await failure.getByText(details).click();
+    expect(await failure.locator('.startup-failure__message').innerText()).toBe('The stored schema of this store is damaged');
+    expect(uncaught).toEqual([]);
   });
 });

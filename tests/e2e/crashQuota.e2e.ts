@@ -73,13 +73,13 @@ async function longGarmentType(page: Page): Promise<void> {
 const editorOpen = (page: Page) => page.locator('.ion-page.add-item:not(.ion-page-hidden)').count();
 
 describe('saving when the storage is full', () => {
-  it('a photograph that does not fit: failure shown, nothing kept, and a smaller one then saves', async () => {
+  it('a photograph that does not fit: the device said to be full, nothing kept, and a smaller one then saves', async () => {
     const driver = await editorUnderQuota();
     const { page } = driver;
     const large = await noisyPhoto(page, 'camera.jpg', [220, 40, 40]);
     const small = await noisyPhoto(page, 'small.jpg', [40, 70, 210], [90, 120]);
 
-    expect(await driver.addItem(large, '大衣')).toBe(TEXTS.notSaved);
+    expect(await driver.addItem(large, '大衣')).toBe(TEXTS.deviceFull);
     expect(await editorOpen(page)).toBe(1);
     const afterFailure = await wardrobeOf(page);
     expect(afterFailure.items).toEqual([]);
@@ -93,7 +93,7 @@ describe('saving when the storage is full', () => {
     expect.soft(stored.files, 'photographs besides the saved one').toEqual([stored.items[0]!.imgPath]);
   });
 
-  it('a record that does not fit: failure shown, its photograph not kept, and a smaller one then saves', async () => {
+  it('a record that does not fit: the device said to be full, its photograph not kept, and a smaller one then saves', async () => {
     const photoColour: [number, number, number] = [40, 160, 60];
     /** An editor with a new item named and photographed, over a store that has the long garment type. */
     const itemWithLongType = async (quota: number) => {
@@ -115,7 +115,7 @@ describe('saving when the storage is full', () => {
     const driver = await itemWithLongType(usage + LONG_TITLE_CHARACTERS / 2);
     const { page } = driver;
     await driver.chooseGarmentType((rows) => rows.last());
-    expect(await driver.pressSave()).toBe(TEXTS.notSaved);
+    expect(await driver.pressSave()).toBe(TEXTS.deviceFull);
     expect(await editorOpen(page)).toBe(1);
     const afterFailure = await wardrobeOf(page);
     expect(afterFailure.items).toEqual([]);

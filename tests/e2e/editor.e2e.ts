@@ -564,3 +564,36 @@ describe('touch targets and names', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the name field', () => {
+  it.each([
+    ['zh-CN', 1, '名称最多 100 个字', '确定', '修改成功'],
+    ['en-US', 2, 'A name has at most 100 characters', 'Subimt', 'Update success'],
+  ])('under %s takes 100 characters, typed or pasted, says so past them, and stores the 100', async (locale, language, limit, submit, saved) => {
+    const { page, errors } = await openApp({ locale, colorScheme: 'light', language, items: [{ name: 'Shirt', level1: 'summer', level2: 'tops' }] });
+    await cells(page).first().click();
+    await row(page, 'naitemNameme').click();
+    const input = page.locator('ion-alert input');
+    const message = page.locator('ion-alert .alert-message');
+    await input.waitFor();
+    await input.fill('长'.repeat(99));
+    expect(await message.textContent()).toBe('');
+    await input.pressSequentially('衫袖');
+    expect([(await input.inputValue()).length, await message.textContent()]).toEqual([100, limit]);
+    // A paste of far more is cut at the bound too.
+    await input.fill('x'.repeat(600_000));
+    expect([(await input.inputValue()).length, await message.textContent()]).toEqual([100, limit]);
+    await page.locator('ion-alert button.alert-button', { hasText: submit }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await editor(page).locator('.add-item__save-button').click();
+    await toastSays(page, saved);
+    const inspector = await page.context().newPage();
+    await openHarness(inspector);
+    const names = await inspector.evaluate(async () => {
+      await window.harness.store.start();
+      return (await window.harness.store.products()).map((product) => String(product.name));
+    });
+    expect(names).toEqual(['x'.repeat(100)]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -198,6 +198,54 @@ describe('the installable app', () => {
     expect(errors.filter((error) => !offlineFailures.test(error))).toEqual([]);
   });
 
+  it('recovers from a damaged offline copy of its script once, from the network; offline it says so and does not loop', async () => {
+    const { page } = await openRelayed();
+    await storeWardrobe(page, 1);
+    await page.goto(relay.url);
+    await expect.poll(() => shownThumbnails(page), { timeout: 15_000 }).toBe(1);
+    await controllingScope(page);
+    /** Replaces the worker's copy of the app's script with text that does not run. */
+    const damageScript = () =>
+      page.evaluate(async () => {
+        const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          const [request] = (await cache.keys()).filter((key) => key.url.split('?')[0] === script);
+          if (request) await cache.put(request, new Response('export const broken = ;', { headers: { 'content-type': 'text/javascript' } }));
+        }
+      });
+
+    await damageScript();
+    await page.reload();
+    await expect.poll(() => shownThumbnails(page), { timeout: 15_000 }).toBe(1);
+    // A fresh worker keeps the app again.
+    await controllingScope(page);
+
+    await damageScript();
+    await page.context().setOffline(true);
+    const failure = page.locator('main.shell-failure');
+    for (let load = 0; load < 2; load++) {
+      await page.reload();
+      await failure.waitFor();
+      expect(await failure.locator('h1').innerText()).toBe('Tidora 无法启动');
+      expect(await failure.locator('p').first().innerText()).toBe('本机上的应用文件已损坏，无法启动。请连接网络后重试。');
+    }
+    // Nothing reloads behind the message.
+    const address = page.url();
+    await page.waitForTimeout(1000);
+    expect([page.url(), await failure.count()]).toEqual([address, 1]);
+
+    // A server whose copy is broken as well: one try from the network, then the message, not a loop.
+    const script = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src);
+    relay.replace(script.slice(relay.url.length), 'export const broken = ;', 'text/javascript');
+    await page.context().setOffline(false);
+    await page.reload();
+    await failure.waitFor();
+    await page.waitForTimeout(1000);
+    expect(relay.requests('index.html')).toBeGreaterThan(0);
+    expect(await failure.count()).toBe(1);
+  });
+
   it('never answers the remote configuration from its cache: a raised version brings the update screen', async () => {
     const { page } = await openRelayed();
     serveConfig(1);

@@ -30,7 +30,7 @@ describe('start-up in the browser', () => {
     await page.waitForFunction(() => window.harnessReady === true);
     const read = await page.evaluate(async () => {
       const settings = await window.harness.settings();
-      return { language: settings.language, pinAccepted: settings.checkPin('2468'), theme: settings.theme };
+      return { language: settings.language, pinAccepted: await settings.checkPin('2468'), theme: settings.theme };
     });
     expect(read).toEqual({ language: 2, pinAccepted: true, theme: 0 });
   });
@@ -60,7 +60,12 @@ describe('start-up in the browser', () => {
     await page.goto(appUrl());
     const failure = page.getByRole('alert');
     await expect.poll(() => failure.isVisible()).toBe(true);
-    expect(await failure.locator('h1').innerText()).toBe('启动失败 · Tidora could not start');
+    expect(await failure.locator('h1').innerText()).toBe('Tidora 无法启动');
+    expect(await failure.locator('.startup-failure__reason').innerText()).toBe(
+      '衣橱数据已损坏，或由更新版本的 Tidora 写入，无法打开。请更新应用后重试。',
+    );
+    // The technical text is folded below it.
+    await failure.getByText('技术信息').click();
     const message = await failure.locator('.startup-failure__message').innerText();
     expect(message).toMatch(/stored as "Item"/);
     expect(message).not.toMatch(/not open/);

@@ -147,6 +147,32 @@ describe('two windows of one profile', () => {
     expect(errors).toEqual([]);
   });
 
+  it('refuse an edit made over the other window’s, saying so and showing what is stored', async () => {
+    const { first, second, errors } = await twoAppWindows([{ name: 'Sandals', level1: 'summer', level2: 'shoes' }]);
+    await second.bringToFront();
+    await cell(second, 'Sandals').click();
+    await editor(second).waitFor();
+
+    await first.bringToFront();
+    await cell(first, 'Sandals').click();
+    await nameAndSave(first, 'Red sandals');
+    await toastSays(first, '修改成功');
+
+    // The second window's editor still shows the old item: its save would undo the first's.
+    await second.bringToFront();
+    await nameAndSave(second, 'Blue sandals');
+    await toastSays(second, '已在其他窗口修改');
+    const nameRow = editor(second).locator('.add-item__row[data-row="naitemNameme"] ion-note');
+    await expect.poll(() => nameRow.innerText()).toBe('Red sandals');
+    expect(await storedNames(first.context())).toEqual(['Red sandals']);
+
+    // Saved again from what it now shows, the change goes through.
+    await nameAndSave(second, 'Blue sandals');
+    await toastSays(second, '修改成功');
+    expect(await storedNames(first.context())).toEqual(['Blue sandals']);
+    expect(errors).toEqual([]);
+  });
+
   it('show in one window what the other adds and changes, without a reload', async () => {
     const { first, second, errors } = await twoAppWindows([{ name: 'Scarf', level1: 'winter', level2: 'accessories' }]);
     const jpeg = await first.evaluate(async () => {

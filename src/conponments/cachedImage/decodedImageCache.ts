@@ -71,7 +71,12 @@ export class DecodedImageCache<T extends DecodedImage> {
 
   /** Lets every held picture go (decodes under way stay): what they stand on is gone. */
   dropHeld(): void {
-    for (const key of [...this._entries.keys()]) this.drop(key);
+    this.dropWhere(() => true);
+  }
+
+  /** Lets the held pictures whose keys pass `test` go (decodes under way stay). */
+  dropWhere(test: (key: string) => boolean): void {
+    for (const key of [...this._entries.keys()]) if (test(key)) this.drop(key);
   }
 
   /**

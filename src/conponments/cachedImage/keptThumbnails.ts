@@ -11,7 +11,7 @@ let store: FileCache | undefined;
 
 /** The thumbnails made at earlier starts, beside the photographs' copies (the page's and its workers'). */
 export function keptThumbnailStore(): FileCache {
-  return (store ??= cacheStorageFileCache(KEPT_THUMBNAILS));
+  return (store ??= cacheStorageFileCache({ cacheName: KEPT_THUMBNAILS }));
 }
 
 /** A thumbnail is another one for another photograph, box, pixel ratio, shape rule or cut. */

@@ -1,6 +1,7 @@
-import { Category } from '../category';
+import { Category, type CategoryFields } from '../category';
 import { isItemColour } from '../itemColour';
-import { MAX_ATTRIBUTE_LENGTH, MAX_NOTES_LENGTH, Product } from '../product';
+import { MAX_ATTRIBUTE_LENGTH, MAX_NOTES_LENGTH, Product, type ProductFields } from '../product';
+import { isStoredDate, isStoredName, isStoredPrice, MAX_NAME_LENGTH } from '../productBounds';
 import { BackupError } from './backupError';
 import type { BackupLimits } from './backupLimits';
 
@@ -44,43 +45,56 @@ export function isSafeFileName(name: string): boolean {
   );
 }
 
-type Check = (value: unknown) => boolean;
+/** The categories a level may hold: far more than the seeded ones, few enough to stay a row of tabs. */
+export const MAX_CATEGORIES_PER_LEVEL = 50;
 
-const isText: Check = (value) => typeof value === 'string';
-const isInteger: Check = (value) => Number.isSafeInteger(value);
-const isId: Check = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
-const isFiniteNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value);
-const isPhotoName: Check = (value) => value === '' || (typeof value === 'string' && isSafeFileName(value));
-const isIdentifier: Check = (value) => typeof value === 'string' && value.length > 0;
+type Check<T> = (value: unknown) => value is T;
 
-const CATEGORY_FIELDS: Record<keyof Category, Check> = {
+const isText: Check<string> = (value) => typeof value === 'string';
+const isInteger: Check<number> = (value): value is number => Number.isSafeInteger(value);
+const isId: Check<number> = (value): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+/** A category title or an item's category, held to the length a name may have. */
+const isTitle: Check<string> = (value): value is string => isStoredName(value) && value.length > 0;
+const isCategoryOfItem: Check<string> = isStoredName;
+const isLevel: Check<number> = (value): value is number => value === 1 || value === 2;
+const isIdentifier: Check<string> = (value): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_NAME_LENGTH;
+/** Whether the photograph's name is text at all; whether it is a safe name is judged apart. */
+const isPhotoText: Check<string> = isText;
+
+type Checks<T> = { readonly [K in keyof T]-?: Check<T[K]> };
+
+const CATEGORY_FIELDS: Checks<CategoryFields> = {
   id: isId,
-  level: isInteger,
-  title: isText,
+  level: isLevel,
+  title: isTitle,
   identifier: isText,
   index: isInteger,
 };
 
-const PRODUCT_FIELDS: Record<Exclude<keyof Product, 'copy' | keyof typeof OPTIONAL_PRODUCT_FIELDS>, Check> = {
+/** Item fields added after version 1: absent in older files, where they read as not entered. */
+type OptionalProductFields = Pick<ProductFields, 'brand' | 'colour' | 'size' | 'notes'>;
+
+// The revision counts changes on this device only: an imported item starts again at 0.
+const PRODUCT_FIELDS: Checks<Omit<ProductFields, 'revision' | keyof OptionalProductFields>> = {
   id: isId,
-  level1: isText,
-  level2: isText,
-  price: isFiniteNumber,
-  date: isInteger,
+  level1: isCategoryOfItem,
+  level2: isCategoryOfItem,
+  price: isStoredPrice,
+  date: isStoredDate,
   createAt: isInteger,
-  name: isText,
-  imgPath: isPhotoName,
+  name: isStoredName,
+  imgPath: isPhotoText,
   identifier: isIdentifier,
 };
 
 const isTextUpTo =
-  (length: number): Check =>
-  (value) =>
+  (length: number): Check<string> =>
+  (value): value is string =>
     typeof value === 'string' && [...value].length <= length;
-const isColour: Check = (value) => value === '' || (typeof value === 'string' && isItemColour(value));
+const isColour: Check<string> = (value): value is string => value === '' || (typeof value === 'string' && isItemColour(value));
 
-/** Item fields added after version 1: absent in older files, where they read as not entered. */
-const OPTIONAL_PRODUCT_FIELDS: Record<'brand' | 'colour' | 'size' | 'notes', Check> = {
+const OPTIONAL_PRODUCT_FIELDS: Checks<OptionalProductFields> = {
   brand: isTextUpTo(MAX_ATTRIBUTE_LENGTH),
   colour: isColour,
   size: isTextUpTo(MAX_ATTRIBUTE_LENGTH),
@@ -91,26 +105,51 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function fieldsOf<T>(value: unknown, checks: Record<string, Check>, what: string): T {
+/** The checked fields of one record; the first that fails its check refuses the backup, naming the field. */
+function fieldsOf<T extends object>(value: unknown, checks: Checks<T>, what: string): T {
   if (!isRecord(value)) throw new BackupError('damaged', `${what} is not an object`);
-  for (const [field, check] of Object.entries(checks)) {
-    if (!check(value[field])) throw new BackupError('damaged', `${what} has a bad "${field}"`);
+  const fields: Partial<T> = {};
+  for (const field of Object.keys(checks) as (keyof T & string)[]) {
+    const fieldValue = value[field];
+    if (!checks[field](fieldValue)) throw new BackupError('damaged', `${what} has a bad "${field}"`);
+    fields[field] = fieldValue;
   }
-  return Object.fromEntries(Object.keys(checks).map((field) => [field, value[field]])) as T;
-}
-
-/** The optional fields that are there, each checked; the absent ones are left to the defaults. */
-function optionalFieldsOf(value: Record<string, unknown>, checks: Record<string, Check>, what: string): object {
-  const present = Object.keys(checks).filter((field) => value[field] !== undefined);
-  for (const field of present) {
-    if (!checks[field]!(value[field])) throw new BackupError('damaged', `${what} has a bad "${field}"`);
-  }
-  return Object.fromEntries(present.map((field) => [field, value[field]]));
+  return fields as T;
 }
 
 function productOf(value: unknown, what: string): Product {
-  const required = fieldsOf<Product>(value, PRODUCT_FIELDS, what);
-  return new Product({ ...required, ...optionalFieldsOf(value as Record<string, unknown>, OPTIONAL_PRODUCT_FIELDS, what) });
+  const required = fieldsOf(value, PRODUCT_FIELDS, what);
+  const product = new Product({ ...required, ...optionalFieldsOf(value as Record<string, unknown>, OPTIONAL_PRODUCT_FIELDS, what) });
+  if (product.imgPath !== '' && !isSafeFileName(product.imgPath)) {
+    throw new BackupError('unsafeName', `${what} names its photograph ${JSON.stringify(product.imgPath)}`);
+  }
+  return product;
+}
+
+/** Refuses more categories in a level than a row of tabs can hold. */
+export function checkCategoryCount(categories: readonly Category[]): void {
+  for (const level of [1, 2]) {
+    const count = categories.filter((category) => category.level === level).length;
+    if (count > MAX_CATEGORIES_PER_LEVEL) throw new BackupError('tooLarge', `${count} categories of level ${level}`);
+  }
+}
+
+function categoriesOf(values: readonly unknown[]): Category[] {
+  const categories = values.map((value, at) => new Category(fieldsOf(value, CATEGORY_FIELDS, `category ${at}`)));
+  checkCategoryCount(categories);
+  return categories;
+}
+
+/** The optional fields that are there, each checked; the absent ones are left to the defaults. */
+function optionalFieldsOf<T extends object>(value: Record<string, unknown>, checks: Checks<T>, what: string): Partial<T> {
+  const fields: Partial<T> = {};
+  for (const field of Object.keys(checks) as (keyof T & string)[]) {
+    const fieldValue = value[field];
+    if (fieldValue === undefined) continue;
+    if (!checks[field](fieldValue)) throw new BackupError('damaged', `${what} has a bad "${field}"`);
+    fields[field] = fieldValue;
+  }
+  return fields;
 }
 
 /** The records as written by an export: every field of every category and product. */
@@ -142,28 +181,15 @@ export function parseBackupRecords(text: string, limits: BackupLimits): BackupRe
   }
   if (!isRecord(json)) throw new BackupError('damaged', 'the records are not an object');
   const { formatVersion, appVersion, exportedAt, categories, products } = json;
-  if (!isInteger(formatVersion) || (formatVersion as number) < 1) {
-    throw new BackupError('damaged', 'no format version');
-  }
-  if ((formatVersion as number) > BACKUP_FORMAT_VERSION) {
-    throw new BackupError('newerVersion', `format version ${String(formatVersion)}`);
-  }
+  if (!isInteger(formatVersion) || formatVersion < 1) throw new BackupError('damaged', 'no format version');
+  if (formatVersion > BACKUP_FORMAT_VERSION) throw new BackupError('newerVersion', `format version ${formatVersion}`);
   if (!isText(appVersion) || !isText(exportedAt) || !Array.isArray(categories) || !Array.isArray(products)) {
     throw new BackupError('damaged', 'the records lack their lists');
   }
-  if (products.length > limits.maxItems || categories.length > limits.maxItems) {
-    throw new BackupError('tooLarge', `${products.length} items`);
-  }
+  if (products.length > limits.maxItems) throw new BackupError('tooLarge', `${products.length} items`);
+  if (categories.length > 2 * MAX_CATEGORIES_PER_LEVEL) throw new BackupError('tooLarge', `${categories.length} categories`);
   const parsedProducts = products.map((value, at) => productOf(value, `item ${at}`));
   const identifiers = new Set(parsedProducts.map((product) => product.identifier));
   if (identifiers.size !== parsedProducts.length) throw new BackupError('damaged', 'an item identifier repeats');
-  return {
-    formatVersion: formatVersion as number,
-    appVersion: appVersion as string,
-    exportedAt: exportedAt as string,
-    categories: categories.map(
-      (value, at) => new Category(fieldsOf<Category>(value, CATEGORY_FIELDS, `category ${at}`)),
-    ),
-    products: parsedProducts,
-  };
+  return { formatVersion, appVersion, exportedAt, categories: categoriesOf(categories), products: parsedProducts };
 }

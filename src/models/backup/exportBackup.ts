@@ -2,6 +2,7 @@ import { BlobReader, TextReader, ZipWriter } from '@zip.js/zip.js/index-native.j
 import { files } from '../../platform/files';
 import { AppContext } from '../appContext';
 import { Product } from '../product';
+import { productsToExport } from './wardrobeRecords';
 import { backupFailure } from './zipFailures';
 import { backupRecords, IMAGES_FOLDER, photographNames, RECORDS_ENTRY } from './backupFormat';
 
@@ -26,6 +27,8 @@ export interface ExportSummary {
   photographs: number;
   /** Items whose photograph file could not be read: they are kept, without a photograph. */
   missingPhotographs: number;
+  /** Stored item records that could not be read: left out, though the photographs they name are written. */
+  unreadableRecords: number;
 }
 
 /**
@@ -36,7 +39,7 @@ export interface ExportSummary {
  */
 export async function writeBackup(options: ExportOptions): Promise<ExportSummary> {
   const { output, passphrase, signal, onProgress } = options;
-  const { categoryService, productService, documentPath } = AppContext.instance;
+  const { categoryService, documentPath } = AppContext.instance;
   const fileSystem = files();
   // The archive writer locks the stream it is given; holding the output's own writer keeps the power
   // to abort it, which discards a browser file that was never closed.
@@ -52,8 +55,11 @@ export async function writeBackup(options: ExportOptions): Promise<ExportSummary
     keepOrder: true,
   });
   try {
-    const [categories, products] = await Promise.all([categoryService.getCategories(), productService.getProducts()]);
-    const names = photographNames(products);
+    const [categories, { products, unreadable, unreadablePhotos }] = await Promise.all([
+      categoryService.getCategories(),
+      productsToExport(),
+    ]);
+    const names = [...photographNames(products), ...unreadablePhotos];
     const missing = new Set<string>();
     onProgress?.({ done: 0, total: names.length });
     for (const [at, name] of names.entries()) {
@@ -77,6 +83,7 @@ export async function writeBackup(options: ExportOptions): Promise<ExportSummary
       items: products.length,
       photographs: names.length - missing.size,
       missingPhotographs: products.filter((product) => missing.has(product.imgPath)).length,
+      unreadableRecords: unreadable,
     };
   } catch (error) {
     await target.abort(error).catch(() => undefined);

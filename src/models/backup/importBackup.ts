@@ -1,16 +1,27 @@
 import { BlobReader, ZipReader, type Entry, type FileEntry } from '@zip.js/zip.js/index-native.js';
 import { files } from '../../platform/files';
+import { checkPicture } from '../../platform/imageCompressor';
+import { storageRoom } from '../../platform/storageRoom';
 import { randomIdentifier } from '../../utils/random/randomIdentifier';
-import { IMAGE_DIRECTORY, newPhotoName } from '../../utils/fileIO/fileIo';
+import { newPhotoName } from '../../utils/fileIO/fileIo';
 import { AppContext } from '../appContext';
 import { Category } from '../category';
 import { Product } from '../product';
 import { BackupError } from './backupError';
-import { IMAGES_FOLDER, isSafeFileName, parseBackupRecords, photographNames, RECORDS_ENTRY, type BackupRecords } from './backupFormat';
+import {
+  checkCategoryCount,
+  IMAGES_FOLDER,
+  isSafeFileName,
+  parseBackupRecords,
+  photographNames,
+  RECORDS_ENTRY,
+  type BackupRecords,
+} from './backupFormat';
 import { BACKUP_LIMITS, type BackupLimits } from './backupLimits';
 import type { BackupProgress } from './exportBackup';
-import { addManyProducts, removeCategories } from './wardrobeRecords';
-import { backupFailure } from './zipFailures';
+import { StagedPhotos, whileImporting } from './importStaging';
+import { addWardrobeRecords } from './wardrobeRecords';
+import { backupFailure, storageFailure, storing } from './zipFailures';
 import { limitedStream, limitedText } from './zipStreams';
 
 export interface ImportOptions {
@@ -25,13 +36,6 @@ export interface ImportSummary {
   alreadyThere: number;
 }
 
-/** A write to the device, whose failure is the device's and not the archive's. */
-function storing<T>(write: Promise<T>): Promise<T> {
-  return write.catch((error: unknown) => {
-    throw new BackupError('storageFailed', String(error), { cause: error });
-  });
-}
-
 /** The entry names a backup may hold; any other name with a path in it is refused. */
 function photographName(entryName: string): string | undefined {
   if (!entryName.startsWith(IMAGES_FOLDER)) return undefined;
@@ -43,8 +47,45 @@ function checkEntryName(entry: Entry): void {
   const name = entry.filename;
   if (name === RECORDS_ENTRY || (entry.directory && name === IMAGES_FOLDER)) return;
   const photo = photographName(name);
-  const safe = photo !== undefined ? isSafeFileName(photo) : !/[/\\]|\.\./.test(name);
-  if (!safe) throw new BackupError('unsafeName', JSON.stringify(name));
+  const safe = photo !== undefined ? isSafeFileName(photo) : !/[/\\]|\.\./.test(name) && isSafeFileName(name);
+  if (!safe) throw new BackupError('unsafeName', JSON.stringify(name), { entry: name });
+}
+
+/** Refuses an entry that unpacks to more than its bound, or far more than it takes packed (a ZIP bomb). */
+function checkEntrySize(entry: FileEntry, limits: BackupLimits): void {
+  const limit = photographName(entry.filename) === undefined ? limits.maxRecordsBytes : limits.maxPhotoBytes;
+  const unpacked = entry.uncompressedSize;
+  const entryName = entry.filename;
+  if (unpacked > limit) throw new BackupError('tooLarge', `${entryName} declares ${unpacked} bytes`, { entry: entryName });
+  if (unpacked > limits.ratioFreeBytes && unpacked > entry.compressedSize * limits.maxCompressionRatio) {
+    throw new BackupError('tooLarge', `${entryName} unpacks ${unpacked} bytes from ${entry.compressedSize}`, { entry: entryName });
+  }
+}
+
+/** Photographs checked at once while the next ones unpack. */
+const CHECKS_IN_FLIGHT = 4;
+/** A photograph up to this size is checked from the bytes it was written from; a larger one from its file. */
+const CHECKED_IN_MEMORY_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Why the photograph written at `path` cannot be an item's, judged as the editor judges a picked
+ * picture: from `bytes`, or else from the file, whose bytes stay on disk. Undefined when it may be
+ * stored; never rejects.
+ */
+async function photoRefusal(path: string, entry: string, bytes: Blob | undefined): Promise<BackupError | undefined> {
+  try {
+    const check = await checkPicture(bytes ?? (await files().readFile(path)));
+    return check.ok ? undefined : new BackupError('badPhoto', `${entry}: ${check.detail}`, { entry, photoRefusal: check.reason });
+  } catch (error) {
+    return storageFailure(error);
+  }
+}
+
+/** The failure with the entry it happened at. */
+function atEntry(error: unknown, entry: string, signal?: AbortSignal): BackupError {
+  const failure = backupFailure(error, { signal, unreadable: 'damaged' });
+  if (failure.entry !== undefined || failure.reason === 'cancelled' || failure.reason === 'storageFailed') return failure;
+  return new BackupError(failure.reason, failure.message, { cause: failure.cause, entry, photoRefusal: failure.photoRefusal });
 }
 
 /**
@@ -75,9 +116,8 @@ export class BackupArchive {
         if (++count > limits.maxEntries) throw new BackupError('tooLarge', `more than ${limits.maxEntries} entries`);
         checkEntryName(entry);
         if (entry.directory) continue;
+        checkEntrySize(entry, limits);
         const photo = photographName(entry.filename);
-        const limit = photo === undefined ? limits.maxRecordsBytes : limits.maxPhotoBytes;
-        if (entry.uncompressedSize > limit) throw new BackupError('tooLarge', `${entry.filename} declares ${entry.uncompressedSize} bytes`);
         if (entry.filename === RECORDS_ENTRY) records = entry;
         else if (photo !== undefined) photographs.set(photo, entry);
       }
@@ -89,13 +129,14 @@ export class BackupArchive {
   }
 
   /**
-   * Adds what the backup holds and the store lacks: the photographs of the new items first, under new
-   * names, then every new record in one step. Items whose identifier is stored are skipped; a category
-   * is matched by title and level. On any failure or a cancel the new photograph files and records are
-   * removed again and the rejection is a `BackupError`.
+   * Adds what the backup holds and the store lacks, all or nothing: the photographs of the new items
+   * under new names, each checked as a picked picture is, then the new categories and items in one
+   * transaction. Items whose identifier is stored are skipped; a category is matched by title and level.
+   * On any failure or a cancel the new photograph files are removed again, and a kill leaves them for
+   * the next start to remove; the rejection is a `BackupError`.
    */
   async restore(options: ImportOptions = {}): Promise<ImportSummary> {
-    const { signal, onProgress } = options;
+    const { signal } = options;
     const password = options.passphrase || undefined;
     const records = await this._readRecords(password, signal);
     for (const product of records.products) {
@@ -103,60 +144,84 @@ export class BackupArchive {
         throw new BackupError('damaged', `the photograph of item ${product.identifier} is missing`);
       }
     }
+    try {
+      // One import at a time over all windows, so that what is new is judged against a store that stays put.
+      return await whileImporting(() => this._store(records, { ...options, passphrase: password }), signal);
+    } catch (error) {
+      throw backupFailure(error, { signal, unreadable: 'damaged' });
+    }
+  }
+
+  private async _store(records: BackupRecords, options: ImportOptions): Promise<ImportSummary> {
+    const { passphrase: password, signal, onProgress } = options;
     const { categoryService, productService } = AppContext.instance;
     const [storedProducts, storedCategories] = await Promise.all([productService.getProducts(), categoryService.getCategories()]);
     const stored = new Set(storedProducts.map((product) => product.identifier));
     const fresh = records.products.filter((product) => !stored.has(product.identifier));
     const newCategories = missingCategories(records.categories, storedCategories);
+    checkCategoryCount([...storedCategories, ...newCategories]);
+    const names = photographNames(fresh);
+    await this._checkRoom(names);
+    signal?.throwIfAborted();
 
-    const fileSystem = files();
-    const directory = `${await fileSystem.documentsDirectory()}${IMAGE_DIRECTORY}`;
-    const written: string[] = [];
-    let categoryIds: number[] = [];
+    const renamed = new Map(names.map((name) => [name, newPhotoName()]));
+    const staged = await storing(StagedPhotos.begin([...renamed.values()]));
     // The photograph being unpacked: its file stays open, and cannot be removed, until aborted.
     let unfinished: ReturnType<typeof limitedStream> | undefined;
+    // Each photograph is checked while the next ones unpack: the decode runs off the page's thread.
+    const checks: Promise<BackupError | undefined>[] = [];
+    const nextRefusal = async () => {
+      const refusal = await checks.shift();
+      if (refusal) throw refusal;
+    };
     try {
-      const renamed = new Map<string, string>();
-      const names = photographNames(fresh);
       onProgress?.({ done: 0, total: names.length });
-      if (names.length > 0) await storing(fileSystem.makeDirectory(directory));
       for (const [at, name] of names.entries()) {
         signal?.throwIfAborted();
-        const newName = newPhotoName();
-        written.push(directory + newName);
-        unfinished = limitedStream(
-          await storing(fileSystem.createWriteStream(directory + newName)),
-          this._limits.maxPhotoBytes,
-        );
-        await this._photographs.get(name)!.getData(unfinished.stream, { password, signal, checkCrc32: true });
-        unfinished = undefined;
-        renamed.set(name, newName);
+        const entry = this._photographs.get(name)!;
+        const path = staged.path(renamed.get(name)!);
+        let written: Blob | undefined;
+        try {
+          const limit = Math.min(entry.uncompressedSize, this._limits.maxPhotoBytes);
+          unfinished = limitedStream(await storing(files().createWriteStream(path)), limit, { keepUpTo: CHECKED_IN_MEMORY_BYTES });
+          await entry.getData(unfinished.stream, { password, signal, checkCrc32: true });
+          written = unfinished.kept();
+          unfinished = undefined;
+        } catch (error) {
+          throw atEntry(error, entry.filename, signal);
+        }
+        checks.push(photoRefusal(path, entry.filename, written));
+        if (checks.length >= CHECKS_IN_FLIGHT) await nextRefusal();
         onProgress?.({ done: at + 1, total: names.length });
       }
+      while (checks.length > 0) await nextRefusal();
       signal?.throwIfAborted();
-      if (newCategories.length > 0) {
-        categoryIds = await categoryService.addManyCategories(newCategories);
-        if (categoryIds.length === 0) throw new BackupError('storageFailed', 'the categories were not stored');
-      }
-      if (fresh.length > 0) {
-        await storing(
-          addManyProducts(
-            fresh.map((product) => new Product({ ...product, id: 0, imgPath: renamed.get(product.imgPath) ?? '' })),
-          ),
-        );
-      }
+      const products = fresh.map((product) => new Product({ ...product, id: 0, imgPath: renamed.get(product.imgPath) ?? '' }));
+      await storing(addWardrobeRecords(newCategories, products));
     } catch (error) {
       await unfinished?.abort(error);
-      await removeCategories(categoryIds).catch(() => undefined);
-      for (const path of written) await fileSystem.removeFile(path).catch(() => undefined);
-      throw backupFailure(error, { signal, unreadable: 'damaged' });
+      await staged.discard();
+      throw error;
     }
+    await staged.end();
     return { imported: fresh.length, alreadyThere: records.products.length - fresh.length };
+  }
+
+  /** Refuses, before anything is written, photographs that unpack to more than the device has room for. */
+  private async _checkRoom(names: readonly string[]): Promise<void> {
+    // The records take room in the store too, about twice their text with the indexed copies.
+    let needed = 2 * this._records.uncompressedSize;
+    for (const name of names) needed += this._photographs.get(name)!.uncompressedSize;
+    if (needed > this._limits.maxTotalBytes) throw new BackupError('tooLarge', `the photographs unpack to ${needed} bytes`);
+    const free = await storageRoom().freeBytes();
+    if (free !== undefined && needed > free * this._limits.roomShare) {
+      throw new BackupError('noRoom', `${needed} bytes needed, ${free} free`, { room: { needed, free } });
+    }
   }
 
   private async _readRecords(password: string | undefined, signal: AbortSignal | undefined): Promise<BackupRecords> {
     if (this.encrypted && !password) throw new BackupError('wrongPassphrase', 'a passphrase is needed');
-    const collected = limitedText(this._limits.maxRecordsBytes);
+    const collected = limitedText(Math.min(this._records.uncompressedSize, this._limits.maxRecordsBytes));
     let text: string;
     try {
       await this._records.getData(collected.stream, { password, signal, checkCrc32: true });

@@ -12,6 +12,19 @@ import { BackupError, type BackupFailure } from './backupError';
 const NOT_A_ZIP = new Set([ERR_BAD_FORMAT, ERR_EOCDR_NOT_FOUND, ERR_CENTRAL_DIRECTORY_NOT_FOUND]);
 const NO_PASSPHRASE = new Set([ERR_ENCRYPTED, ERR_INVALID_PASSWORD]);
 
+/** A refused write to the device: the device is full, whatever the storage's own words for it. */
+export function storageFailure(error: unknown): BackupError {
+  if (error instanceof BackupError) return error;
+  return new BackupError('storageFailed', error instanceof Error ? error.message : String(error), { cause: error });
+}
+
+/** A write to the device, whose failure is the device's and not the archive's. */
+export function storing<T>(write: Promise<T>): Promise<T> {
+  return write.catch((error: unknown) => {
+    throw storageFailure(error);
+  });
+}
+
 function isAbort(error: unknown, signal: AbortSignal | undefined): boolean {
   return (error instanceof DOMException && error.name === 'AbortError') || signal?.aborted === true;
 }

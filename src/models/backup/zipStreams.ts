@@ -1,29 +1,46 @@
 import { BackupError } from './backupError';
+import { storageFailure } from './zipFailures';
 
 /**
- * Passes bytes on to `target` and fails, with "tooLarge", once more than `limit` have come: an entry
- * that unpacks beyond what it declared, or beyond any real photograph, stops there. A write the
- * target refuses (a full disk) fails with "storageFailed", so that it is not taken for a broken archive.
- * `abort` discards the target whatever became of the stream in front of it.
+ * Passes bytes on to `target` and fails, as damaged, once more than `limit` have come: an entry that
+ * unpacks beyond what it declared stops there. A write or the close the target refuses (a full disk;
+ * the browser's files take the room at the close) fails with "storageFailed", so that it is not taken
+ * for a broken archive. `abort` discards the target whatever became of the stream in front of it.
  */
 export function limitedStream(
   target: WritableStream<Uint8Array>,
   limit: number,
-): { stream: WritableStream<Uint8Array>; abort(reason: unknown): Promise<void> } {
+  { keepUpTo = 0 }: { keepUpTo?: number } = {},
+): {
+  stream: WritableStream<Uint8Array>;
+  abort(reason: unknown): Promise<void>;
+  /** The bytes passed on, when they were no more than `keepUpTo`: so they need not be read back. */
+  kept(): Blob | undefined;
+} {
   const writer = target.getWriter();
   let written = 0;
+  let kept: Uint8Array[] | undefined = keepUpTo > 0 ? [] : undefined;
   const stream = new WritableStream<Uint8Array>({
     async write(chunk) {
       written += chunk.length;
-      if (written > limit) throw new BackupError('tooLarge', `more than ${limit} bytes`);
+      if (written > limit) throw new BackupError('damaged', `unpacks beyond the ${limit} bytes it declares`);
+      if (kept && written <= keepUpTo) kept.push(chunk.slice());
+      else kept = undefined;
       await writer.write(chunk).catch((error: unknown) => {
-        throw new BackupError('storageFailed', String(error), { cause: error });
+        throw storageFailure(error);
       });
     },
-    close: () => writer.close(),
+    close: () =>
+      writer.close().catch((error: unknown) => {
+        throw storageFailure(error);
+      }),
     abort: (reason: unknown) => writer.abort(reason),
   });
-  return { stream, abort: (reason) => writer.abort(reason).catch(() => undefined) };
+  return {
+    stream,
+    abort: (reason) => writer.abort(reason).catch(() => undefined),
+    kept: () => kept && new Blob(kept as Uint8Array<ArrayBuffer>[]),
+  };
 }
 
 /** Collects at most `limit` bytes into one text. */

@@ -3,6 +3,8 @@ import { calendarOutline, cashOutline, gridOutline, leafOutline, pricetagOutline
 import { AppContext } from '../../models/appContext';
 import type { Category } from '../../models/category';
 import { MAX_PRICE, Product } from '../../models/product';
+import { isStoredName, MAX_NAME_LENGTH } from '../../models/productBounds';
+import { ChangedElsewhere } from '../../models/productBox';
 import type { ProductService } from '../../models/productServiceImp';
 import { storeItem } from '../../models/itemSave';
 import { RxCustom } from '../../models/rxCustom';
@@ -10,6 +12,9 @@ import type { Controller } from '../../platform/registry/registry';
 import { Registry } from '../../platform/registry/registry';
 import { CCDateUtils } from '../../utils/date/date';
 import { removeImageFromSandbox, saveImageToSandbox } from '../../utils/fileIO/fileIo';
+import { logFailure } from '../../utils/log/log';
+import { failedForRoom } from '../../platform/deviceFull/deviceFull';
+import { forgetPhotoCopies } from '../../conponments/cachedImage/photoCopies';
 import { currentLocaleTag, tr } from '../../utils/local/local';
 import { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
 import { PageController } from '../shelf/pagingControllers';
@@ -42,6 +47,10 @@ export interface AddItemDependencies {
   saveImage?: (file: Blob) => Promise<string>;
   /** Removes a photograph saved for an item that then could not be stored. */
   removeImage?: (name: string) => Promise<void>;
+  /** Removes the cached copies of a photograph its item no longer has. */
+  forgetPhoto?: (name: string) => Promise<void>;
+  /** Whether a save begun at the time given (`performance.now()`) failed for want of room on the device. */
+  failedForRoom?: (since: number) => Promise<boolean>;
   now?: () => number;
 }
 
@@ -115,6 +124,8 @@ export class AddItemController implements Controller {
   private readonly _shelf: () => EditorShelf;
   private readonly _saveImage: (file: Blob) => Promise<string>;
   private readonly _removeImage: (name: string) => Promise<void>;
+  private readonly _forgetPhoto: (name: string) => Promise<void>;
+  private readonly _failedForRoom: (since: number) => Promise<boolean>;
   private readonly _now: () => number;
   private readonly _priceFormatter = new DecimalTextInputFormatter(2);
 
@@ -127,6 +138,8 @@ export class AddItemController implements Controller {
     this._shelf = dependencies.shelf ?? shelfController;
     this._saveImage = dependencies.saveImage ?? saveImageToSandbox;
     this._removeImage = dependencies.removeImage ?? removeImageFromSandbox;
+    this._forgetPhoto = dependencies.forgetPhoto ?? ((name) => forgetPhotoCopies(AppContext.instance.documentPath + name));
+    this._failedForRoom = dependencies.failedForRoom ?? failedForRoom;
     this._now = dependencies.now ?? Date.now;
 
     const working = () => this.product.value;
@@ -200,7 +213,9 @@ export class AddItemController implements Controller {
       placeholder: tr('enterNamePlaceHolder'),
       text: this.nameController,
       inputMode: 'text',
+      maxLength: { length: MAX_NAME_LENGTH, message: tr('nameTooLong') },
       onSubmit: () => {
+        if (!isStoredName(this.nameController.value)) return { error: tr('nameTooLong') };
         this.product.value.name = this.nameController.value;
         this.update([ROW_NAME]);
         return true;
@@ -277,8 +292,10 @@ export class AddItemController implements Controller {
     // The overlay takes every touch while a save runs; a press that still gets through starts nothing.
     if (this.isSaving.value) return;
     this.isSaving.value = true;
+    const started = performance.now();
     const working = this.product.value;
     const image = this.image?.value;
+    const storedPhoto = working.imgPath;
     // A photograph that could not be stored is not dropped silently: nothing is saved, and the picked
     // photo stays for another try.
     const result = await storeItem(working, image && { size: image.size, store: () => this._saveImage(image) }, {
@@ -286,11 +303,14 @@ export class AddItemController implements Controller {
       removeImage: this._removeImage,
       now: this._now,
     });
-    this.isSaving.value = false;
     if (!result.saved) {
-      this._ui.toast(tr(result.failed === 'record' && !result.insertion ? 'modifyProductFail' : 'createProductFail'));
+      if (result.failed === 'changedElsewhere') this._showStored(result.stored);
+      else await this._toastFailure(result.failed === 'record' && !result.insertion ? 'modifyProductFail' : 'createProductFail', started);
+      this.isSaving.value = false;
       return;
     }
+    this.isSaving.value = false;
+    if (storedPhoto !== '' && working.imgPath !== storedPhoto) this._letPhotoGo(storedPhoto);
     const shelf = this._shelf();
     if (result.insertion) {
       shelf.insertNewProduct(this._extraPage(shelf), working);
@@ -308,6 +328,7 @@ export class AddItemController implements Controller {
       this._ui.toast(tr('deleteFail'));
       return;
     }
+    if (working.imgPath !== '') this._letPhotoGo(working.imgPath);
     const shelf = this._shelf();
     shelf.deleteProduct(this._extraPage(shelf), working, (found) => {
       if (found) {
@@ -317,6 +338,27 @@ export class AddItemController implements Controller {
         this._ui.toast(tr('deleteFail'));
       }
     });
+  }
+
+  /** Says that a save begun at `started` failed, and that the device is full when that is why. */
+  private async _toastFailure(key: string, started: number): Promise<void> {
+    this._ui.toast(tr((await this._failedForRoom(started)) ? 'deviceFull' : key));
+  }
+
+  /** The photograph's file goes at the next start's tidy-up; its copies go now. */
+  private _letPhotoGo(name: string): void {
+    void logFailure(this._forgetPhoto(name));
+  }
+
+  /** Another window changed the item meanwhile: the editor drops this edit and shows what is stored. */
+  private _showStored(stored: Product): void {
+    this.product.value.copy(stored);
+    this.image = undefined;
+    this.nameController.value = stored.name;
+    this.priceController.value = stored.price !== 0 ? stored.price.toFixed(2) : '';
+    // Every row shown redraws, the attribute rows included.
+    for (const signal of this._redrawSignals.values()) triggerRef(signal);
+    this._ui.toast(tr('changedInAnotherWindow'));
   }
 
   /** The page of the season and garment type picked in this editor: one more page for the shelf to tell. */

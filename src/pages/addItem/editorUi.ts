@@ -10,6 +10,8 @@ export interface TextDialogOptions {
   text: Ref<string>;
   inputMode: 'text' | 'decimal';
   formatter?: DecimalTextInputFormatter;
+  /** The most the field takes: what is typed or pasted beyond it is cut off, and `message` says so. */
+  maxLength?: { length: number; message: string };
   /**
    * "submit" and the keyboard's done action; the dialog closes only when this returns true. An error
    * keeps it open with the typed text and shows the error's text.

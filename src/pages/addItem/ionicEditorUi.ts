@@ -3,6 +3,7 @@ import type { Category } from '../../models/category';
 import { CCDateUtils } from '../../utils/date/date';
 import { tr } from '../../utils/local/local';
 import type { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
+import { cutText } from '../../utils/textField/cutText';
 import { showToast } from '../../utils/toast/toast';
 import CategoryPickerDialog from './categoryPickerDialog.vue';
 import DatePickerDialog from './datePickerDialog.vue';
@@ -22,7 +23,7 @@ function formatInput(input: HTMLInputElement, formatter: DecimalTextInputFormatt
 }
 
 export async function textDialog(options: TextDialogOptions): Promise<void> {
-  const { text, formatter } = options;
+  const { text, formatter, maxLength } = options;
   // The alert's own message line carries the error; written straight to the element so that the
   // alert does not re-render its input with a stale value.
   const showError = (error: string) => {
@@ -53,8 +54,12 @@ export async function textDialog(options: TextDialogOptions): Promise<void> {
           onInput: (event: Event) => {
             const input = event.target as HTMLInputElement;
             if (formatter) formatInput(input, formatter, text.value);
-            text.value = input.value;
-            showError('');
+            // Past the bound the field stops taking more, and says why.
+            const kept = maxLength ? cutText(input.value, maxLength.length) : input.value;
+            const overflowed = kept !== input.value;
+            if (overflowed) input.value = kept;
+            text.value = kept;
+            showError(overflowed ? maxLength!.message : '');
           },
           // The keyboard's done action submits, as the button does.
           onKeydown: (event: KeyboardEvent) => {

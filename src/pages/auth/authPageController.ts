@@ -3,19 +3,24 @@ import type { Controller } from '../../platform/registry/registry';
 import { AppContext } from '../../models/appContext';
 import { AppBox } from '../../storage/appBox';
 import { Auth } from '../../utils/auth/auth';
+import { checkPinThrottled, pinRetryAt } from '../pinCode/pinAttempts';
+import { setUpPin } from '../pinCode/pinSetup';
 import type { UnlockUi } from './unlockUi';
 
 /** Shown in the system prompt in every language. */
 const UNLOCK_REASON = 'auth to unlock';
 
-/** State of the unlock screen: asks the device for its owner, with the PIN screen as fallback. */
+/** State of the unlock screen: asks the device for its owner, with the PIN as the way in besides. */
 export class Authpagecontroller implements Controller {
   /** The last answer of the biometrics query. */
   readonly biometricsAvailable = ref(false);
+  /** Whether a PIN is stored, and so offered as a way in. */
+  readonly pinStored = ref(false);
 
   constructor(private readonly _ui: UnlockUi) {}
 
   onInit(): void {
+    this.pinStored.value = AppBox.shared.pin !== '';
     void this.authenticate();
   }
 
@@ -27,25 +32,37 @@ export class Authpagecontroller implements Controller {
   async authenticate(): Promise<void> {
     await this.canCheckBiometrics();
     const biometricOnly = this.biometricsAvailable.value;
-    if (await Auth.instance.authenticate(UNLOCK_REASON, biometricOnly)) {
-      this._unlock();
+    const confirmed = await Auth.instance.authenticate(UNLOCK_REASON, biometricOnly);
+    // The owner may have come in with the PIN while the prompt was up.
+    if (AppContext.instance.unlocked) return;
+    if (confirmed) {
+      await this._unlock();
     } else if (!biometricOnly) {
-      void this._ui.openPin({
-        onPinEntered: (pin) => this._checkPin(pin),
-        // Without a stored PIN no entry can pass: the user needs the way back to another attempt.
-        showCancelButton: AppBox.shared.pin === '',
-      });
+      // Without a stored PIN no entry can pass: the user needs the way back to another attempt.
+      await this._openPinCheck(AppBox.shared.pin === '');
     }
   }
 
-  private _checkPin(pin: string): void {
-    if (pin === '') return;
-    if (AppBox.shared.checkPin(pin)) this._unlock();
-    else this._ui.showPinError();
+  /** The PIN as the way in, whatever the device's check says: its credential may be lost for good. */
+  async unlockWithPin(): Promise<void> {
+    await this._openPinCheck(true);
   }
 
-  private _unlock(): void {
+  private async _openPinCheck(showCancelButton: boolean): Promise<void> {
+    await this._ui.openPin({ onPinEntered: (pin) => this._checkPin(pin), showCancelButton, retryAt: () => pinRetryAt() });
+  }
+
+  private async _checkPin(pin: string): Promise<void> {
+    if (pin === '') return;
+    const outcome = await checkPinThrottled(pin);
+    if (outcome === 'right') await this._unlock();
+    else if (outcome === 'wrong') this._ui.showPinError();
+  }
+
+  private async _unlock(): Promise<void> {
     AppContext.instance.unlocked = true;
-    this._ui.openRoot();
+    if (AppBox.shared.pin !== '') return this._ui.openRoot();
+    // A lock without a PIN shuts the owner out once the device's credential is lost: ask for one now.
+    await setUpPin(this._ui, () => this._ui.openRoot());
   }
 }

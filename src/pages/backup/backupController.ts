@@ -5,14 +5,13 @@ import { fileShare } from '../../platform/fileShare';
 import { packageInfo } from '../../platform/packageInfo';
 import { Registry } from '../../platform/registry/registry';
 import { BackupError } from '../../models/backup/backupError';
-import { exportFileName, exportFilePath } from '../../models/backup/backupFile';
+import { exportFileName, withExportFile } from '../../models/backup/backupFile';
 import { writeBackup, type BackupProgress } from '../../models/backup/exportBackup';
 import { BackupArchive } from '../../models/backup/importBackup';
 import { tr, trWith } from '../../utils/local/local';
 import { Log } from '../../utils/log/log';
 import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
-import { IMPORT_FAILURE_MESSAGES } from './backupMessages';
-import type { MessageKey } from '../../i18n/i18n';
+import { importFailureText } from './backupMessages';
 
 export type BackupMode = 'export' | 'import';
 /** passphrase: asking (optional on export); working: the progress bar; done / failed: the outcome. */
@@ -39,6 +38,8 @@ export class BackupController implements Controller {
   readonly progress = shallowRef<BackupProgress>({ done: 0, total: 0 });
   /** The outcome, shown once the work has ended. */
   readonly outcome = ref('');
+  /** Under a failure: the archive entry at fault, when there is one. */
+  readonly outcomeDetail = ref('');
   private _abort: AbortController | undefined;
   private _archive: BackupArchive | undefined;
 
@@ -79,7 +80,7 @@ export class BackupController implements Controller {
     try {
       this._archive = await BackupArchive.open(this._file!);
     } catch (error) {
-      this._fail(IMPORT_FAILURE_MESSAGES[asBackupError(error).reason], error);
+      this._fail(importFailureText(asBackupError(error)), error);
       return;
     }
     if (this._archive.encrypted) this.step.value = 'passphrase';
@@ -93,9 +94,10 @@ export class BackupController implements Controller {
     return this._abort.signal;
   }
 
-  private _fail(key: MessageKey, error: unknown): void {
+  private _fail(text: { message: string; detail?: string }, error: unknown): void {
     Log.error(error);
-    this.outcome.value = tr(key);
+    this.outcome.value = text.message;
+    this.outcomeDetail.value = text.detail ?? '';
     this.step.value = 'failed';
   }
 
@@ -111,40 +113,41 @@ export class BackupController implements Controller {
       this.step.value = 'done';
       if (summary.imported > 0) await reloadShelf().catch((error: unknown) => Log.error(error));
     } catch (error) {
-      const { reason } = asBackupError(error);
-      if (reason === 'wrongPassphrase') {
+      const failure = asBackupError(error);
+      if (failure.reason === 'wrongPassphrase') {
         // Nothing was touched: the user may try another passphrase.
         this.passphraseError.value = tr('backupErrorWrongPassphrase');
         this.step.value = 'passphrase';
         return;
       }
-      this._fail(IMPORT_FAILURE_MESSAGES[reason], error);
+      this._fail(importFailureText(failure), error);
     }
   }
 
   private async _export(): Promise<void> {
     const signal = this._begin();
-    let path: string | undefined;
     try {
       const { version } = await packageInfo()
         .fromPlatform()
         .catch(() => ({ version: '' }));
-      path = await exportFilePath();
-      const summary = await writeBackup({
-        output: await files().createWriteStream(path),
-        passphrase: this.passphrase.value,
-        appVersion: version,
-        signal,
-        onProgress: (progress) => (this.progress.value = progress),
+      // The file goes once it has been handed over, or once writing it failed.
+      await withExportFile(async (path) => {
+        const summary = await writeBackup({
+          output: await files().createWriteStream(path),
+          passphrase: this.passphrase.value,
+          appVersion: version,
+          signal,
+          onProgress: (progress) => (this.progress.value = progress),
+        });
+        const lines = [trWith('backupExportDone', { items: summary.items, photos: summary.photographs })];
+        if (summary.missingPhotographs > 0) lines.push(trWith('backupMissingPhotos', { count: summary.missingPhotographs }));
+        if (summary.unreadableRecords > 0) lines.push(trWith('backupUnreadableRecords', { count: summary.unreadableRecords }));
+        this.outcome.value = lines.join('\n');
+        this.step.value = 'done';
+        await fileShare().shareFile({ path, name: exportFileName(new Date()), mimeType: 'application/zip' });
       });
-      const lines = [trWith('backupExportDone', { items: summary.items, photos: summary.photographs })];
-      if (summary.missingPhotographs > 0) lines.push(trWith('backupMissingPhotos', { count: summary.missingPhotographs }));
-      this.outcome.value = lines.join('\n');
-      this.step.value = 'done';
-      await fileShare().shareFile({ path, name: exportFileName(new Date()), mimeType: 'application/zip' });
     } catch (error) {
-      if (path && this.step.value !== 'done') await files().removeFile(path).catch(() => undefined);
-      this._fail(asBackupError(error).reason === 'cancelled' ? 'backupCancelled' : 'backupExportFailed', error);
+      this._fail({ message: tr(asBackupError(error).reason === 'cancelled' ? 'backupCancelled' : 'backupExportFailed') }, error);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { storeItem, type ItemStorage } from '../../models/itemSave';
 import { Product } from '../../models/product';
-import type { PickedImageRefusal } from '../../platform/imageCompressor';
+import type { PictureRefusal } from '../../platform/imageCompressor';
 
 /** One photograph of a batch and the name given to it ("" for none). */
 export interface BatchPhoto {
@@ -9,7 +9,7 @@ export interface BatchPhoto {
 }
 
 /** Why a photograph of a batch did not become an item. */
-export type BatchFailureReason = PickedImageRefusal | 'unreadable' | 'photoFailed' | 'notStored';
+export type BatchFailureReason = PictureRefusal | 'unreadable' | 'photoFailed' | 'notStored';
 
 export interface BatchFailure {
   /** Position of the photograph in the batch. */
@@ -33,7 +33,7 @@ export interface BatchOutcome {
 /** What a batch save works with; tests hand in fakes. */
 export interface BatchSaveDependencies {
   /** The pick-time judgement of a photograph: why it is refused, or nothing. */
-  refusalOf(file: Blob): Promise<PickedImageRefusal | undefined>;
+  refusalOf(file: Blob): Promise<PictureRefusal | undefined>;
   /** Compresses and stores a photograph whose bytes are being read; the file's name, "" on failure. */
   savePictureBytes(bytes: Promise<ArrayBuffer>): Promise<string>;
   storage: ItemStorage;

@@ -8,12 +8,28 @@ function requestFor(key: string): string {
   return KEY_ORIGIN + encodeURIComponent(key);
 }
 
+function keyOf(request: Request): string {
+  return decodeURIComponent(request.url.slice(KEY_ORIGIN.length));
+}
+
+export interface CacheStorageFileCacheOptions {
+  cacheName?: string;
+  /**
+   * The copies held: looked at every tenth of this many puts, and once over it, the copies stored longest
+   * ago go down to nine tenths of it, so that the listing this takes is rare. Unbounded when absent.
+   */
+  maxEntries?: number;
+}
+
 /**
  * The browser's Cache Storage (also inside the native WebView). Entries have no expiry: a photograph file
- * is never changed once written, so a copy never goes stale.
+ * is never changed once written, so a copy never goes stale; a deleted one's copies are removed by name.
  */
-export function cacheStorageFileCache(cacheName = CACHE_NAME): FileCache {
+export function cacheStorageFileCache({ cacheName = CACHE_NAME, maxEntries }: CacheStorageFileCacheOptions = {}): FileCache {
   let opened: Promise<Cache> | undefined;
+  // Puts since the copies were last counted; the page and its workers share the cache, so it is recounted
+  // whenever the bound might have been reached.
+  let puts = 0;
   function cache(): Promise<Cache> {
     if (typeof caches === 'undefined') return Promise.reject(new Error('Cache Storage is unavailable here'));
     return (opened ??= caches.open(cacheName).catch((error: unknown) => {
@@ -21,18 +37,32 @@ export function cacheStorageFileCache(cacheName = CACHE_NAME): FileCache {
       throw error;
     }));
   }
+  async function trim(open: Cache): Promise<void> {
+    if (maxEntries === undefined || ++puts < Math.ceil(maxEntries / 10)) return;
+    puts = 0;
+    const requests = await open.keys();
+    if (requests.length <= maxEntries) return;
+    // Put adds at the end, so the first are the copies stored longest ago.
+    const excess = requests.length - maxEntries + Math.ceil(maxEntries / 10);
+    await Promise.all(requests.slice(0, excess).map((request) => open.delete(request)));
+  }
   return {
     async getFile(key) {
       const response = await (await cache()).match(requestFor(key));
       return response ? response.blob() : undefined;
     },
     async putFile(key, file) {
+      const open = await cache();
       // The browser copies the file into its cache itself; the page's thread never holds the bytes.
-      await (await cache()).put(requestFor(key), new Response(file));
+      await open.put(requestFor(key), new Response(file));
+      await trim(open);
       return file;
     },
     async removeFile(key) {
       await (await cache()).delete(requestFor(key));
+    },
+    async keys() {
+      return (await (await cache()).keys()).map(keyOf);
     },
   };
 }

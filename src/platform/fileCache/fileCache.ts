@@ -6,4 +6,6 @@ export interface FileCache {
   putFile(key: string, file: Blob): Promise<Blob>;
   /** Drops the copy under `key`, if any. */
   removeFile(key: string): Promise<void>;
+  /** The keys of every copy held, the least recently stored first. */
+  keys(): Promise<string[]>;
 }

@@ -2,7 +2,8 @@
 export interface FileShare {
   /**
    * Offers the file at `path` (absolute, as the file system seam names it) under `name`; resolves once
-   * it has been handed over. False when the user closed the share sheet without choosing a target.
+   * it has been handed over, when the file may be removed. False when the user closed the share sheet
+   * without choosing a target.
    */
   shareFile(options: { path: string; name: string; mimeType: string }): Promise<{ shared: boolean }>;
 }

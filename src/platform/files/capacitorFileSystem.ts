@@ -23,11 +23,14 @@ function appendingStream(uri: string): WritableStream<Uint8Array> {
   });
 }
 
-/** The native documents directory through the Filesystem plugin; paths are file URIs' paths. */
+/**
+ * The app's private data directory through the Filesystem plugin (not Documents, which other apps may
+ * read); paths are file URIs' paths.
+ */
 export function capacitorFileSystem(): FileSystem {
   return {
     async documentsDirectory() {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+      const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
       return new URL(uri).pathname.replace(/\/$/, '');
     },
     async makeDirectory(path) {

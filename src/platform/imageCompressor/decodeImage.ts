@@ -1,6 +1,14 @@
 import type { ImageHeader } from './imageHeader';
 import type { Size } from './imageCompressor';
 
+/**
+ * Whether pictures of `format` are scaled while they are decoded here, so that a large one never exists
+ * whole in memory: JPEG through ImageDecoder. Chromium decodes every other format at full size first.
+ */
+export function decodesReduced(format: ImageHeader['format']): boolean {
+  return format === 'jpeg' && typeof ImageDecoder !== 'undefined';
+}
+
 /** The final size for a picture that decoded at `decoded` (as shown, EXIF turn applied). */
 export type FitToDecoded = (decoded: Size) => Size;
 
@@ -25,7 +33,7 @@ export async function decodeImage(
     resizeHeight: Math.max(1, target.height),
     resizeQuality,
   });
-  if (header.format !== 'jpeg' || typeof ImageDecoder === 'undefined') {
+  if (!decodesReduced(header.format)) {
     if (!fit) return createImageBitmap(data, resized(size));
     const decoded = await createImageBitmap(data, { imageOrientation: 'from-image' });
     return scaledTo(decoded, fit(decoded), resized);

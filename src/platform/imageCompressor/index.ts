@@ -4,7 +4,7 @@ import { webImageCompressor } from './webImageCompressor';
 export type { CompressFormat, CompressOptions, CompressResult, ImageCompressor, Size } from './imageCompressor';
 // The thumbnails decode the same way the compressor does.
 export { decodeImage } from './decodeImage';
-export { pickedImageRefusal, type PickedImageRefusal } from './pickedImage';
+export { checkPicture, pickedImageRefusal, type PictureCheck, type PictureRefusal } from './pickedImage';
 export { orientedSize, readBlobHeader, readImageHeader, type ImageHeader } from './imageHeader';
 
 let compressor: ImageCompressor | undefined;

@@ -3,7 +3,8 @@ import { FlatTable } from './flatRecord';
 import type { EntityDefinition, ModelProperty } from './model';
 import { PropertyType } from './model';
 import { RecordBuilder } from './recordBuilder';
-import { requestToPromise, transactionDone } from '../indexedDb/promises';
+import { requestToPromise } from '../indexedDb/promises';
+import { runWriteTransaction } from './writeTransaction';
 import { slicedGetAll } from '../indexedDb/slicedGetAll';
 import { QueryBuilder, type Condition, type EqualsTerm, type QueryOrder } from './query';
 import type { IndexLayout } from './schema';
@@ -23,6 +24,43 @@ export interface StoredRecord {
 }
 
 type Value = number | string;
+
+/** Objects of one box encoded for a write that `Store.putTogether` makes with other boxes' in one transaction. */
+export interface PreparedWrite {
+  readonly storeName: string;
+  /**
+   * Places the requests; the ids are known once the transaction has committed. A failure found in a
+   * later callback goes to `fail`, which aborts the transaction.
+   */
+  write(transaction: IDBTransaction, fail: (error: Error) => void): void;
+  /** The ids in list order, once written. */
+  ids(): number[];
+}
+
+/** A text property of every record: from the bytes where they can be read; the indexed copies of the others. */
+export interface RecordTexts {
+  readonly readable: string[];
+  /** Per record whose bytes cannot be read: its indexed copy of the text, undefined when it has none. */
+  readonly unreadable: (string | undefined)[];
+}
+
+/** No id is left to hand out: the sequence has reached the largest safe integer, which only damage can do. */
+export class IdRangeError extends RangeError {
+  override name = 'IdRangeError';
+}
+
+/** An update refused because the stored object is not the one the change was made to. */
+export class StaleObjectError<T> extends Error {
+  override name = 'StaleObjectError';
+
+  constructor(
+    message: string,
+    /** What is stored now. */
+    readonly stored: T,
+  ) {
+    super(message);
+  }
+}
 
 /** The stored id sequence, or 0 when it is missing or not a usable id. */
 function usableLastId(stored: unknown): number {
@@ -78,10 +116,24 @@ export class Box<T> {
     if (objects.length === 0) return [];
     // Encode everything first: a value that cannot be stored then fails the call before anything is written.
     const encoded = objects.map((object) => this._encode(object));
-    await this._inWriteTransaction(`Writing ${objects.length} "${this._storeName}" objects`, (transaction) =>
-      this._write(transaction, encoded),
+    await this._inWriteTransaction(`Writing ${objects.length} "${this._storeName}" objects`, (transaction, fail) =>
+      this._write(transaction, encoded, fail),
     );
     return encoded.map(({ record }) => record.id);
+  }
+
+  /**
+   * Encodes the objects now (a value that cannot be stored fails here, before anything is written), for
+   * a write that `Store.putTogether` makes in one transaction with other boxes'. Inserts and replaces
+   * as `putMany` does.
+   */
+  prepareWrite(objects: readonly T[]): PreparedWrite {
+    const encoded = objects.map((object) => this._encode(object));
+    return {
+      storeName: this._storeName,
+      write: (transaction, fail) => this._write(transaction, encoded, fail),
+      ids: () => encoded.map(({ record }) => record.id),
+    };
   }
 
   /**
@@ -91,13 +143,13 @@ export class Box<T> {
   async insertMissing(objects: readonly T[], matches: (stored: T, wanted: T) => boolean): Promise<number[]> {
     const candidates = objects.map((object) => ({ object, ...this._encode(object) }));
     let missing: typeof candidates = [];
-    await this._inWriteTransaction(`Inserting missing "${this._storeName}" objects`, (transaction) => {
+    await this._inWriteTransaction(`Inserting missing "${this._storeName}" objects`, (transaction, fail) => {
       const stored = transaction.objectStore(this._storeName).getAll() as IDBRequest<StoredRecord[]>;
       stored.onsuccess = () => {
         const present = this._decodeAll(stored.result);
         missing = candidates.filter(({ object }) => !present.some((existing) => matches(existing, object)));
         for (const { record } of missing) record.id = 0;
-        this._write(transaction, missing);
+        this._write(transaction, missing, fail);
       };
     });
     return missing.map(({ record }) => record.id);
@@ -105,52 +157,54 @@ export class Box<T> {
 
   /**
    * Replaces the stored object that has this object's id; fails, writing nothing, when there is none,
-   * so that an object removed meanwhile (in another window, say) is never brought back.
+   * so that an object removed meanwhile (in another window, say) is never brought back. With `isCurrent`,
+   * the stored object is read in the same transaction and, when `isCurrent` refuses it, nothing is
+   * written and the call fails with a `StaleObjectError` holding it. A stored record that cannot be read
+   * is replaced: nothing readable would be lost.
    */
-  async update(object: T): Promise<number> {
+  async update(object: T, isCurrent?: (stored: T) => boolean): Promise<number> {
     const { record } = this._encode(object);
     let found = false;
+    let stale: T | undefined;
     await this._inWriteTransaction(`Updating "${this._storeName}" ${record.id}`, (transaction) => {
       const store = transaction.objectStore(this._storeName);
-      const counted = store.count(record.id);
-      counted.onsuccess = () => {
-        found = record.id > 0 && counted.result > 0;
-        if (found) store.put(record);
+      const existing = store.get(record.id) as IDBRequest<StoredRecord | undefined>;
+      existing.onsuccess = () => {
+        found = record.id > 0 && existing.result !== undefined;
+        const stored = found && isCurrent ? this._decode(existing.result!) : undefined;
+        if (stored !== undefined && !isCurrent!(stored)) stale = stored;
+        else if (found) store.put(record);
       };
     });
     if (!found) throw new Error(`There is no stored "${this._storeName}" ${record.id} to update`);
+    if (stale !== undefined) {
+      throw new StaleObjectError(`The stored "${this._storeName}" ${record.id} has changed meanwhile`, stale);
+    }
     return record.id;
   }
 
   /**
    * Runs `work` in a write transaction on the entity and its id sequence and resolves once that has
    * committed, durably where the browser offers that. Work that throws before it has placed all its
-   * requests aborts the transaction, so that nothing of it is written.
+   * requests aborts the transaction, so that nothing of it is written; so does work that calls `fail`
+   * from a later callback, and the call then rejects with that error.
    */
-  private async _inWriteTransaction(what: string, work: (transaction: IDBTransaction) => void): Promise<void> {
-    const transaction = this._database.transaction([this._storeName, META_STORE], 'readwrite', {
-      durability: 'strict',
-    });
-    const completed = transactionDone(transaction, what);
-    try {
-      work(transaction);
-    } catch (error) {
-      try {
-        transaction.abort();
-      } catch {
-        // It has ended already.
-      }
-      await completed.catch(() => {});
-      throw error;
-    }
-    await completed;
+  private _inWriteTransaction(
+    what: string,
+    work: (transaction: IDBTransaction, fail: (error: Error) => void) => void,
+  ): Promise<void> {
+    return runWriteTransaction(this._database, [this._storeName, META_STORE], what, work);
   }
 
   /**
    * Writes the records in list order: an id of 0 gets the next id and is added (a clash fails the
    * transaction, it never overwrites), any other id replaces what is stored under it.
    */
-  private _write(transaction: IDBTransaction, encoded: readonly { record: StoredRecord; table: FlatTable }[]): void {
+  private _write(
+    transaction: IDBTransaction,
+    encoded: readonly { record: StoredRecord; table: FlatTable }[],
+    fail: (error: Error) => void,
+  ): void {
     if (encoded.length === 0) return;
     const store = transaction.objectStore(this._storeName);
     const meta = transaction.objectStore(META_STORE);
@@ -162,6 +216,11 @@ export class Box<T> {
       // Ids count up from 1 and are never handed out twice, not even after a removal. A missing or
       // damaged sequence must not hand out a stored id again: ids then go on past the highest stored one.
       let lastId = Math.max(usableLastId(lastIdRequest.result), highest);
+      const inserted = encoded.filter(({ record }) => record.id === 0).length;
+      if (!Number.isSafeInteger(lastId + inserted)) {
+        fail(new IdRangeError(`"${this._storeName}" has no ids left to hand out: its id sequence stands at ${lastId}`));
+        return;
+      }
       for (const { record, table } of encoded) {
         if (record.id === 0) {
           record.id = ++lastId;
@@ -192,6 +251,33 @@ export class Box<T> {
     const records = await this._readAll();
     const objects = this._decodeAll(records);
     return objects.length === records.length ? objects : null;
+  }
+
+  /** Every object in ascending id, and how many records could not be read (each is reported). */
+  async getAllCounted(): Promise<{ objects: T[]; unreadable: number }> {
+    const records = await this._readAll();
+    const objects = this._decodeAll(records);
+    return { objects, unreadable: records.length - objects.length };
+  }
+
+  /**
+   * A text property of every record read from its bytes alone: a damaged indexed copy cannot stand in
+   * for what the record holds.
+   */
+  async textsOfRecords(property: ModelProperty): Promise<RecordTexts> {
+    if (property.type !== PropertyType.string) throw new Error(`"${property.name}" is not a text property`);
+    const index = this._index(property);
+    const readable: string[] = [];
+    const unreadable: (string | undefined)[] = [];
+    for (const record of await this._readAll()) {
+      try {
+        readable.push(FlatTable.root(record.fb).string(property.id.id - 1));
+      } catch {
+        const copy = index && record[index.keyPath];
+        unreadable.push(typeof copy === 'string' ? copy : undefined);
+      }
+    }
+    return { readable, unreadable };
   }
 
   /** True when an object with that id existed and has been removed. */

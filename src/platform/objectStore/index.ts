@@ -2,7 +2,8 @@
 // IndexedDB (in the browser and in the native WebView alike, so there is no platform choice here).
 export { openStore, Store } from './store';
 export type { StoreOptions } from './store';
-export { Box } from './box';
+export { Box, IdRangeError, StaleObjectError } from './box';
+export type { PreparedWrite, RecordTexts } from './box';
 export { Condition, Query, QueryBuilder, QueryIntegerProperty, QueryProperty, QueryStringProperty } from './query';
 export type { EqualsTerm, QueryOrder } from './query';
 export { CorruptRecordError, FlatTable, int64 } from './flatRecord';

@@ -1,9 +1,10 @@
 import { requestToPromise } from '../indexedDb/promises';
+import { runWriteTransaction } from './writeTransaction';
 import { FlatTable } from './flatRecord';
 import type { ModelDefinition } from './model';
-import { Box, META_STORE, type StoredRecord } from './box';
+import { Box, META_STORE, type PreparedWrite, type StoredRecord } from './box';
 import type { IndexLayout, StoredModel } from './schema';
-import { checkCompatible, checkModel, describeModel, indexLayout } from './schema';
+import { checkCompatible, checkModel, describeModel, indexLayout, SchemaError } from './schema';
 
 const MODEL_KEY = 'model';
 
@@ -37,6 +38,17 @@ export class Store {
       this._boxes.set(type, box);
     }
     return box as Box<T>;
+  }
+
+  /**
+   * Makes the writes of several boxes in one transaction, all or nothing; resolves once it has
+   * committed, durably where the browser offers that. Each write's ids are then known.
+   */
+  putTogether(writes: readonly PreparedWrite[]): Promise<void> {
+    const names = [...new Set([...writes.map((write) => write.storeName), META_STORE])];
+    return runWriteTransaction(this._database, names, `Writing ${names.join(', ')} together`, (transaction, fail) => {
+      for (const write of writes) write.write(transaction, fail);
+    });
   }
 
   close(): void {
@@ -87,7 +99,10 @@ function upgrade(
   read.onsuccess = () => {
     try {
       // Checked again here: another tab may have changed the schema since we looked.
-      if (read.result) checkCompatible(read.result as StoredModel, wanted);
+      if (read.result !== undefined) {
+        if (!isStoredModel(read.result)) throw new SchemaError('The stored schema of this store is damaged');
+        checkCompatible(read.result, wanted);
+      }
     } catch (error) {
       fail(error);
       transaction.abort();
@@ -129,10 +144,37 @@ function openDatabase(
   });
 }
 
+/** Whether `value` has the shape a stored model is written in; the checks then read it field by field. */
+function isStoredModel(value: unknown): value is StoredModel {
+  const entities = (value as StoredModel | null)?.entities;
+  return (
+    Array.isArray(entities) &&
+    entities.every((entity: StoredModel['entities'][number] | null) => {
+      const properties = entity?.properties;
+      return typeof entity?.uid === 'string' && Array.isArray(properties) && properties.every((p) => typeof p?.uid === 'string');
+    })
+  );
+}
+
 async function readStoredModel(database: IDBDatabase): Promise<StoredModel | undefined> {
   if (!database.objectStoreNames.contains(META_STORE)) return undefined;
   const meta = database.transaction(META_STORE, 'readonly').objectStore(META_STORE);
-  return (await requestToPromise(meta.get(MODEL_KEY))) as StoredModel | undefined;
+  const stored: unknown = await requestToPromise(meta.get(MODEL_KEY));
+  if (stored === undefined) return undefined;
+  // Nothing can be known of the records without their schema: guessing it could misread every one.
+  if (!isStoredModel(stored)) throw new SchemaError('The stored schema of this store is damaged');
+  return stored;
+}
+
+/** Whether every object store and index the model needs is there; one lost to damage is made again. */
+function layoutComplete(database: IDBDatabase, model: ModelDefinition): boolean {
+  const names = model.entities.map(({ model: entity }) => entity.name);
+  if (!names.every((name) => database.objectStoreNames.contains(name))) return false;
+  const transaction = database.transaction(names, 'readonly');
+  return model.entities.every(({ model: entity }) => {
+    const indexNames = transaction.objectStore(entity.name).indexNames;
+    return indexLayout(entity).every((index) => indexNames.contains(index.name));
+  });
 }
 
 /**
@@ -149,15 +191,16 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     upgrade(database, transaction, model, wanted, fail);
   // A new database is set up by this first open.
   const database = await openDatabase(factory, name, undefined, onUpgrade);
-  let stored: StoredModel | undefined;
+  let current: boolean;
   try {
-    stored = await readStoredModel(database);
+    const stored = await readStoredModel(database);
     if (stored) checkCompatible(stored, wanted);
+    current = stored !== undefined && JSON.stringify(stored) === JSON.stringify(wanted) && layoutComplete(database, model);
   } catch (error) {
     database.close();
     throw error;
   }
-  if (stored && JSON.stringify(stored) === JSON.stringify(wanted)) return new Store(database, model);
+  if (current) return new Store(database, model);
   const version = database.version + 1;
   database.close();
   return new Store(await openDatabase(factory, name, version, onUpgrade), model);

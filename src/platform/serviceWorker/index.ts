@@ -3,6 +3,7 @@ import { nativeOfflineShell } from './nativeServiceWorker';
 import { webOfflineShell } from './webServiceWorker';
 
 export type { OfflineShell } from './serviceWorker';
+export { markScriptStarted } from './shellRecovery';
 
 const chosen = seam(nativeOfflineShell, webOfflineShell);
 

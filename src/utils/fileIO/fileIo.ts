@@ -1,5 +1,6 @@
 import { files, type FileSystem } from '../../platform/files';
 import { errorText } from '../../platform/logger';
+import { noteWriteFailure } from '../../platform/deviceFull/deviceFull';
 import { imageCompressor } from '../../platform/imageCompressor';
 import { randomIdentifier } from '../random/randomIdentifier';
 import { Log } from '../log/log';
@@ -67,6 +68,7 @@ export async function savePictureBytes(picked: Promise<ArrayBuffer>): Promise<st
     return name;
   } catch (error) {
     Log.error(`Error compressing image: ${errorText(error)}`);
+    noteWriteFailure(error);
     if (started) await removeQuietly(fileSystem, started);
     return '';
   }
@@ -96,19 +98,21 @@ async function removeQuietly(fileSystem: FileSystem, path: string): Promise<bool
 export const ORPHAN_MINIMUM_AGE = 10 * 60 * 1000;
 
 /**
- * Removes the files of the image directory that are not in `referenced` and were last written more than
+ * Removes the files of the image directory that are not kept and were last written more than
  * `minimumAge` ago: what saves cut short by a crash or a full disk left behind (empty PNGs, swap files).
- * Resolves with the names removed.
+ * `kept` is asked once the directory has been listed, so that it covers every file listed: a file
+ * written meanwhile is young. Nothing is removed when it answers undefined. Resolves with the names removed.
  */
 export async function removeOrphanPhotos(
-  referenced: ReadonlySet<string>,
+  kept: () => Promise<ReadonlySet<string> | undefined>,
   { now = Date.now(), minimumAge = ORPHAN_MINIMUM_AGE }: { now?: number; minimumAge?: number } = {},
 ): Promise<string[]> {
   const fileSystem = files();
   const directory = await imageDirectory(fileSystem);
-  const orphans = (await listFilesOffThePage(fileSystem, directory)).filter(
-    (file) => !referenced.has(file.name) && now - file.modified > minimumAge,
-  );
+  const listed = await listFilesOffThePage(fileSystem, directory);
+  const keep = await kept();
+  if (!keep) return [];
+  const orphans = listed.filter((file) => !keep.has(file.name) && now - file.modified > minimumAge);
   const removed: string[] = [];
   for (const { name } of orphans) if (await removeQuietly(fileSystem, directory + name)) removed.push(name);
   return removed;

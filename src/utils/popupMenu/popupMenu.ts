@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue';
 import { IonIcon, IonItem, IonLabel, IonList, alertController, modalController } from '@ionic/vue';
 import { camera, closeCircleOutline, images } from 'ionicons/icons';
-import { pickedImageRefusal, type PickedImageRefusal } from '../../platform/imageCompressor';
+import { pickedImageRefusal, type PictureRefusal } from '../../platform/imageCompressor';
 import { imagePicker, PickedFileTooLargeError, type ImageSource } from '../../platform/imagePicker';
 import {
   checkCameraPermission,
@@ -29,10 +29,11 @@ export interface PermissionDialog {
   close(): Promise<void>;
 }
 
-export const REFUSAL_MESSAGES: Record<PickedImageRefusal, string> = {
+export const REFUSAL_MESSAGES: Record<PictureRefusal, string> = {
   notPicture: 'pickedNotPicture',
   unsupportedFormat: 'pickedFormatUnsupported',
   tooLarge: 'pickedTooLarge',
+  undecodable: 'pickedUndecodable',
 };
 
 /** `file` when it can become a photograph; otherwise nothing, and the toast says why. */

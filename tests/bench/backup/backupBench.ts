@@ -5,15 +5,16 @@ import { BlobReader, ZipReader, ZipWriter } from '@zip.js/zip.js/index-native.js
 import { AppContext } from '../../../src/models/appContext';
 import { EntityStoreSingleton } from '../../../src/models/entityStore';
 import { Product } from '../../../src/models/product';
-import { exportFilePath } from '../../../src/models/backup/backupFile';
 import { writeBackup } from '../../../src/models/backup/exportBackup';
 import { BackupArchive } from '../../../src/models/backup/importBackup';
 import { addManyProducts } from '../../../src/models/backup/wardrobeRecords';
 import { files } from '../../../src/platform/files';
 import { randomIdentifier } from '../../../src/utils/random/randomIdentifier';
 
-const PHOTO_BYTES = 32 * 1024;
+/** About 32 KB as PNG: noise does not compress. */
+const PHOTO_SIDE = 92;
 const PLAIN_ZIP = 'plain.zip';
+const OUR_ZIP = 'ours.zip';
 
 let photoNames: string[] = [];
 let importRound = 0;
@@ -25,13 +26,18 @@ async function benchFolder(): Promise<string> {
   return folder;
 }
 
-/** Bytes that do not compress, like a PNG's, with the PNG signature in front. */
-function photoBytes(): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(PHOTO_BYTES);
-  for (let at = 0; at < bytes.length; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return bytes;
+/** A PNG of noise, which the import takes as a photograph and no ZIP can compress. */
+async function photoBytes(): Promise<Uint8Array<ArrayBuffer>> {
+  const canvas = new OffscreenCanvas(PHOTO_SIDE, PHOTO_SIDE);
+  const context = canvas.getContext('2d')!;
+  const pixels = context.createImageData(PHOTO_SIDE, PHOTO_SIDE);
+  crypto.getRandomValues(pixels.data);
+  for (let at = 3; at < pixels.data.length; at += 4) pixels.data[at] = 255;
+  context.putImageData(pixels, 0, 0);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
 }
+
+const ourZip = async () => (await benchFolder()) + OUR_ZIP;
 
 /** Makes the store of `directory` the one the services use. */
 async function useStore(directory: string): Promise<void> {
@@ -58,7 +64,7 @@ const bench = {
     photoNames = [];
     for (let i = 0; i < count; i++) {
       const imgPath = `${randomIdentifier(21)}.png`;
-      await files().writeFile(directory + imgPath, photoBytes());
+      await files().writeFile(directory + imgPath, await photoBytes());
       photoNames.push(imgPath);
       products.push(Object.assign(Product.emptyProduct(), { name: `item ${i}`, level2: 'tops', createAt: i + 1, imgPath }));
     }
@@ -67,7 +73,7 @@ const bench = {
 
   exportOurs: () =>
     timed(async () => {
-      const output = await files().createWriteStream(await exportFilePath());
+      const output = await files().createWriteStream(await ourZip());
       await writeBackup({ output, appVersion: 'bench' });
     }),
 
@@ -84,7 +90,7 @@ const bench = {
   /** Into a store of its own each round, so that every item is new. */
   async importOurs(): Promise<number> {
     await useStore(`bench-import-${importRound++}`);
-    const file = await files().readFile(await exportFilePath());
+    const file = await files().readFile(await ourZip());
     return timed(async () => {
       const summary = await (await BackupArchive.open(file)).restore();
       if (summary.imported !== photoNames.length) throw new Error(`imported ${summary.imported}`);
@@ -116,7 +122,7 @@ const bench = {
   },
 
   sizes: async () => ({
-    ours: (await files().readFile(await exportFilePath())).size,
+    ours: (await files().readFile(await ourZip())).size,
     plain: (await files().readFile((await benchFolder()) + PLAIN_ZIP)).size,
   }),
 };

@@ -35,7 +35,7 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const DEXIE_PRODUCTS = '++id,level1,level2,date,createAt,name,imgPath,&identifier';
 const SEEDED = SEEDED_CATEGORIES.map(([level, title]): [string, number] => [title, level]);
 
-type PlainProduct = Omit<Product, 'id' | 'copy'> & { id?: number };
+type PlainProduct = Omit<Product, 'id' | 'copy' | 'revision'> & { id?: number };
 type PlainCategory = Omit<Category, 'id'> & { id?: number };
 
 class PeerDatabase extends Dexie {

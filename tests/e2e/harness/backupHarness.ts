@@ -10,6 +10,9 @@ import { Product } from '../../../src/models/product';
 import { addManyProducts } from '../../../src/models/backup/wardrobeRecords';
 import { backupRows } from '../../../src/pages/backup/backupRows';
 import { files, setFileSystem, type FileSystem } from '../../../src/platform/files';
+import { setFileShare } from '../../../src/platform/fileShare';
+import { webFileShare } from '../../../src/platform/fileShare/webFileShare';
+import { removeLeftoverExports } from '../../../src/models/backup/backupFile';
 import { openBox } from '../../../src/platform/keyValue';
 import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
 import { darkTheme, lightTheme, applyDocumentTheme } from '../../../src/theme/theme';
@@ -141,6 +144,9 @@ export const backupHarness = {
   /** Files of the export folder. */
   exportFolder: async () => listFolder(`${await files().documentsDirectory()}/backup/`),
 
+  /** The lists of photographs that imports under way (or cut short) keep. */
+  stagingFolder: async () => listFolder(`${await files().documentsDirectory()}/assets/importing/`),
+
   /** Every photograph file written from now on takes `ms` longer, so that work can be caught half-way. */
   slowWrites(ms: number): void {
     const real = files();
@@ -156,6 +162,40 @@ export const backupHarness = {
       },
     };
     setFileSystem(slow);
+  },
+
+  /** A download's address is withdrawn after `ms`, so that a test sees the file removed soon after. */
+  downloadsTakenWithin(ms: number): void {
+    setFileShare(webFileShare(files, ms));
+  },
+
+  /** Leaves a file in the export folder, as an export cut short does. */
+  async leaveExportFile(name: string): Promise<void> {
+    const folder = `${await files().documentsDirectory()}/backup/`;
+    await files().makeDirectory(folder);
+    await files().writeFile(folder + name, new Uint8Array());
+  },
+
+  /** Start-up's tidying of the export folder. */
+  removeLeftoverExports,
+
+  /** Makes the bytes of the item named `name` unreadable, its indexed copies kept, as damage on disk does. */
+  async damageItem(name: string): Promise<void> {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(`objectStore:${AppContext.instance.documentPath.replace(IMAGE_DIRECTORY, '')}/entityStore`);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const transaction = database.transaction('Product', 'readwrite');
+    const cursorRequest = transaction.objectStore('Product').openCursor();
+    cursorRequest.onsuccess = () => {
+      const cursor = cursorRequest.result;
+      if (!cursor) return;
+      if (cursor.value.p7 === name) cursor.update({ ...cursor.value, fb: new Uint8Array(3) });
+      cursor.continue();
+    };
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    database.close();
   },
 
   async setPin(pin: string): Promise<void> {

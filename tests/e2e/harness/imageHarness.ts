@@ -9,6 +9,7 @@ import { files } from '../../../src/platform/files';
 import { readImageHeader, type ImageHeader } from '../../../src/platform/imageCompressor';
 import { IMAGE_DIRECTORY, saveImageToSandbox } from '../../../src/utils/fileIO/fileIo';
 import { removeUnreferencedPhotos } from '../../../src/models/unreferencedPhotos';
+import { tidyPhotoCopies } from '../../../src/conponments/cachedImage/photoCopies';
 
 /** APP1 "Exif" (big-endian) holding only an orientation tag. */
 function exifSegment(orientation: number): Uint8Array<ArrayBuffer> {
@@ -88,6 +89,11 @@ export const imageHarness = {
     await files().writeFile(directory + name, new Uint8Array(bytes));
   },
 
+  /** Removes a file of the image directory, as something outside the app might. */
+  async loseFile(name: string): Promise<void> {
+    await files().removeFile(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`);
+  },
+
   /** Start-up's tidying of the photograph files; `now` may be moved on to age the files. */
   removeUnreferencedPhotos,
 
@@ -124,6 +130,19 @@ export const imageHarness = {
   /** Puts `bytes` into the file cache as the copy of `path`, as a damaged cache would hold it. */
   async putCachedCopy(path: string, bytes: Blob): Promise<void> {
     await defaultFileCache().putFile(path, bytes);
+  },
+
+  /** Where copies of the photograph named `name` are kept: the file cache's and the kept thumbnails' keys naming it. */
+  async copiesOf(name: string): Promise<string[]> {
+    const path = `${await files().documentsDirectory()}${IMAGE_DIRECTORY}${name}`;
+    const fileCopies = (await defaultFileCache().keys()).filter((key) => key === path).map(() => 'file cache');
+    const kept = (await keptThumbnailStore().keys()).filter((key) => key.includes(JSON.stringify(path))).map(() => 'thumbnail');
+    return [...fileCopies, ...kept];
+  },
+
+  /** Start-up's tidying of the copies of photographs whose files are gone. */
+  async tidyPhotoCopies(): Promise<void> {
+    await tidyPhotoCopies(`${await files().documentsDirectory()}${IMAGE_DIRECTORY}`);
   },
 
   /** Length of the file cache's copy of `path`, or undefined when it holds none. */

@@ -1,6 +1,7 @@
 // ZIP files written byte by byte, so that a test can declare what no honest writer would: sizes that
 // lie, names that climb out of their folder, more entries than a wardrobe holds.
-import { crc32, deflateRawSync } from 'node:zlib';
+import { randomBytes } from 'node:crypto';
+import { crc32, deflateRawSync, deflateSync } from 'node:zlib';
 
 export interface CraftedEntry {
   name: string;
@@ -90,4 +91,38 @@ export function craftedRecords(change: (records: Record<string, unknown>) => voi
   };
   change(records);
   return Buffer.from(JSON.stringify(records));
+}
+
+/** A PNG of `side` × `side` pixels of one colour, written by hand: every one decodes, and each colour's bytes differ. */
+export function solidPng([r, g, b]: readonly [number, number, number], side = 8): Buffer {
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: side }, () => [r, g, b]).flat())]);
+  return pngOf(side, Buffer.concat(Array.from({ length: side }, () => row)));
+}
+
+/** A PNG of `side` × `side` pixels of noise: about 3 × side² bytes, which no ZIP compresses. */
+export function noisePng(side: number): Buffer {
+  const rows = Array.from({ length: side }, () => Buffer.concat([Buffer.from([0]), randomBytes(3 * side)]));
+  return pngOf(side, Buffer.concat(rows));
+}
+
+/** A PNG of RGB rows (each led by its filter byte), written by hand. */
+function pngOf(side: number, pixels: Buffer): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

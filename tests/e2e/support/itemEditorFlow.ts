@@ -32,6 +32,7 @@ export const TEXTS = {
   cancel: '取消',
   saved: '创建成功',
   notSaved: '创建失败',
+  deviceFull: '设备存储空间已满，未能保存。请释放一些空间后重试。',
 } as const;
 
 const sheet = (page: Page) => page.locator('ion-modal.photo-source-sheet');

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Builder } from 'flatbuffers';
 import { categoryDefinition, productDefinition } from '../../../src/models/entityModel';
 import { Category } from '../../../src/models/category';
 import { Product } from '../../../src/models/product';
+import { MAX_NAME_LENGTH } from '../../../src/models/productBounds';
+import { Log } from '../../../src/utils/log/log';
 
 function encode<T>(definition: { objectToFB(object: T, builder: Builder): number }, object: T): Uint8Array {
   const builder = new Builder(16);
@@ -58,6 +60,7 @@ describe('product records', () => {
     name: '白色亚麻衬衫 👕',
     imgPath: 'A1b2C3d4E5f6G7h8I9j0K.png',
     identifier: 'Zz_-09aAbB',
+    revision: 3,
   });
 
   it.each([
@@ -68,11 +71,11 @@ describe('product records', () => {
     expect(productDefinition.objectFromFB(bytes)).toEqual(expected);
   });
 
-  it('writes all thirteen fields, zeros and empty texts included, and leaves the last slot empty', () => {
-    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+  it('writes every field, zeros and empty texts included, the revision in slot 15 and slots 13 and 14 left free', () => {
+    expect(presentSlots(encode(productDefinition, new Product()))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 15]);
   });
 
-  it('decodes an absent slot to its zero value', () => {
+  it('decodes an absent slot to its zero value (a record of ten slots, from before revisions, reads revision 0)', () => {
     expect(productDefinition.objectFromFB(productWithoutDate())).toEqual(
       new Product({ id: 7, price: 12.5, createAt: 1700000000000, name: '旧衬衫' }),
     );
@@ -86,14 +89,31 @@ describe('product records', () => {
     ['a date beyond the range of dates', 12.5, 8_640_000_000_000_001n, { price: 12.5, date: 0 }],
     ['a date before the range of dates', 12.5, -8_640_000_000_000_001n, { price: 12.5, date: 0 }],
     ['a date beyond 2^53', 12.5, 2n ** 62n, { price: 12.5, date: 0 }],
-  ])('decodes %s as a field not entered, keeping the rest', (_, price, date, expected) => {
+  ])('decodes %s as a field not entered, keeping the rest, and reports it', (_, price, date, expected) => {
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => {});
     expect(productDefinition.objectFromFB(productWith(price, date))).toEqual(
       new Product({ id: 7, name: '旧衬衫', ...expected }),
     );
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 
   it('returns the object’s id from the encoder', () => {
     expect(productDefinition.objectToFB(full, new Builder(16))).toBe(42);
+  });
+});
+
+describe('product names beyond what the editor stores', () => {
+  // The backup import refuses such names by the same check, so none arrives that way.
+  it.each([
+    ['a name longer than the bound', { name: '长'.repeat(MAX_NAME_LENGTH + 5) }, { name: '长'.repeat(MAX_NAME_LENGTH) }],
+    ['a name cut where a character outside the BMP would be halved', { name: `${'a'.repeat(MAX_NAME_LENGTH - 1)}👗` }, { name: 'a'.repeat(MAX_NAME_LENGTH - 1) }],
+  ])('reads %s as the editor could have stored it, and reports it', (_case, stored, shown) => {
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const product = new Product({ id: 5, price: 3, date: 86_400_000, identifier: 'abcdefghij', ...stored });
+    expect(productDefinition.objectFromFB(encode(productDefinition, product))).toEqual(new Product({ ...product, ...shown }));
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 });
 

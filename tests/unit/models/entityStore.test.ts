@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { EntityStoreSingleton } from '../../../src/models/entityStore';
 import { ProductServiceImp } from '../../../src/models/productServiceImp';
+import { ChangedElsewhere } from '../../../src/models/productBox';
 import { CategoryServiceImp } from '../../../src/models/categoryServiceImp';
 import { Product } from '../../../src/models/product';
 import { Log } from '../../../src/utils/log/log';
@@ -112,6 +113,24 @@ describe('ProductServiceImp', () => {
     expect(await products.updateProduct(stale)).toBeUndefined();
     expect(report).toHaveBeenCalledTimes(1);
     expect(await products.getProducts()).toEqual([]);
+  });
+
+  it('counts an item’s revision up with each change and refuses a change made over a newer one', async () => {
+    const report = vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const id = (await products.addProduct(item({ name: 'coat' })))!;
+    const [here, there] = [item({ id, name: 'wool coat' }), item({ id, name: 'rain coat' })];
+    expect(await products.updateProduct(there)).toBe(id);
+    expect(there.revision).toBe(1);
+
+    const refused = await products.updateProduct(here);
+    expect(refused).toBeInstanceOf(ChangedElsewhere);
+    expect((refused as ChangedElsewhere).stored).toMatchObject({ id, name: 'rain coat', revision: 1 });
+    expect(here.revision).toBe(0);
+    // The same window goes on from the revision it stored.
+    there.name = 'long rain coat';
+    expect(await products.updateProduct(there)).toBe(id);
+    expect(await products.getProducts()).toMatchObject([{ id, name: 'long rain coat', revision: 2 }]);
+    expect(report).not.toHaveBeenCalled();
   });
 
   it('turns a failed write into nothing after reporting it', async () => {

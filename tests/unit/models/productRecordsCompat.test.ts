@@ -12,7 +12,9 @@ import { entityModelV1, readProductV1, type ProductV1Fields } from '../../fixtur
 import recordsV1 from '../../fixtures/productV1/records.json';
 import backupV1 from '../../fixtures/productV1/backupRecords.json';
 
-const UNSET = { brand: '', colour: '', size: '', notes: '' };
+// Fields later than these records and backups: read as unset (the revision, a count of this device's
+// changes, starts at 0 as well).
+const UNSET = { brand: '', colour: '', size: '', notes: '', revision: 0 };
 const bytesOf = (base64: string) => new Uint8Array(Buffer.from(base64, 'base64'));
 
 function encode(product: Product): Uint8Array {
@@ -73,6 +75,6 @@ describe('backups across the version that added the attributes', () => {
   it('carries the attributes in a backup of today', () => {
     const product = { ...backupV1.products[1]!, brand: 'COS', colour: 'multicolour', size: '38', notes: '' };
     const parsed = parseBackupRecords(JSON.stringify({ ...backupV1, formatVersion: 2, products: [product] }), BACKUP_LIMITS);
-    expect({ ...parsed.products[0] }).toEqual(product);
+    expect({ ...parsed.products[0] }).toEqual({ ...product, revision: 0 });
   });
 });

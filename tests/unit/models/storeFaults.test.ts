@@ -83,7 +83,7 @@ function item(identifier: string, name: string, id = 0): Product {
 
 type Outcome = { ok: boolean; ids: number[] };
 const ok = (ids: number[] = []): Outcome => ({ ok: true, ids });
-const idOrFailure = (id: number | undefined): Outcome => (id === undefined ? { ok: false, ids: [] } : ok([id]));
+const idOrFailure = (id: unknown): Outcome => (typeof id === 'number' ? ok([id]) : { ok: false, ids: [] });
 
 /** The day's work in steps; each says whether it reports success and which ids it handed out. */
 const WORKLOAD: [string, (factory: IDBFactory) => Promise<Outcome>][] = [

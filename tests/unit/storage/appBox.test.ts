@@ -30,6 +30,8 @@ describe('AppBox', { timeout: 30_000 }, () => {
       followPrivacyVersion: box.followPrivacyVersion,
       authEnable: box.authEnable,
       pin: box.pin,
+      pinFailures: box.pinFailures,
+      pinFailedAt: box.pinFailedAt,
       lastSignIn: box.lastSignIn,
       remoteConfig: box.getConfig(REMOTE_CONFIG_KEY),
     }).toEqual({
@@ -39,11 +41,13 @@ describe('AppBox', { timeout: 30_000 }, () => {
       followPrivacyVersion: 0,
       authEnable: false,
       pin: '',
+      pinFailures: 0,
+      pinFailedAt: 0,
       lastSignIn: false,
       remoteConfig: '',
     });
-    expect(box.checkPin('')).toBe(false);
-    expect(box.checkPin('0000')).toBe(false);
+    expect(await box.checkPin('')).toBe(false);
+    expect(await box.checkPin('0000')).toBe(false);
   });
 
   it('shows a write to a read in the same turn, and after reopening', async () => {
@@ -76,16 +80,26 @@ describe('AppBox', { timeout: 30_000 }, () => {
     await box.setPin('1234');
     const first = box.pin;
     expect(first).not.toContain('1234');
-    expect(box.checkPin('1234')).toBe(true);
-    expect(box.checkPin('1235')).toBe(false);
+    expect(await box.checkPin('1234')).toBe(true);
+    expect(await box.checkPin('1235')).toBe(false);
 
     await box.setPin('1234');
     expect(box.pin).not.toBe(first);
-    expect((await restart()).checkPin('1234')).toBe(true);
+    expect(await (await restart()).checkPin('1234')).toBe(true);
 
     await AppBox.shared.setPin('');
     expect(AppBox.shared.pin).toBe('');
-    expect(AppBox.shared.checkPin('1234')).toBe(false);
+    expect(await AppBox.shared.checkPin('1234')).toBe(false);
+  });
+
+  it('keeps PIN changes in the order issued, each forgetting the wrong entries made before', async () => {
+    const box = await restart();
+    await Promise.all([box.setPinFailures(7), box.setPinFailedAt(1_000)]);
+    // The first is still being hashed when the second, which needs no hashing, comes.
+    await Promise.all([box.setPin('1234'), box.setPin('')]);
+    expect(box.pin).toBe('');
+    expect(box.pinFailures).toBe(0);
+    expect((await restart()).pin).toBe('');
   });
 
   describe('a setting of the wrong type reads as its default and is logged', () => {
@@ -104,6 +118,8 @@ describe('AppBox', { timeout: 30_000 }, () => {
       ['hasFollowPrivacy', 'yes', () => AppBox.shared.hasFollowPrivacy, false],
       ['last_is_sign_in', 'true', () => AppBox.shared.lastSignIn, false],
       ['pin', 1234, () => AppBox.shared.pin, ''],
+      ['pin_failures', '5', () => AppBox.shared.pinFailures, 0],
+      ['pin_failed_at', null, () => AppBox.shared.pinFailedAt, 0],
       [REMOTE_CONFIG_KEY, { commonConfig: {} }, () => AppBox.shared.getConfig(REMOTE_CONFIG_KEY), ''],
       // Damage must never open a locked app.
       ['authEnable', 'true', () => AppBox.shared.authEnable, true],
@@ -121,7 +137,7 @@ describe('AppBox', { timeout: 30_000 }, () => {
       await restart();
       await (await openBox(SETTINGS_BOX)).put('pin', { verifier: 'secret-hash' });
       await restart();
-      expect(AppBox.shared.checkPin('1234')).toBe(false);
+      expect(await AppBox.shared.checkPin('1234')).toBe(false);
       expect(String(errors)).not.toContain('secret-hash');
     });
   });
@@ -131,6 +147,6 @@ describe('AppBox', { timeout: 30_000 }, () => {
     await box.setPin('1234');
     const [scheme, , salt, hash] = box.pin.split('$');
     await box.setConfig([scheme, 'N=abc,r=8,p=1', salt, hash].join('$'), 'pin');
-    expect(box.checkPin('1234')).toBe(false);
+    expect(await box.checkPin('1234')).toBe(false);
   });
 });

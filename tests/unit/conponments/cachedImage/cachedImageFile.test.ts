@@ -12,6 +12,7 @@ function memoryCache(): FileCache & { entries: Map<string, Uint8Array> } {
   const entries = new Map<string, Uint8Array>();
   return {
     entries,
+    keys: async () => [...entries.keys()],
     async getFile(key) {
       const bytes = entries.get(key);
       return bytes && new Blob([bytes as Uint8Array<ArrayBuffer>]);

@@ -3,21 +3,15 @@ import { ResizeMode } from '../../../../src/conponments/cachedImage/autoResizeIm
 import type { PhotoRequest } from '../../../../src/conponments/cachedImage/cachedImageFile';
 import { dropKeptThumbnail, keptThumbnails, type ThumbnailMaker } from '../../../../src/conponments/cachedImage/keptThumbnails';
 import type { FileCache } from '../../../../src/platform/fileCache';
+import { memoryFileCache } from '../../../fixtures/memoryFileCache';
 
-function memoryStore(): FileCache & { entries: Map<string, Blob> } {
-  const entries = new Map<string, Blob>();
-  return {
-    entries,
-    getFile: async (key) => entries.get(key),
-    putFile: async (key, file) => (entries.set(key, file), file),
-    removeFile: async (key) => void entries.delete(key),
-  };
-}
+
 
 const failingStore: FileCache = {
   getFile: () => Promise.reject(new Error('quota')),
   putFile: () => Promise.reject(new Error('quota')),
   removeFile: () => Promise.reject(new Error('quota')),
+  keys: () => Promise.reject(new Error('quota')),
 };
 
 const request = (path: string, cover = { width: 342, height: 342 }): PhotoRequest => ({
@@ -42,7 +36,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('keptThumbnails', () => {
   it('makes a thumbnail once and answers later requests, at this start or the next, from the kept copy', async () => {
-    const store = memoryStore();
+    const store = memoryFileCache();
     const make = countingMaker();
     const first = await keptThumbnails(store, make)(request('/i/a.png'));
     await settled();
@@ -57,7 +51,7 @@ describe('keptThumbnails', () => {
     ['another cut', request('/i/a.png', { width: 300, height: 342 })],
     ['another photograph', request('/i/b.png')],
   ])('keeps %s apart', async (_case, other) => {
-    const store = memoryStore();
+    const store = memoryFileCache();
     const make = countingMaker();
     await keptThumbnails(store, make)(request('/i/a.png'));
     await settled();
@@ -69,7 +63,7 @@ describe('keptThumbnails', () => {
     const make = countingMaker();
     await expect(keptThumbnails(failingStore, make)(request('/i/a.png'))).resolves.toMatchObject({ width: 342 });
 
-    const store = memoryStore();
+    const store = memoryFileCache();
     const { keptAs } = await keptThumbnails(store, make)(request('/i/b.png'));
     await settled();
     dropKeptThumbnail(keptAs, store);

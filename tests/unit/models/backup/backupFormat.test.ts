@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isSafeFileName, parseBackupRecords } from '../../../../src/models/backup/backupFormat';
+import { isSafeFileName, MAX_CATEGORIES_PER_LEVEL, parseBackupRecords } from '../../../../src/models/backup/backupFormat';
+import { MAX_PRICE } from '../../../../src/models/product';
+import { MAX_NAME_LENGTH } from '../../../../src/models/productBounds';
+import { MAX_EPOCH_MS } from '../../../../src/utils/date/date';
 import { BACKUP_LIMITS } from '../../../../src/models/backup/backupLimits';
 import { missingCategories } from '../../../../src/models/backup/importBackup';
 import { Category } from '../../../../src/models/category';
@@ -16,6 +19,7 @@ const item = (fields: Record<string, unknown> = {}) => ({
   identifier: 'k3j_9-AbCd',
   ...fields,
 });
+const category = (fields: Record<string, unknown> = {}) => ({ id: 9, level: 2, title: 'scarves', identifier: 'SCARVES000', index: 7, ...fields });
 const records = (fields: Record<string, unknown> = {}) =>
   JSON.stringify({
     formatVersion: 1,
@@ -27,9 +31,9 @@ const records = (fields: Record<string, unknown> = {}) =>
   });
 
 describe('parseBackupRecords', () => {
-  it('gives back every field of every record, and nothing else a record carries', () => {
-    const parsed = parseBackupRecords(records({ products: [item({ extra: 'ignored' })] }), BACKUP_LIMITS);
-    expect({ ...parsed.products[0] }).toEqual({ ...item(), brand: '', colour: '', size: '', notes: '' });
+  it('gives back every field of every record, and nothing else a record carries; the revision starts again', () => {
+    const parsed = parseBackupRecords(records({ products: [item({ extra: 'ignored', revision: 7 })] }), BACKUP_LIMITS);
+    expect({ ...parsed.products[0] }).toEqual({ ...item(), brand: '', colour: '', size: '', notes: '', revision: 0 });
     expect({ ...parsed.categories[0] }).toEqual({ id: 1, level: 1, title: 'all', identifier: '', index: 0 });
   });
 
@@ -45,7 +49,21 @@ describe('parseBackupRecords', () => {
     ['a negative id', records({ products: [item({ id: -1 })] }), 'damaged'],
     ['an empty identifier', records({ products: [item({ identifier: '' })] }), 'damaged'],
     ['an identifier twice', records({ products: [item(), item({ name: 'twin' })] }), 'damaged'],
-    ['a photograph path with a folder', records({ products: [item({ imgPath: '../a.png' })] }), 'damaged'],
+    ['a photograph path with a folder', records({ products: [item({ imgPath: '../a.png' })] }), 'unsafeName'],
+    ['a photograph name with a control character', records({ products: [item({ imgPath: 'a\u0007.png' })] }), 'unsafeName'],
+    ['a photograph name that is no text', records({ products: [item({ imgPath: 7 })] }), 'damaged'],
+    ['a negative price', records({ products: [item({ price: -5 })] }), 'damaged'],
+    ['a price beyond what the editor takes', records({ products: [item({ price: MAX_PRICE * 2 })] }), 'damaged'],
+    ['a purchase date beyond the range of dates', records({ products: [item({ date: MAX_EPOCH_MS + 1 })] }), 'damaged'],
+    ['a name longer than the editor takes', records({ products: [item({ name: 'x'.repeat(MAX_NAME_LENGTH + 1) })] }), 'damaged'],
+    ['a category of a third level', records({ categories: [category({ level: 3 })] }), 'damaged'],
+    ['a category title of a megabyte', records({ categories: [category({ title: 'x'.repeat(1 << 20) })] }), 'damaged'],
+    ['an empty category title', records({ categories: [category({ title: '' })] }), 'damaged'],
+    [
+      'more categories in a level than the bound',
+      records({ categories: Array.from({ length: MAX_CATEGORIES_PER_LEVEL + 1 }, (_, i) => category({ title: `t${i}` })) }),
+      'tooLarge',
+    ],
     ['a category level that is text', records({ categories: [{ id: 1, level: '1', title: 'all', identifier: '', index: 0 }] }), 'damaged'],
     ['a colour that is no colour of ours', records({ formatVersion: 2, products: [item({ colour: 'teal' })] }), 'damaged'],
     ['a brand longer than the editor takes', records({ formatVersion: 2, products: [item({ brand: 'b'.repeat(41) })] }), 'damaged'],

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Category } from '../../../../src/models/category';
 import { Product } from '../../../../src/models/product';
 import type { ProductService } from '../../../../src/models/productServiceImp';
+import { ChangedElsewhere } from '../../../../src/models/productBox';
 import { setDeviceLocale } from '../../../../src/platform/deviceLocale';
 import { openBox, setKeyValueStore } from '../../../../src/platform/keyValue';
 import { MemoryBox } from '../../../../src/platform/keyValue/memoryBox';
@@ -106,6 +107,8 @@ function editor(
     service?: ReturnType<typeof fakeService>;
     saveImage?: (file: Blob) => Promise<string>;
     removeImage?: (name: string) => Promise<void>;
+    forgotten?: string[];
+    full?: boolean;
   } = {},
 ) {
   const shelf = fakeShelf(options.page ?? 0);
@@ -117,6 +120,8 @@ function editor(
     productService: () => service,
     saveImage: options.saveImage ?? (async () => 'AbCdEfGhIjKlMnOpQrStU.png'),
     removeImage: options.removeImage ?? (async () => {}),
+    forgetPhoto: async (name) => void options.forgotten?.push(name),
+    failedForRoom: async () => options.full ?? false,
     now: () => NOW,
   });
   controller.onInit();
@@ -260,6 +265,30 @@ describe('an existing item', () => {
   });
 });
 
+describe('copies of a photograph the item lets go', () => {
+  it.each([
+    ['deleting the item', { imgPath: 'Stored_photo-01234567.png' }, false, true, ['Stored_photo-01234567.png']],
+    ['deleting an item without a photograph', { imgPath: '' }, false, true, []],
+    ['giving it another photograph', { imgPath: 'Stored_photo-01234567.png' }, true, false, ['Stored_photo-01234567.png']],
+    ['saving it with its photograph', { imgPath: 'Stored_photo-01234567.png' }, false, false, []],
+  ])('%s removes the copies it let go', async (_case, fields, repicked, deleting, expected) => {
+    const forgotten: string[] = [];
+    const image = repicked ? new File([new Uint8Array([1, 2, 3])], 'shirt.jpg') : undefined;
+    const { controller } = editor({ args: { product: storedItem(fields), image }, forgotten });
+    await (deleting ? controller.deleteProductItem() : controller.saveProduceItem());
+    expect(forgotten).toEqual(expected);
+  });
+
+  it('keeps them when the change could not be stored', async () => {
+    const forgotten: string[] = [];
+    const image = new File([new Uint8Array([1, 2, 3])], 'shirt.jpg');
+    const { controller } = editor({ args: { product: storedItem(), image }, service: fakeService({}), forgotten });
+    await controller.saveProduceItem();
+    await controller.deleteProductItem();
+    expect(forgotten).toEqual([]);
+  });
+});
+
 describe('failures keep the editor open', () => {
   it.each([
     ['an insertion', undefined, '创建失败'],
@@ -287,6 +316,41 @@ describe('failures keep the editor open', () => {
     await controller.saveProduceItem();
     expect(removed).toEqual(['Orphan_photo-01234567.png']);
     expect(controller.product.value.imgPath).toBe(kept);
+  });
+
+  it.each([
+    ['the photograph', async () => ''],
+    ['the item', undefined],
+  ])('a save refused for want of room on %s says the device is full', async (_case, saveImage) => {
+    const image = new File([new Uint8Array([1, 2, 3])], 'shirt.jpg');
+    const { controller, ui } = editor({ args: { image }, service: fakeService({}), saveImage, full: true });
+    await controller.saveProduceItem();
+    expect(ui.toasts).toEqual(['设备存储空间已满，未能保存。请释放一些空间后重试。']);
+    expect(controller.isSaving.value).toBe(false);
+  });
+
+  it('a change made over one from another window is refused, and the editor shows what is stored', async () => {
+    const stored = storedItem({ name: 'Rain coat', price: 120, level1: 'spring', imgPath: 'Other_window-0123456.png', revision: 4 });
+    const removed: string[] = [];
+    const service = fakeService();
+    service.updateProduct = async () => new ChangedElsewhere(stored);
+    const { controller, shelf, ui, row } = editor({
+      args: { product: storedItem({ revision: 3 }), image: new File([new Uint8Array([1, 2, 3])], 'shirt.jpg') },
+      service,
+      saveImage: async () => 'Orphan_photo-01234567.png',
+      removeImage: async (name) => void removed.push(name),
+    });
+    controller.nameController.value = 'Wool coat';
+    await controller.saveProduceItem();
+    expect(ui.toasts).toEqual(['已在其他窗口修改']);
+    expect(removed).toEqual(['Orphan_photo-01234567.png']);
+    expect(controller.product.value).toEqual(stored);
+    expect(controller.photo.value).toEqual({ path: expect.stringMatching(/Other_window-0123456\.png$/) });
+    expect([row('naitemNameme'), row('season'), row('price')]).toEqual(['Rain coat', '春装', '120.00']);
+    expect([controller.nameController.value, controller.priceController.value]).toEqual(['Rain coat', '120.00']);
+    expect(shelf.told).toEqual([]);
+    expect(ui.backs).toBe(0);
+    expect(controller.isSaving.value).toBe(false);
   });
 
   it('after a failed insertion, the next try is an insertion again', async () => {

@@ -4,8 +4,11 @@ import { Registry } from '../../../../src/platform/registry/registry';
 import { Authpagecontroller } from '../../../../src/pages/auth/authPageController';
 import type { UnlockUi } from '../../../../src/pages/auth/unlockUi';
 import type { PinPageArguments } from '../../../../src/pages/pinCode/pinRoute';
-import { createPinVerifier } from '../../../../src/storage/pinVerifier';
+import { AppBox } from '../../../../src/storage/appBox';
+import { setDeviceAuth } from '../../../../src/platform/deviceAuth';
+import { Auth } from '../../../../src/utils/auth/auth';
 import { installFakeDevice } from '../../utils/auth/fakeDeviceAuth';
+import { installFakePinHasher } from '../../storage/fakePinHasher';
 import { freshSettings } from '../settingsFixture';
 
 /** Records what the unlock screen asked the app to do. */
@@ -15,6 +18,7 @@ function fakeUi() {
     openRoot: vi.fn(),
     openPin: vi.fn(async (pinArguments: PinPageArguments) => void opened.push(pinArguments)),
     showPinError: vi.fn(),
+    showPinNotice: vi.fn(),
   } satisfies UnlockUi;
   return { ui, opened };
 }
@@ -22,6 +26,7 @@ function fakeUi() {
 beforeEach(() => {
   Registry.reset();
   AppContext.instance.unlocked = false;
+  installFakePinHasher();
 });
 
 async function attempt(device: Parameters<typeof installFakeDevice>[0], settings: Record<string, unknown> = {}) {
@@ -35,7 +40,7 @@ async function attempt(device: Parameters<typeof installFakeDevice>[0], settings
 
 describe('unlock attempt', () => {
   it('unlocks with a biometric on a device that has them, and opens the root afresh', async () => {
-    const { ui, fake, controller } = await attempt({ biometrics: true, confirms: true });
+    const { ui, fake, controller } = await attempt({ biometrics: true, confirms: true }, { pin: 'fake$2468' });
     expect(fake.prompts).toEqual([{ reason: 'auth to unlock', biometricOnly: true }]);
     expect(controller.biometricsAvailable.value).toBe(true);
     expect(AppContext.instance.unlocked).toBe(true);
@@ -74,18 +79,15 @@ describe('unlock attempt', () => {
 
   it('does not ask again once unlocked, whatever the lock setting', async () => {
     const { Authpagemiddleware } = await import('../../../../src/pages/auth/authpageMiddleware');
-    await attempt({ biometrics: true, confirms: true });
+    await attempt({ biometrics: true, confirms: true }, { pin: 'fake$2468' });
     expect(new Authpagemiddleware().redirect()).toBeUndefined();
   });
 });
 
 describe('unlock PIN check', () => {
-  // Hashed once: every check is slow by design.
-  const verifier = createPinVerifier('2468');
-
   async function pinScreen(storedPin: string) {
-    const found = await attempt({ biometrics: false, confirms: false }, { pin: storedPin && verifier });
-    return { ...found, submit: found.opened[0].onPinEntered! };
+    const found = await attempt({ biometrics: false, confirms: false }, { pin: storedPin });
+    return { ...found, submit: (entry: string) => found.opened[0].onPinEntered!(entry, { restart: () => {}, close: () => {} }) };
   }
 
   it.each([
@@ -94,8 +96,8 @@ describe('unlock PIN check', () => {
     ['a part of the PIN is wrong', '24', { unlocked: false, error: true }],
     ['the stored PIN unlocks', '2468', { unlocked: true, error: false }],
   ])('%s', async (_name, entry, expected) => {
-    const { submit, ui } = await pinScreen('2468');
-    submit(entry);
+    const { submit, ui } = await pinScreen('fake$2468');
+    await submit(entry);
     expect(AppContext.instance.unlocked).toBe(expected.unlocked);
     expect(ui.openRoot).toHaveBeenCalledTimes(expected.unlocked ? 1 : 0);
     expect(ui.showPinError).toHaveBeenCalledTimes(expected.error ? 1 : 0);
@@ -103,8 +105,64 @@ describe('unlock PIN check', () => {
 
   it('takes no entry when no PIN is stored', async () => {
     const { submit, ui } = await pinScreen('');
-    submit('0000');
+    await submit('0000');
     expect(AppContext.instance.unlocked).toBe(false);
     expect(ui.showPinError).toHaveBeenCalledOnce();
+  });
+
+  it('holds back entries after five wrong ones, and tells the screen until when', async () => {
+    const { submit, ui, opened } = await pinScreen('fake$2468');
+    for (let i = 0; i < 5; i++) await submit('1357');
+    expect(opened[0].retryAt!()).toBeGreaterThan(Date.now() + 29_000);
+    await submit('2468');
+    expect(AppContext.instance.unlocked).toBe(false);
+    expect(ui.showPinError).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('the PIN as a way in besides the device', () => {
+  it('is offered with a cancel button whenever a PIN is stored, even on a device with biometrics', async () => {
+    await freshSettings({ authEnable: true, pin: 'fake$2468' });
+    installFakeDevice({ biometrics: true, confirms: false });
+    const { ui, opened } = fakeUi();
+    const controller = new Authpagecontroller(ui);
+    controller.onInit();
+    expect(controller.pinStored.value).toBe(true);
+    await controller.unlockWithPin();
+    expect(opened).toHaveLength(1);
+    expect(opened[0].showCancelButton).toBe(true);
+    await opened[0].onPinEntered!('2468', { restart: () => {}, close: () => {} });
+    expect(AppContext.instance.unlocked).toBe(true);
+  });
+
+  it('is asked for at the first unlock of a lock that has none, and the shelf follows either way', async () => {
+    const { ui, opened } = await attempt({ biometrics: true, confirms: true });
+    expect(AppContext.instance.unlocked).toBe(true);
+    expect(opened).toHaveLength(1);
+    expect([opened[0].title, opened[0].showCancelButton]).toEqual(['pinSetTitle', true]);
+    expect(ui.openRoot).not.toHaveBeenCalled();
+    opened[0].onCancel!();
+    expect(ui.openRoot).toHaveBeenCalledOnce();
+    expect(AppBox.shared.pin).toBe('');
+  });
+
+  it('leaves a device answer that comes after the PIN let the owner in alone', async () => {
+    await freshSettings({ authEnable: true, pin: 'fake$2468' });
+    let answer!: (confirmed: boolean) => void;
+    setDeviceAuth({
+      canCheckBiometrics: async () => false,
+      isDeviceSupported: async () => true,
+      authenticate: () => new Promise((resolve) => (answer = resolve)),
+    });
+    Auth.resetShared();
+    const { ui, opened } = fakeUi();
+    const controller = new Authpagecontroller(ui);
+    const attempted = controller.authenticate();
+    await controller.unlockWithPin();
+    await opened[0].onPinEntered!('2468', { restart: () => {}, close: () => {} });
+    answer(false);
+    await attempted;
+    expect(opened).toHaveLength(1);
+    expect(ui.openRoot).toHaveBeenCalledOnce();
   });
 });

@@ -7,6 +7,7 @@ import { indexedDbKeyValueStore } from '../../../../src/platform/keyValue/indexe
 import { Registry } from '../../../../src/platform/registry/registry';
 import { AppBox, SETTINGS_BOX } from '../../../../src/storage/appBox';
 import { initLocale } from '../../../../src/utils/local/local';
+import { Log } from '../../../../src/utils/log/log';
 import { backupFile, freshDevice } from '../../models/backup/fixtures';
 
 // The shelf takes the launch screen down once it has loaded; there is none here.
@@ -66,8 +67,10 @@ describe('BackupController', () => {
   });
 
   it('says what is wrong with a file that is no backup', async () => {
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => {});
     const controller = Registry.put(BackupController, new BackupController('import', new Blob(['not a zip'])));
     await settled(controller);
     expect([controller.step.value, controller.outcome.value]).toEqual(['failed', 'This file is not a Tidora backup.']);
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ reason: 'notZip' }));
   });
 });

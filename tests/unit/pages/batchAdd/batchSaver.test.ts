@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ItemStorage } from '../../../../src/models/itemSave';
 import { Product } from '../../../../src/models/product';
-import type { PickedImageRefusal } from '../../../../src/platform/imageCompressor';
+import type { PictureRefusal } from '../../../../src/platform/imageCompressor';
 import { saveBatch, type BatchPhoto, type BatchProgress } from '../../../../src/pages/batchAdd/batchSaver';
 
 /** What a photograph of the fake batch is, and so how its steps answer. */
@@ -46,7 +46,7 @@ function fakeApp() {
     heard,
     mostHeld: () => mostHeld,
     dependencies: {
-      refusalOf: async (file: Blob): Promise<PickedImageRefusal | undefined> =>
+      refusalOf: async (file: Blob): Promise<PictureRefusal | undefined> =>
         (file as File).name.startsWith('notPicture') ? 'notPicture' : undefined,
       savePictureBytes: async (bytes: Promise<ArrayBuffer>) => {
         const text = new TextDecoder().decode(await bytes);

@@ -372,3 +372,69 @@ describe('damaged records', () => {
     expect(await box.count()).toBe(3);
   });
 });
+
+/** Runs `change` on the raw database in a version change of its own, as damage or another program might. */
+async function damage(factory: IDBFactory, change: (database: IDBDatabase, transaction: IDBTransaction) => void) {
+  const name = `objectStore:${DIRECTORY}`;
+  const current = await requestToPromise(factory.open(name));
+  const version = current.version + 1;
+  current.close();
+  const request = factory.open(name, version);
+  request.onupgradeneeded = () => change(request.result, request.transaction!);
+  (await requestToPromise(request)).close();
+}
+
+describe('a damaged store', () => {
+  it('makes a lost object store again on open, keeping the others’ records', async () => {
+    const factory = new IDBFactory();
+    const store = await open(factory);
+    await store.box(Product).put(product({ name: 'kept' }));
+    store.close();
+    await damage(factory, (database) => database.deleteObjectStore('Category'));
+
+    const reopened = await open(factory);
+    expect((await reopened.box(Product).getAll()).map((p) => p.name)).toEqual(['kept']);
+    await reopened.box(Category).put(new Category({ title: 'spring', level: 1 }));
+    expect(await reopened.box(Category).query(Category_.title.equals('spring')).build().find()).toHaveLength(1);
+  });
+
+  it('makes a lost index again on open', async () => {
+    const factory = new IDBFactory();
+    const store = await open(factory);
+    await store.box(Category).put(new Category({ title: 'spring', level: 1 }));
+    store.close();
+    await damage(factory, (_database, transaction) => {
+      const categories = transaction.objectStore('Category');
+      for (const index of Array.from(categories.indexNames)) categories.deleteIndex(index);
+    });
+    const reopened = await open(factory);
+    expect(await reopened.box(Category).query(Category_.title.equals('spring')).build().find()).toHaveLength(1);
+  });
+
+  it.each([
+    ['no entity list', { entities: 5 }],
+    ['an entity without properties', { entities: [{ name: 'Product', uid: '1' }] }],
+    ['a text', 'model'],
+  ])('refuses a stored schema with %s as damaged, in words', async (_case, model) => {
+    const factory = new IDBFactory();
+    (await open(factory)).close();
+    await damage(factory, (_database, transaction) => void transaction.objectStore('$meta').put(model, 'model'));
+    await expect(open(factory)).rejects.toThrow(new SchemaError('The stored schema of this store is damaged'));
+  });
+
+  it('refuses an insertion once the id sequence has no safe id left, writing nothing, and takes the next change', async () => {
+    const factory = new IDBFactory();
+    const store = await open(factory);
+    const id = await store.box(Product).put(product({ name: 'kept' }));
+    await damage(factory, (_database, transaction) => {
+      const meta = transaction.objectStore('$meta');
+      meta.put(Number.MAX_SAFE_INTEGER, `lastId:${productDefinition.model.id.uid}`);
+    });
+    const reopened = await open(factory);
+    const box = reopened.box(Product);
+    await expect(box.putMany([product({ name: 'a' }), product({ name: 'b' })])).rejects.toThrow(/no ids left to hand out/);
+    expect((await box.getAll()).map((p) => p.name)).toEqual(['kept']);
+    await box.update(product({ id, name: 'renamed' }));
+    expect((await box.getAll()).map((p) => p.name)).toEqual(['renamed']);
+  });
+});

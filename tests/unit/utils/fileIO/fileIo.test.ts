@@ -143,7 +143,7 @@ describe('removeOrphanPhotos', () => {
       'saving_in_a_window_01.png': now - 1000,
     });
     disk.written.set('/documents/assets/other.png', new Uint8Array());
-    const removed = await removeOrphanPhotos(new Set(['referenced_photo_0001.png']), { now });
+    const removed = await removeOrphanPhotos(async () => new Set(['referenced_photo_0001.png']), { now });
     expect(removed.sort()).toEqual(['orphan_empty_photo_01.png', 'orphan_empty_photo_01.png.crswap']);
     expect([...disk.written.keys()].sort()).toEqual([
       '/documents/assets/images/referenced_photo_0001.png',
@@ -156,6 +156,6 @@ describe('removeOrphanPhotos', () => {
     vi.spyOn(Log, 'error').mockImplementation(() => {});
     store({ 'locked_by_a_writer_01.png.crswap': old });
     disk.disk.removeFile = () => Promise.reject(new Error('NoModificationAllowedError'));
-    expect(await removeOrphanPhotos(new Set(), { now })).toEqual([]);
+    expect(await removeOrphanPhotos(async () => new Set(), { now })).toEqual([]);
   });
 });

@@ -44,6 +44,15 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   },
 }));
 
+// Node has no picture decoder: a picture decodes unless its bytes end in "damaged".
+vi.mock('../../../../src/platform/imageCompressor/decodeImage', async (actual) => ({
+  ...(await actual<typeof import('../../../../src/platform/imageCompressor/decodeImage')>()),
+  decodeImage: async (data: Blob) => {
+    if ((await data.slice(-7).text()) === 'damaged') throw new DOMException('Failed to decode frame at index 0', 'EncodingError');
+    return { close: () => undefined };
+  },
+}));
+
 const { _cameraFlow, _libraryFlow, MAX_PICKED_PHOTOS } = await import('../../../../src/utils/popupMenu/popupMenu');
 
 /** A device whose permissions start in `initial` and whose system prompt answers `answer`. */
@@ -213,6 +222,7 @@ describe('the photo library flow', () => {
       'pickedFormatUnsupported',
     ],
     ['a 16000 × 16000 PNG', new File([png(16000, 16000)], 'huge.png'), undefined, 'pickedTooLarge'],
+    ['a PNG whose data does not decode', new File([png(900, 1200), 'damaged'], 'cut.png'), undefined, 'pickedUndecodable'],
     ['a file the picker left unread for its size', undefined, new PickedFileTooLargeError(), 'pickedTooLarge'],
   ])('refuses %s at once, saying why, and hands over nothing', async (_case, file, error, message) => {
     const device = fakeDevice({ initial: 'granted' });
