@@ -194,7 +194,8 @@ describe('the "Mine" page', () => {
     await row(page, '导出备份').click();
     await expect.poll(() => titleOf('form.backup__form')).toBe('导出备份');
     await back();
-    expect(await mine(page).isVisible()).toBe(true);
+    // The address changes as the page starts to leave; Mine shows once the transition is over.
+    await expect.poll(() => mine(page).isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@ import { AppContext } from '../../models/appContext';
 import type { Category } from '../../models/category';
 import { MAX_PRICE, Product } from '../../models/product';
 import { isStoredName, MAX_NAME_LENGTH } from '../../models/productBounds';
-import { ChangedElsewhere } from '../../models/productBox';
 import type { ProductService } from '../../models/productServiceImp';
 import { storeItem } from '../../models/itemSave';
 import { RxCustom } from '../../models/rxCustom';
