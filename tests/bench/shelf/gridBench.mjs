@@ -20,6 +20,12 @@ const FRAME_BUDGET = 1000 / 60;
 const LONG_TASK = 50;
 /** The JS heap after the full scroll may grow to this many times the heap after opening. */
 const HEAP_GROWTH = 1.5;
+/** The share of a scroll's frames that may come late (after more than one vsync). */
+const LATE_SHARE = 0.05;
+/** After a jump, every visible cell should show its kept thumbnail within this many ms. */
+const JUMP_KEPT = 300;
+/** The kept thumbnails, as the app names its Cache Storage cache. */
+const KEPT_THUMBNAILS = 'tidora-thumbnail-cache';
 
 /** The app and the bench's seeding and peer pages, built into `outDir` as one site (one origin, one storage). */
 export async function buildSite(root, here, outDir) {
@@ -282,6 +288,46 @@ export function scrollThrough(page, selector, { back = true } = {}) {
   );
 }
 
+/**
+ * Sets the scroll position of the grid in `selector` to its middle at once, and gives the ms until every cell in
+ * view shows its picture (the app's thumbnails by their state, the peer's <img> once decoded), at least as many
+ * cells as stood in view before the jump; the time is taken at the animation frame that shows them.
+ */
+export function jumpToMiddle(page, selector) {
+  return page.evaluate(async (selector) => {
+    const scroller = document.querySelector(selector);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const inView = () => {
+      const box = scroller.getBoundingClientRect();
+      return [...scroller.querySelectorAll('.shelf-cell, .peer-cell')].filter((cell) => {
+        const rect = cell.getBoundingClientRect();
+        return rect.height > 0 && rect.bottom > box.top && rect.top < box.bottom;
+      });
+    };
+    const shown = (cell) => {
+      const thumbnail = cell.querySelector('.cached-image');
+      if (thumbnail) return thumbnail.dataset.state === 'shown';
+      const image = cell.querySelector('img');
+      return image !== null && image.complete && image.naturalWidth > 0;
+    };
+    const wanted = inView().length;
+    await frame();
+    const start = performance.now();
+    scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) / 2;
+    for (;;) {
+      const time = await frame();
+      const cells = inView();
+      if (cells.length >= wanted && cells.every(shown)) return { ms: time - start, cells: cells.length };
+      if (performance.now() - start > 30_000) return { ms: Infinity, cells: cells.length };
+    }
+  }, selector);
+}
+
+/** Forgets the thumbnails kept at earlier starts, so that the next start makes them afresh. */
+function forgetKeptThumbnails(page) {
+  return page.evaluate((name) => caches.delete(name), KEPT_THUMBNAILS);
+}
+
 /** The JS heap after a full garbage collection, and the decoded pictures still held then. */
 export async function memoryAfterGc(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -299,8 +345,10 @@ function inVsyncs(frameTime) {
 }
 
 function summary(way) {
+  const vsyncs = way.frames.map(inVsyncs);
   return {
-    p95: percentile(way.frames.map(inVsyncs), 0.95),
+    p95: percentile(vsyncs, 0.95),
+    late: vsyncs.filter((time) => time > FRAME_BUDGET).length / Math.max(1, vsyncs.length),
     longest: Math.max(0, ...way.longTasks),
     longTasks: way.longTasks.length,
     frames: way.frames.length,
@@ -364,6 +412,21 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
     const appOpened = await memoryAfterGc(page, cdp);
     const appScroll = await scrollThrough(page, '.shelf-grid');
     const appMemory = await memoryAfterGc(page, cdp);
+    // The case users live in: a later start, every thumbnail of the way down kept from the first scroll.
+    await openTimed(page, url('index.html'));
+    const appSecond = await scrollThrough(page, '.shelf-grid', { back: false });
+
+    log('jumping to the middle of the shelf and of the peer grid…');
+    const jumps = { kept: [], made: [], peer: [] };
+    for (let round = 0; round < rounds; round++) {
+      await openTimed(page, url('index.html'));
+      jumps.kept.push(await jumpToMiddle(page, '.shelf-grid'));
+      await forgetKeptThumbnails(page);
+      await openTimed(page, url('index.html'));
+      jumps.made.push(await jumpToMiddle(page, '.shelf-grid'));
+      await openTimed(page, peerUrl);
+      jumps.peer.push(await jumpToMiddle(page, '.peer-grid'));
+    }
     await openTimed(page, peerUrl);
     const peerOpened = await memoryAfterGc(page, cdp);
     const peerScroll = await scrollThrough(page, '.peer-grid', { back: false });
@@ -381,6 +444,10 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
     });
     const { backUp, toTop } = appScroll;
     const peerDown = summary(peerScroll.down);
+    const second = summary(appSecond.down);
+    const percent = (share) => `${(share * 100).toFixed(1)} %`;
+    const jumpMs = (list) => median(list.map((jump) => jump.ms));
+    const jumpSetting = (list) => `${list.map((jump) => `${jump.ms.toFixed(0)} ms (${jump.cells} cells)`).join(', ')}`;
     const throttle = factors.map((factor) => factor.toFixed(1)).join(', ');
     const setting =
       `${seeded.items} items, ${seeded.photos} photographs saved as ${seeded.width} × ${seeded.height} PNGs ` +
@@ -410,6 +477,53 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
           `in ${appScroll.down.seconds.toFixed(0)} s (${down.frames} frames; smooth scrolls every ${SCROLL_INTERVAL} ms ` +
           `at ${SCROLL_SPEED} px/s); back up: ${up.p95.toFixed(1)} ms (${(up.p95 / FRAME_BUDGET).toFixed(2)}x); ` +
           `the peer grid down: ${peerDown.p95.toFixed(1)} ms`,
+      },
+      {
+        name: `grid scroll late frames vs ${percent(LATE_SHARE)} of the frames`,
+        value: down.late / LATE_SHARE,
+        target: 1.0,
+        beside: `ours ${percent(down.late)}, peer ${percent(peerDown.late)}`,
+        note: `frames of the first scroll to the end that took more than one vsync: ${Math.round(down.late * down.frames)} of ${down.frames}`,
+      },
+      {
+        name: `grid second scroll, every thumbnail kept, late frames vs ${percent(LATE_SHARE)} of the frames`,
+        value: second.late / LATE_SHARE,
+        target: 1.0,
+        beside: `ours ${percent(second.late)}, first scroll ${percent(down.late)}`,
+        note:
+          `the same scroll to the end after the app is opened again, its thumbnails kept by the first scroll: ` +
+          `${Math.round(second.late * second.frames)} of ${second.frames} frames late; ${appSecond.down.decodes} picture decodes counted`,
+      },
+      {
+        name: `grid second scroll, every thumbnail kept, p95 frame time vs the ${FRAME_BUDGET.toFixed(1)} ms frame budget`,
+        value: second.p95 / FRAME_BUDGET,
+        target: 1.0,
+        beside: `ours ${second.p95.toFixed(1)} ms, first scroll ${down.p95.toFixed(1)} ms`,
+      },
+      {
+        name: `grid second scroll, every thumbnail kept, longest main-thread task vs the ${LONG_TASK} ms long-task line`,
+        value: second.longest / LONG_TASK,
+        target: 1.0,
+        beside: `ours ${second.longest.toFixed(0)} ms, first scroll ${down.longest.toFixed(0)} ms`,
+        note: `${second.longTasks} 'longtask' entries over 50 ms on the second scroll`,
+      },
+      {
+        name: `grid jump to the middle of ${items} items, thumbnails kept, every cell in view shown vs ${JUMP_KEPT} ms`,
+        value: jumpMs(jumps.kept) / JUMP_KEPT,
+        target: 1.0,
+        beside: `ours ${jumpMs(jumps.kept).toFixed(0)} ms`,
+        note:
+          `from setting the scroll position to the middle to the frame showing every cell in view with its thumbnail, ` +
+          `the app opened afresh each time, median of ${rounds}: ${jumpSetting(jumps.kept)}`,
+      },
+      {
+        name: `grid jump to the middle of ${items} items, thumbnails not kept, vs plain <img loading="lazy"> filling the same cells`,
+        value: jumpMs(jumps.made) / jumpMs(jumps.peer),
+        target: 1.0,
+        beside: `ours ${jumpMs(jumps.made).toFixed(0)} ms, peer ${jumpMs(jumps.peer).toFixed(0)} ms`,
+        note:
+          `the same jump after the kept thumbnails are dropped (each made from its photograph), median of ${rounds}: ` +
+          `ours ${jumpSetting(jumps.made)}; the peer grid's own jump: ${jumpSetting(jumps.peer)}`,
       },
       {
         name: `grid longest main-thread task vs the ${LONG_TASK} ms long-task line`,

@@ -1,9 +1,10 @@
 // Installed before any script of a page, after the grid probe (gridBench.mjs): notes the first animation
 // frame in which the first screen's content is really in view, not covered and not faded out. For the app
 // that is the shelf's first row once the grid probe has seen its three thumbnails shown; for the blank peer
-// app, its three list items.
+// app, its three list items. Notes as well the first frame with the splash page (or the floor page's bare
+// splash) in the page, and the page's first contentful paint: the app's launch screen.
 export function firstContentProbe() {
-  const state = { at: undefined, splashAt: undefined, cellsAt: undefined, marks: undefined };
+  const state = { at: undefined, splashAt: undefined, cellsAt: undefined, paintAt: undefined, marks: undefined };
   window.__firstContent = state;
   const inView = (element) => {
     const rect = element.getBoundingClientRect();
@@ -26,6 +27,7 @@ export function firstContentProbe() {
   const frame = (time) => {
     // The app's splash page, which pauses before it gives way to the main page.
     if (state.splashAt === undefined && document.querySelector('.splash-ad')) state.splashAt = time;
+    state.paintAt ??= performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
     if (firstRow()) {
       state.at = time;
       // When the shelf's cells first stood in the page, before their thumbnails showed.

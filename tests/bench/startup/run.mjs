@@ -1,12 +1,14 @@
-// npm run bench:startup — the app's start to its first screen against a blank Ionic Vue app (tests/bench/
-// startup/peer/: a toolbar and a three-item list) built in the same run with the same Ionic and Vue. Both are
-// built for production, served on localhost and opened in headless Chromium at a phone's size under 4× CPU
-// throttling: first a cold start (no service worker, empty HTTP cache), then a warm start (the app from its
-// service worker, the peer from the HTTP cache). The app opens with consent given and a seeded wardrobe.
-// Prints one line per figure, and fails when a target is missed.
+// npm run bench:startup — the app's start against floors measured in the same run: a blank Ionic Vue app
+// (tests/bench/startup/peer/: a toolbar and a three-item list) built with the same Ionic and Vue, for the
+// launch screen's first paint and the first screen's JS; a bare page doing the storage steps the app takes
+// before its splash page (tests/bench/startup/floor/), for the splash page; and the splash's own pause, for
+// the shelf's first row. All are built for production, served on localhost and opened in headless Chromium
+// at a phone's size under 4× CPU throttling: first a cold start (no service worker, empty HTTP cache), then a
+// warm start (the app from its service worker, the peer from the HTTP cache). The app opens with consent
+// given and a seeded wardrobe. Prints one line per figure, and fails when a target is missed.
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,10 +27,19 @@ const ITEMS = Number(process.env.STARTUP_ITEMS ?? 1000);
 const PHOTOS = Number(process.env.STARTUP_PHOTOS ?? 100);
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 7);
 const THROTTLING = 4;
-const TIME_TARGET = 1.3;
-const SIZE_TARGET = 1.3;
+/** The launch screen's first paint against the peer's first content. */
+const PAINT_TARGET = 1.0;
+/** The splash page up against the floor page's same storage steps. */
+const SPLASH_TARGET = 1.1;
+/** The shelf's first row against the splash page up plus its pause. */
+const FIRST_ROW_TARGET = 1.05;
+/** How long the splash page stays up once its view is in, with consent given. */
+const SPLASH_PAUSE = 300;
+const SIZE_TARGET = 1.0;
 /** Where the bench's seeding page is built, inside the app's site so that it shares the app's storage. */
 const SEED_DIR = 'bench-seed';
+/** Where the floor page is served, in the app's origin so that it opens the app's own stored data. */
+const FLOOR_PATH = 'bench-floor/floor.html';
 
 /** The app exactly as `npm run build` makes it, and the seeding page beside it (built on its own, so the app's chunks stay its own). */
 async function buildApp(outDir) {
@@ -43,6 +54,28 @@ async function buildApp(outDir) {
       rolldownOptions: { input: { gridSeed: join(root, 'tests/bench/shelf/grid/seed.html') } },
     },
   });
+  await mkdir(dirname(join(outDir, FLOOR_PATH)), { recursive: true });
+  await copyFile(join(here, 'floor/floor.html'), join(outDir, FLOOR_PATH));
+}
+
+/** The names the floor page opens: the settings box's database, the wardrobe's store and two of its object stores. */
+async function floorQuery(page) {
+  const names = await page.evaluate(async () => {
+    const databases = (await indexedDB.databases()).map((database) => database.name);
+    const store = databases.find((name) => name.startsWith('objectStore:'));
+    const opened = await new Promise((resolve, reject) => {
+      const request = indexedDB.open(store);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const objectStores = [...opened.objectStoreNames];
+    opened.close();
+    return { box: databases.find((name) => name === 'box:appBox'), store, objectStores };
+  });
+  if (!names.box || !names.store) throw new Error(`the seeded profile lacks the app's databases: ${JSON.stringify(names)}`);
+  const meta = names.objectStores.find((name) => name.startsWith('$'));
+  const categories = names.objectStores.find((name) => name === 'Category');
+  return new URLSearchParams({ box: names.box, store: names.store, meta, categories }).toString();
 }
 
 /** The blank app, built with Vite's defaults as a new Ionic Vue project is. */
@@ -82,7 +115,7 @@ async function forgetCode(cdp, page, origin) {
  * Opens `url` from a blank page and gives the first content's time (ms since the navigation began), the
  * start-up marks the page set by then, and the JavaScript files fetched until then.
  */
-async function openTimed(context, page, url) {
+async function openTimed(context, page, url, { until = 'at' } = {}) {
   await page.goto('about:blank');
   const origin = new URL(url).origin;
   const scripts = new Set();
@@ -98,13 +131,13 @@ async function openTimed(context, page, url) {
   context.on('request', onRequest);
   try {
     await page.goto(url);
-    const handle = await page.waitForFunction(() => window.__firstContent.at !== undefined && window.__firstContent, null, {
+    const handle = await page.waitForFunction((until) => window.__firstContent[until] !== undefined && window.__firstContent, until, {
       timeout: 120_000,
       polling: 50,
     });
     firstContent = true;
-    const { at, splashAt, cellsAt, marks } = await handle.jsonValue();
-    return { at, splashAt, cellsAt, marks: Object.fromEntries(marks), scripts: [...scripts] };
+    const { at, splashAt, cellsAt, paintAt, marks } = await handle.jsonValue();
+    return { at, splashAt, cellsAt, paintAt, marks: Object.fromEntries(marks ?? []), scripts: [...scripts] };
   } finally {
     context.off('request', onRequest);
   }
@@ -172,6 +205,7 @@ async function main() {
     await page.goto(new URL(`${SEED_DIR}/tests/bench/shelf/grid/seed.html`, appSite.url).href);
     await page.waitForFunction(() => typeof window.gridSeed === 'function');
     const seeded = await page.evaluate(([items, photos]) => window.gridSeed(items, photos), [ITEMS, PHOTOS]);
+    const floorUrl = `${new URL(FLOOR_PATH, appSite.url).href}?${await floorQuery(page)}`;
     const unthrottled = median([await calibrate(page), await calibrate(page), await calibrate(page)]);
 
     const cdp = await context.newCDPSession(page);
@@ -181,9 +215,13 @@ async function main() {
     await openTimed(context, page, peerUrl);
 
     console.error(`opening both apps, ${ROUNDS} rounds of a cold and a warm start…`);
-    const runs = { appCold: [], appWarm: [], peerCold: [], peerWarm: [] };
+    const runs = { appCold: [], appWarm: [], peerCold: [], peerWarm: [], floor: [] };
     const factors = [];
     for (let round = 0; round < ROUNDS; round++) {
+      // The floor page first, while no service worker is installed (it would answer the floor's address
+      // with the app); its HTTP cache goes with the app's code.
+      await forgetCode(cdp, page, new URL(appSite.url).origin);
+      runs.floor.push(await openTimed(context, page, floorUrl, { until: 'splashAt' }));
       await forgetCode(cdp, page, new URL(appSite.url).origin);
       runs.appCold.push(await openTimed(context, page, appUrl));
       await serviceWorkerReady(page);
@@ -201,18 +239,50 @@ async function main() {
     const setting =
       `median of ${ROUNDS}; ${seeded.items} items, ${seeded.photos} photographs stored (${seeded.width} × ${seeded.height} PNGs), ` +
       `consent given; 390 × 844 at pixel ratio 3, CPU throttled ${THROTTLING}× (measured ${factors.map((f) => f.toFixed(1)).join(', ')}×)`;
-    const lines = [
-      ['cold', 'first visit: no service worker, empty HTTP cache (the wardrobe and its thumbnails stored)', 'appCold', 'peerCold'],
-      ['warm', 'the app from its service worker, the peer from the HTTP cache', 'appWarm', 'peerWarm'],
-    ].map(([kind, how, app, peer]) => ({
-      name: `start-up to the shelf's first row, ${kind} start, vs a blank Ionic Vue app's first content`,
-      ratio: first(runs[app]) / first(runs[peer]),
-      target: TIME_TARGET,
-      beside: `ours ${first(runs[app]).toFixed(0)} ms, peer ${first(runs[peer]).toFixed(0)} ms`,
-      note:
-        `from the start of the navigation to the first frame with the first three thumbnails in view (the peer: its ` +
-        `three list items); ${how}; ${setting}. Ours: ${whereTheTimeGoes(runs[app])}`,
-    }));
+    const at = (list, key) => median(list.map((run) => run[key]));
+    const floorUp = at(runs.floor, 'splashAt');
+    const peerFirst = { cold: first(runs.peerCold), warm: first(runs.peerWarm) };
+    const lines = [];
+    for (const [kind, how, app] of [
+      ['cold', 'first visit: no service worker, empty HTTP cache (the wardrobe and its thumbnails stored)', 'appCold'],
+      ['warm', 'the app from its service worker, the peer from the HTTP cache', 'appWarm'],
+    ]) {
+      const list = runs[app];
+      const paint = at(list, 'paintAt');
+      const splash = at(list, 'splashAt');
+      const firstRow = first(list);
+      lines.push(
+        {
+          name: `launch screen's first paint, ${kind} start, vs a blank Ionic Vue app's first content`,
+          ratio: paint / peerFirst[kind],
+          target: PAINT_TARGET,
+          beside: `ours ${paint.toFixed(0)} ms, peer ${peerFirst[kind].toFixed(0)} ms`,
+          note: `the app page's first contentful paint (its launch screen) against the peer's first frame with its three list items in view; ${how}; ${setting}`,
+        },
+        {
+          name: `splash page up, ${kind} start, vs the same storage steps on a bare page`,
+          ratio: splash / floorUp,
+          target: SPLASH_TARGET,
+          beside: `ours ${splash.toFixed(0)} ms, floor ${floorUp.toFixed(0)} ms`,
+          note:
+            `the first frame with the splash page in the page, against the floor page's first frame with its bare splash ` +
+            `after opening the settings box's database and reading it, opening the store and checking the categories ` +
+            `(cold, no code of the app); ${how}; ${setting}`,
+        },
+        {
+          name: `shelf's first row, ${kind} start, vs the splash page up + its ${SPLASH_PAUSE} ms pause`,
+          ratio: firstRow / (splash + SPLASH_PAUSE),
+          target: FIRST_ROW_TARGET,
+          beside: `ours ${firstRow.toFixed(0)} ms, splash up + ${SPLASH_PAUSE} ms ${(splash + SPLASH_PAUSE).toFixed(0)} ms`,
+          note: `first frame with the first three thumbnails in view, not covered and not faded out; ${how}. Ours: ${whereTheTimeGoes(list)}`,
+        },
+        {
+          name: `start-up to the shelf's first row, ${kind} start, vs a blank Ionic Vue app's first content (no target: the splash's pause sets its floor)`,
+          ratio: firstRow / peerFirst[kind],
+          beside: `ours ${firstRow.toFixed(0)} ms, peer ${peerFirst[kind].toFixed(0)} ms`,
+        },
+      );
+    }
     lines.push({
       name: 'JS shipped for the first screen (gzip), vs the blank Ionic Vue app',
       ratio: appJs.bytes / peerJs.bytes,
