@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { Category } from '../../../../src/models/category';
 import { Product } from '../../../../src/models/product';
 import { ProductModifyType } from '../../../../src/models/productModifyType';
 import { ShelfWrappercontroller, type ShelfDependencies } from '../../../../src/pages/shelf/shelfWrapperController';
 import type { WindowChannel } from '../../../../src/platform/windowChannel';
+import { Log } from '../../../../src/utils/log/log';
 import { product, seededCategories } from './fixtures';
 
 const events = vi.hoisted(() => [] as string[]);
@@ -113,6 +114,14 @@ describe('loading the shelf', () => {
     expect(events.at(-1)).toBe('splash removed');
   });
 
+  /** What the failed loads log, instead of the console. */
+  let logged: unknown[] = [];
+  beforeEach(() => {
+    logged = [];
+    vi.spyOn(Log, 'error').mockImplementation((error: unknown) => void logged.push(error));
+  });
+  afterEach(() => vi.mocked(Log.error).mockRestore());
+
   it('removes the splash after a failed load and shows the failure; a retry loads the shelf', async () => {
     const store = fakeStore({ categories: new Error('disk unreadable'), products: [product('', '')] });
     const shelf = store.shelf();
@@ -122,6 +131,7 @@ describe('loading the shelf', () => {
     expect(events).toEqual(['getCategories', 'getProducts', 'splash removed']);
     expect(shelf.products).toEqual([]);
     expect(shelf.loadError.value?.message).toBe('disk unreadable');
+    expect(logged.map(String)).toEqual(['Error: disk unreadable']);
     expect(shelf.isReady.value).toBe(false);
     // Nothing to file a new item under: the add button offers no editor.
     expect(shelf.hasCategories).toBe(false);
@@ -143,6 +153,7 @@ describe('loading the shelf', () => {
     await shelf.loadShelf();
     const tabs = shelf.loTabController;
     expect(shelf.loadError.value?.message).toBe('reader failed');
+    expect(logged.map(String)).toEqual(['Error: reader failed']);
     expect(shelf.isReady.value).toBe(true);
     expect(shelf.hasCategories).toBe(true);
 
