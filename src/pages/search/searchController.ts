@@ -84,7 +84,9 @@ export class SearchController implements Controller {
       return search.query(request);
     });
     this.isBuilt = computed(() => this._wardrobeSearch.value?.isBuilt.value ?? false);
-    this.isNarrowed = computed(() => this.text.value.trim() !== '' || hasFilters(this.filters.value));
+    this.isNarrowed = computed(
+      () => this.text.value.trim() !== '' || hasFilters(this.filters.value) || this.includeArchived.value,
+    );
   }
 
   onInit(): void {
@@ -124,5 +126,6 @@ export class SearchController implements Controller {
     this.priceTo.value = '';
     this.dateFrom.value = '';
     this.dateTo.value = '';
+    this.includeArchived.value = false;
   }
 }

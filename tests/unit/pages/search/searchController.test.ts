@@ -30,7 +30,11 @@ describe('search bounds as typed', () => {
 
 describe('SearchController', () => {
   function controller() {
-    const items = [new Product({ identifier: 'a', name: 'Linen shirt', level1: 'summer', price: 59 }), new Product({ identifier: 'b', name: 'Wool coat', level1: 'winter', price: 899 })];
+    const items = [
+      new Product({ identifier: 'a', name: 'Linen shirt', level1: 'summer', price: 59 }),
+      new Product({ identifier: 'b', name: 'Wool coat', level1: 'winter', price: 899 }),
+      new Product({ identifier: 'c', name: 'Sold jacket', level1: 'winter', archiveReason: 1, archivedAt: 1 }),
+    ];
     const categories = seededCategories();
     const shelf = {
       loCategoryList: categories.filter((category) => category.level === 1),
@@ -62,6 +66,17 @@ describe('SearchController', () => {
     expect(page.isNarrowed.value).toBe(true);
     page.clear();
     expect(page.isNarrowed.value).toBe(false);
+    expect(names(page)).toEqual(['Linen shirt', 'Wool coat']);
+  });
+
+  it('leaves archived items out until asked for them, and clearing leaves them out again', async () => {
+    const { page } = controller();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names(page)).toEqual(['Linen shirt', 'Wool coat']);
+    page.includeArchived.value = true;
+    expect(names(page)).toContain('Sold jacket');
+    expect(page.isNarrowed.value).toBe(true);
+    page.clear();
     expect(names(page)).toEqual(['Linen shirt', 'Wool coat']);
   });
 
