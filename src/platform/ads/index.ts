@@ -4,8 +4,4 @@ import { webAdService } from './webAdService';
 
 export * from './adService';
 
-const chosen = seam(nativeAdService, webAdService);
-
-export const adService = chosen.get;
-/** Tests hand in a fake. */
-export const setAdService = chosen.set;
+export const adService = seam(nativeAdService, webAdService).get;

@@ -6,11 +6,7 @@ export type { FilePicker } from './filePicker';
 // The WebView serves the file input on the devices too, so there is no platform choice here.
 let picker: FilePicker | undefined;
 
-/** The file picker; tests hand in another with `setFilePicker`. */
+/** The file picker. */
 export function filePicker(): FilePicker {
   return (picker ??= inputFilePicker());
-}
-
-export function setFilePicker(replacement: FilePicker): void {
-  picker = replacement;
 }

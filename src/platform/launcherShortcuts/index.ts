@@ -4,8 +4,4 @@ import { webLauncherShortcuts } from './webLauncherShortcuts';
 
 export type { LauncherShortcuts, ShortcutListener } from './launcherShortcuts';
 
-const chosen = seam(nativeLauncherShortcuts, webLauncherShortcuts);
-
-export const launcherShortcuts = chosen.get;
-/** Tests hand in a fake. */
-export const setLauncherShortcuts = chosen.set;
+export const launcherShortcuts = seam(nativeLauncherShortcuts, webLauncherShortcuts).get;

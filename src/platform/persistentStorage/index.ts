@@ -4,8 +4,4 @@ import { webPersistentStorage } from './webPersistentStorage';
 
 export type { PersistentStorage } from './persistentStorage';
 
-const chosen = seam(nativePersistentStorage, webPersistentStorage);
-
-export const persistentStorage = chosen.get;
-/** Tests hand in a fake. */
-export const setPersistentStorage = chosen.set;
+export const persistentStorage = seam(nativePersistentStorage, webPersistentStorage).get;
