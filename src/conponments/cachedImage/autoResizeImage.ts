@@ -1,6 +1,6 @@
 import { decodeImage, orientedSize, readBlobHeader, type ImageHeader, type Size } from '../../platform/imageCompressor';
 import type { PhotoDecoder, PhotoRequest } from './cachedImageFile';
-import { DecodedImageCache } from './decodedImageCache';
+import { ThumbnailCache } from './thumbnailCache';
 import { encodeThumbnail, ThumbnailPicture, type EncodedThumbnail, type MadeThumbnail } from './thumbnailPicture';
 
 export enum ResizeMode {
@@ -152,10 +152,10 @@ export const encodeFittedHere: FittedDecoder<EncodedThumbnail> = async (request)
  * decoded, which at some 20 KB a thumbnail is every thumbnail of a large wardrobe.
  */
 export const IMAGE_CACHE_BYTES = 100 * 1024 * 1024;
-let imageCache: DecodedImageCache<ThumbnailPicture> | undefined;
+let imageCache: ThumbnailCache<ThumbnailPicture> | undefined;
 
-export function thumbnailCache(): DecodedImageCache<ThumbnailPicture> {
-  return (imageCache ??= new DecodedImageCache<ThumbnailPicture>(IMAGE_CACHE_BYTES));
+export function thumbnailCache(): ThumbnailCache<ThumbnailPicture> {
+  return (imageCache ??= new ThumbnailCache<ThumbnailPicture>(IMAGE_CACHE_BYTES));
 }
 
 /**
@@ -199,7 +199,7 @@ export class AutoResizeImage {
     }: {
       make: PhotoDecoder<MadeThumbnail>;
       signal?: AbortSignal;
-      cache?: DecodedImageCache<ThumbnailPicture>;
+      cache?: ThumbnailCache<ThumbnailPicture>;
       cover?: Size;
     },
   ): Promise<ThumbnailPicture> {

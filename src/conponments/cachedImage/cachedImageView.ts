@@ -9,7 +9,7 @@ import {
   thumbnailCache,
 } from './autoResizeImage';
 import { isPhotoMissing } from './cachedImageFile';
-import { abortError } from './decodedImageCache';
+import { abortError } from './thumbnailCache';
 import { dropKeptThumbnail } from './keptThumbnails';
 import { thumbnailReveals } from './revealBatch';
 import type { ThumbnailPicture } from './thumbnailPicture';

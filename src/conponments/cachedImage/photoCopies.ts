@@ -1,7 +1,7 @@
 import { defaultFileCache, type FileCache } from '../../platform/fileCache';
 import { files } from '../../platform/files';
 import { listFilesOffThePage } from '../../utils/fileIO/directoryListing';
-import type { DecodedImage, DecodedImageCache } from './decodedImageCache';
+import type { DecodedImage, ThumbnailCache } from './thumbnailCache';
 import { thumbnailCache } from './autoResizeImage';
 import { keptThumbnailStore } from './keptThumbnails';
 
@@ -12,7 +12,7 @@ export interface PhotoCopyCaches {
   /** Thumbnails kept across starts, keyed by a JSON list that starts with the path. */
   kept: FileCache;
   /** This page's thumbnails, keyed likewise. */
-  held: Pick<DecodedImageCache<DecodedImage>, 'dropWhere'>;
+  held: Pick<ThumbnailCache<DecodedImage>, 'dropWhere'>;
 }
 
 function defaultCaches(): PhotoCopyCaches {

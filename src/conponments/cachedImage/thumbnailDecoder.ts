@@ -1,5 +1,5 @@
 import { WorkerClient, type WorkerPort } from '../../platform/worker/workerClient';
-import { abortError } from './decodedImageCache';
+import { abortError } from './thumbnailCache';
 import type { FitRequest } from './autoResizeImage';
 import type { PhotoRequest } from './cachedImageFile';
 import type { DecodedMessage, DecodeReply, DecodeRequest, ThumbnailRequest } from './thumbnailDecoderProtocol';

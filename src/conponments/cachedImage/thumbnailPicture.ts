@@ -1,4 +1,4 @@
-import type { DecodedImage } from './decodedImageCache';
+import type { DecodedImage } from './thumbnailCache';
 
 /**
  * A thumbnail as its decoder hands it over: a small encoded picture of exactly the device pixels it is shown at.

@@ -9,7 +9,7 @@ import {
 } from '../../../../src/conponments/cachedImage/autoResizeImage';
 import type { PhotoDecoder } from '../../../../src/conponments/cachedImage/cachedImageFile';
 import type { Size } from '../../../../src/platform/imageCompressor';
-import { DecodedImageCache } from '../../../../src/conponments/cachedImage/decodedImageCache';
+import { ThumbnailCache } from '../../../../src/conponments/cachedImage/thumbnailCache';
 import type { EncodedThumbnail, ThumbnailPicture } from '../../../../src/conponments/cachedImage/thumbnailPicture';
 import { jpeg, png } from '../../platform/imageCompressor/imageFixtures';
 
@@ -86,7 +86,7 @@ describe('decoding', () => {
 
   it('shares one decode between two thumbnails of one file in equal boxes', async () => {
     decodedSizes.length = 0;
-    const cache = new DecodedImageCache<ThumbnailPicture>(1 << 24);
+    const cache = new ThumbnailCache<ThumbnailPicture>(1 << 24);
     const thumbnail = () => new AutoResizeImage(new LocalFileImage('/d/a.png'), 120, 120, ResizeMode.balance, 2, 1);
     const [first, second] = await Promise.all([
       thumbnail().load(3, { cache, make: recordingPhoto }),

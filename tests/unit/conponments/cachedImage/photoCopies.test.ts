@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AutoResizeImageKey, decodedKey, ResizeMode } from '../../../../src/conponments/cachedImage/autoResizeImage';
-import { DecodedImageCache, type DecodedImage } from '../../../../src/conponments/cachedImage/decodedImageCache';
+import { ThumbnailCache, type DecodedImage } from '../../../../src/conponments/cachedImage/thumbnailCache';
 import { keptKey } from '../../../../src/conponments/cachedImage/keptThumbnails';
 import {
   forgetCopiesOfGonePhotos,
@@ -18,7 +18,7 @@ const picture = (): DecodedImage => ({ width: 10, height: 10, bytes: 100, close:
 
 /** Every cache holding copies of each photograph: its bytes, two kept thumbnails and two held ones. */
 async function cachesHolding(...paths: string[]) {
-  const caches = { files: memoryFileCache(), kept: memoryFileCache(), held: new DecodedImageCache<DecodedImage>(1 << 20) };
+  const caches = { files: memoryFileCache(), kept: memoryFileCache(), held: new ThumbnailCache<DecodedImage>(1 << 20) };
   for (const photo of paths) {
     await caches.files.putFile(photo, new Blob(['png']));
     const request = { path: photo, box: { width: 114, height: 114 }, devicePixelRatio: 3, mode: ResizeMode.balance, coverRatio: 2 };

@@ -31,11 +31,11 @@ export function abortError(): DOMException {
 }
 
 /**
- * Decoded pictures by key, bounded by their bytes, least recently used out. Requests for a key that is
- * being decoded share that decode; a decode that fails leaves nothing behind, so the next request tries again,
+ * The page's thumbnails by key (small encoded pictures, or in tests any picture), bounded by their bytes,
+ * least recently used out. Requests for a key that is being made share that work; a decode that fails leaves nothing behind, so the next request tries again,
  * and one whose every request was withdrawn is stopped and forgotten.
  */
-export class DecodedImageCache<T extends DecodedImage> {
+export class ThumbnailCache<T extends DecodedImage> {
   // Map order is use order: the first entry is the least recently used.
   private readonly _entries = new Map<string, Entry<T>>();
   private _bytes = 0;

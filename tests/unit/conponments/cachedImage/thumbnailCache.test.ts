@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodedImageCache } from '../../../../src/conponments/cachedImage/decodedImageCache';
+import { ThumbnailCache } from '../../../../src/conponments/cachedImage/thumbnailCache';
 
 /** A decoded picture of `width` × 1 pixels: 4 × width bytes. */
 function picture(width: number) {
@@ -16,9 +16,9 @@ function counting() {
   return { decodes, decodeOf };
 }
 
-describe('DecodedImageCache', () => {
+describe('ThumbnailCache', () => {
   it('evicts the least recently used pictures first once over its bytes, and closes them', async () => {
-    const cache = new DecodedImageCache<Picture>(100);
+    const cache = new ThumbnailCache<Picture>(100);
     const { decodes, decodeOf } = counting();
     const a = await cache.getOrDecode('a', decodeOf('a', 10)); // 40 bytes
     const b = await cache.getOrDecode('b', decodeOf('b', 10));
@@ -33,7 +33,7 @@ describe('DecodedImageCache', () => {
   });
 
   it('evicts as many as it takes for a large picture, and keeps none larger than itself', async () => {
-    const cache = new DecodedImageCache<Picture>(100);
+    const cache = new ThumbnailCache<Picture>(100);
     const { decodeOf } = counting();
     const small = [await cache.getOrDecode('a', decodeOf('a', 5)), await cache.getOrDecode('b', decodeOf('b', 5))];
     const large = await cache.getOrDecode('c', decodeOf('c', 20)); // 80 bytes
@@ -45,7 +45,7 @@ describe('DecodedImageCache', () => {
   });
 
   it('peeks only at held pictures, starting nothing, and a peek counts as a use', async () => {
-    const cache = new DecodedImageCache<Picture>(100);
+    const cache = new ThumbnailCache<Picture>(100);
     const { decodes, decodeOf } = counting();
     expect(cache.peek('a')).toBeUndefined();
     const running = cache.getOrDecode('a', decodeOf('a', 10));
@@ -61,7 +61,7 @@ describe('DecodedImageCache', () => {
   });
 
   it('lets every held picture go at once, and leaves a decode under way to finish', async () => {
-    const cache = new DecodedImageCache<Picture>(100);
+    const cache = new ThumbnailCache<Picture>(100);
     const { decodes, decodeOf } = counting();
     const held = [await cache.getOrDecode('a', decodeOf('a', 5)), await cache.getOrDecode('b', decodeOf('b', 5))];
     let finish!: (picture: Picture) => void;
@@ -77,7 +77,7 @@ describe('DecodedImageCache', () => {
   });
 
   it('shares a decode that is still running', async () => {
-    const cache = new DecodedImageCache<Picture>(100);
+    const cache = new ThumbnailCache<Picture>(100);
     const { decodes, decodeOf } = counting();
     const [first, second] = await Promise.all([
       cache.getOrDecode('a', decodeOf('a', 5)),
@@ -88,7 +88,7 @@ describe('DecodedImageCache', () => {
   });
 
   it('drops a failed decode so the next request decodes again', async () => {
-    const cache = new DecodedImageCache<Picture>(100);
+    const cache = new ThumbnailCache<Picture>(100);
     const failing = () => Promise.reject(new Error('cannot decode'));
     await expect(cache.getOrDecode('a', failing)).rejects.toThrow('cannot decode');
     const thrown = () => {
@@ -121,7 +121,7 @@ describe('DecodedImageCache', () => {
     }
 
     it('stops the decode and forgets it once nobody waits, closing a picture that still arrives', async () => {
-      const cache = new DecodedImageCache<Picture>(100);
+      const cache = new ThumbnailCache<Picture>(100);
       const { decode, seen, finish } = pending();
       const [a, b] = [new AbortController(), new AbortController()];
       const first = cache.getOrDecode('k', decode, a.signal);
@@ -144,7 +144,7 @@ describe('DecodedImageCache', () => {
     });
 
     it('keeps the decode for a request that cannot be called off, and a picture once kept', async () => {
-      const cache = new DecodedImageCache<Picture>(100);
+      const cache = new ThumbnailCache<Picture>(100);
       const { decode, seen, finish } = pending();
       const stop = new AbortController();
       const withdrawn = cache.getOrDecode('k', decode, stop.signal);
