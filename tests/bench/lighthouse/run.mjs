@@ -3,7 +3,6 @@
 // Lighthouse does by default) and the shelf with 1,000 stored items (consent given, storage kept). Each figure
 // is printed as a ratio against its floor: the 0.95 score over the score reached, the total blocking time over
 // 150 ms, and the largest unused-JavaScript finding over 20 KB. Fails when a target is missed.
-import { build } from 'vite';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
@@ -13,6 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+import { buildAppWithSeed } from '../lib/appSite.mjs';
 import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -24,22 +24,6 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const SCORE_FLOOR = 0.95;
 const BLOCKING_FLOOR_MS = 150;
 const UNUSED_FLOOR_BYTES = 20 * 1024;
-/** Where the seeding page is built, inside the app's site so that it shares the app's storage. */
-const SEED_DIR = 'bench-seed';
-
-async function buildApp(outDir) {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: {
-      outDir: join(outDir, SEED_DIR),
-      emptyOutDir: true,
-      rolldownOptions: { input: { gridSeed: join(root, 'tests/bench/shelf/grid/seed.html') } },
-    },
-  });
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -123,14 +107,14 @@ async function main() {
   let chrome;
   try {
     console.error('building the app…');
-    await buildApp(appDir);
+    const seedPage = await buildAppWithSeed({ root, outDir: appDir, seedHtml: 'tests/bench/shelf/grid/seed.html', entry: 'gridSeed' });
     site = await serveStatic(appDir, { port: 0 });
     const appUrl = new URL('index.html', site.url).href;
     const flags = [...CHROMIUM_ARGS, '--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
     chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, userDataDir: profile });
 
     console.error(`seeding ${ITEMS} items with ${PHOTOS} photographs…`);
-    const seeded = await seedWardrobe(chrome.port, new URL(`${SEED_DIR}/tests/bench/shelf/grid/seed.html`, site.url).href);
+    const seeded = await seedWardrobe(chrome.port, new URL(seedPage, site.url).href);
     // Once unmeasured: the thumbnails are made and kept, as after any earlier use of the app.
     await audit(appUrl, chrome.port, true);
 

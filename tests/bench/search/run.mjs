@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
 import { launchPhoneContext } from '../lib/phoneContext.mjs';
+import { buildAppWithSeed, SEED_DIR } from '../lib/appSite.mjs';
 import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 import { gzipOf } from '../lib/scriptSizes.mjs';
 
@@ -29,7 +30,6 @@ const FRAME_MS = 16.7;
 const SIZE_TARGET = 1.02;
 /** The app before search and the item attributes. */
 const BEFORE_COMMIT = 'a68f405';
-const SEED_DIR = 'bench-seed';
 
 function percentile(values, share) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -37,21 +37,6 @@ function percentile(values, share) {
 }
 
 /** The app of `tree` as `npm run build` makes it, and its benchmark seeding page beside it. */
-async function buildApp(tree, outDir) {
-  const configFile = join(tree, 'vite.config.ts');
-  await build({ root: tree, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await build({
-    root: tree,
-    configFile,
-    logLevel: 'warn',
-    build: {
-      outDir: join(outDir, SEED_DIR),
-      emptyOutDir: true,
-      rolldownOptions: { input: { gridSeed: join(tree, 'tests/bench/shelf/grid/seed.html') } },
-    },
-  });
-}
-
 /** The earlier commit's files in a temporary folder, sharing this tree's installed packages. */
 async function checkOutBefore() {
   const tree = await mkdtemp(join(tmpdir(), 'tidora-bench-search-before-'));
@@ -169,8 +154,8 @@ async function main() {
   const beforeDir = await mkdtemp(join(tmpdir(), 'tidora-bench-search-was-'));
   const sites = [];
   try {
-    await buildApp(root, nowDir);
-    await buildApp(before, beforeDir);
+    await buildAppWithSeed({ root, outDir: nowDir, seedHtml: 'tests/bench/shelf/grid/seed.html', entry: 'gridSeed' });
+    await buildAppWithSeed({ root: before, outDir: beforeDir, seedHtml: 'tests/bench/shelf/grid/seed.html', entry: 'gridSeed' });
     const nowSite = await serveStatic(nowDir, { port: 0 });
     const beforeSite = await serveStatic(beforeDir, { port: 0 });
     sites.push(nowSite, beforeSite);

@@ -17,6 +17,7 @@ import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
 import { calibrate, probe } from '../shelf/gridBench.mjs';
 import { launchPhoneContext } from '../lib/phoneContext.mjs';
 import { firstContentProbe } from './firstContent.mjs';
+import { buildAppWithSeed } from '../lib/appSite.mjs';
 import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 import { gzipOf } from '../lib/scriptSizes.mjs';
 
@@ -36,26 +37,15 @@ const FIRST_ROW_TARGET = 1.05;
 /** How long the splash page stays up once its view is in, with consent given. */
 const SPLASH_PAUSE = 300;
 const SIZE_TARGET = 1.0;
-/** Where the bench's seeding page is built, inside the app's site so that it shares the app's storage. */
-const SEED_DIR = 'bench-seed';
 /** Where the floor page is served, in the app's origin so that it opens the app's own stored data. */
 const FLOOR_PATH = 'bench-floor/floor.html';
 
 /** The app exactly as `npm run build` makes it, and the seeding page beside it (built on its own, so the app's chunks stay its own). */
 async function buildApp(outDir) {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: {
-      outDir: join(outDir, SEED_DIR),
-      emptyOutDir: true,
-      rolldownOptions: { input: { gridSeed: join(root, 'tests/bench/shelf/grid/seed.html') } },
-    },
-  });
+  const seedPage = await buildAppWithSeed({ root, outDir, seedHtml: 'tests/bench/shelf/grid/seed.html', entry: 'gridSeed' });
   await mkdir(dirname(join(outDir, FLOOR_PATH)), { recursive: true });
   await copyFile(join(here, 'floor/floor.html'), join(outDir, FLOOR_PATH));
+  return seedPage;
 }
 
 /** The names the floor page opens: the settings box's database, the wardrobe's store and two of its object stores. */
@@ -183,7 +173,7 @@ async function main() {
   let context;
   try {
     console.error('building the app and the blank peer app…');
-    await buildApp(appDir);
+    const seedPage = await buildApp(appDir);
     await buildPeer(peerDir);
     const appSite = await serveStatic(appDir, { port: 0 });
     const peerSite = await serveStatic(peerDir, { port: 0 });
@@ -202,7 +192,7 @@ async function main() {
     await context.route(`**${BLANK_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
 
     console.error(`seeding ${ITEMS} items with ${PHOTOS} photographs…`);
-    await page.goto(new URL(`${SEED_DIR}/tests/bench/shelf/grid/seed.html`, appSite.url).href);
+    await page.goto(new URL(seedPage, appSite.url).href);
     await page.waitForFunction(() => typeof window.gridSeed === 'function');
     const seeded = await page.evaluate(([items, photos]) => window.gridSeed(items, photos), [ITEMS, PHOTOS]);
     const floorUrl = `${new URL(FLOOR_PATH, appSite.url).href}?${await floorQuery(page)}`;

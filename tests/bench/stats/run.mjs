@@ -6,7 +6,6 @@
 //   product listing, timed in turn in the same page, and the one read of every wear into tallies;
 // - the charts drawn after the figures, opening the page in the app under 4× CPU throttling;
 // - the chart code's size, and that none of it is in the first screen's JavaScript.
-import { build } from 'vite';
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -15,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
 import { launchPhoneContext } from '../lib/phoneContext.mjs';
+import { buildAppWithSeed } from '../lib/appSite.mjs';
 import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -27,23 +27,8 @@ const THROTTLING = 4;
 const FIGURES_TARGET = 1.5;
 const CHARTS_MS = 200;
 const CHART_KB = 70;
-const SEED_DIR = 'bench-seed';
 /** A text only Chart.js itself holds: how its code is told apart in the built files. */
 const CHART_JS_MARKER = 'Canvas is already in use';
-
-async function buildSite(outDir) {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: {
-      outDir: join(outDir, SEED_DIR),
-      emptyOutDir: true,
-      rolldownOptions: { input: { statsSeed: join(here, 'seed.html') } },
-    },
-  });
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -117,7 +102,7 @@ async function main() {
   let missed = 0;
   try {
     console.error('building the app and the seeding page…');
-    await buildSite(siteDir);
+    const seedPage = await buildAppWithSeed({ root, outDir: siteDir, seedHtml: 'tests/bench/stats/seed.html', entry: 'statsSeed' });
     site = await serveStatic(siteDir, { port: 0 });
     const appUrl = new URL('index.html', site.url).href;
     const launched = await launchPhoneContext(profile, { executablePath, args: CHROMIUM_ARGS });
@@ -125,7 +110,7 @@ async function main() {
     const { page, errors } = launched;
 
     console.error(`seeding ${ITEMS} items and ${WEARS} wears…`);
-    await page.goto(new URL(`${SEED_DIR}/tests/bench/stats/seed.html`, site.url).href);
+    await page.goto(new URL(seedPage, site.url).href);
     await page.waitForFunction(() => typeof window.statsSeed === 'function');
     const seeded = await page.evaluate(([items, wears]) => window.statsSeed(items, wears), [ITEMS, WEARS]);
     console.error(`seeded in ${seeded.seconds.toFixed(0)} s; timing ${ROUNDS} rounds…`);
