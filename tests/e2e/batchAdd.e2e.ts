@@ -155,7 +155,9 @@ describe('adding several photographs at once', () => {
   it('asks before a save is left, and carries on when told to', async () => {
     const { page } = await newPhonePage(browser);
     const errors = await openApp(page);
-    await pickSeveral(page, await photos(page, 6, [2000, 2600]));
+    // Each picture twice: a save long enough to outlast both questions.
+    const pictures = await photos(page, 6, [2000, 2600]);
+    await pickSeveral(page, [...pictures, ...pictures.map((picture) => ({ ...picture, name: `again-${picture.name}` }))]);
     await batchPage(page).waitFor();
     await batchPage(page).getByRole('button', { name: '全部保存' }).click();
     await batchPage(page).locator('.batch-add__count').waitFor();
@@ -171,10 +173,10 @@ describe('adding several photographs at once', () => {
     expect(await batchPage(page).count()).toBe(1);
     await prompt.locator('button', { hasText: '继续添加' }).click();
 
-    await toastSays(page, '已添加 6 件');
+    await toastSays(page, '已添加 12 件');
     await batchPage(page).waitFor({ state: 'detached' });
     await putSheetAway(page);
-    await expect.poll(() => cells(page).count()).toBe(6);
+    await expect.poll(() => cells(page).count()).toBe(12);
     expect(page.url()).toBe(appUrl('#/'));
     expect(errors).toEqual([]);
   });

@@ -95,8 +95,8 @@ export class BatchAddController implements Controller {
   private readonly _photoSteps: Pick<BatchSaveDependencies, 'refusalOf' | 'savePictureBytes'>;
   private readonly _storage: () => ItemStorage;
   private _stop: AbortController | undefined;
-  /** Aborted when the save ends, to close the stop question if it is up. */
-  private _question: AbortController | undefined;
+  /** The stop question while it is up: `saveEnded` closes it, `answer` is what it came to. */
+  private _question: { saveEnded: AbortController; answer: Promise<boolean> } | undefined;
   /** The user chose to leave during the save. */
   private _leaving = false;
 
@@ -175,9 +175,11 @@ export class BatchAddController implements Controller {
       },
     );
     this._ui.toast(trWith('batchAdded', { n: outcome.saved }));
-    // Asked to stop while the save ended, or told to: the page is on its way out already.
-    const leaving = this._question !== undefined || this._leaving;
-    this._question?.abort();
+    // A question still up is closed as a yes; one answered "keep adding" as it closes stays a no.
+    // Told to stop, the page is on its way out already.
+    const question = this._question;
+    question?.saveEnded.abort();
+    const leaving = (question !== undefined && (await question.answer)) || this._leaving;
     if (outcome.failures.length === 0 && !outcome.stopped) {
       this.step.value = 'edit';
       if (!leaving) this._ui.back();
@@ -199,8 +201,10 @@ export class BatchAddController implements Controller {
   /** Whether the page may be left now: at once unless a save runs, which the user is asked to stop first. */
   async mayLeave(): Promise<boolean> {
     if (!this.isSaving) return true;
-    const question = (this._question = new AbortController());
-    const stop = await this._ui.confirmStop(question.signal);
+    const saveEnded = new AbortController();
+    const answer = this._ui.confirmStop(saveEnded.signal);
+    this._question = { saveEnded, answer };
+    const stop = await answer;
     this._question = undefined;
     if (!stop) return false;
     this._leaving = true;

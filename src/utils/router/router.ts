@@ -26,6 +26,9 @@ let attached: { router: Router; ionRouter: UseIonRouterResult; navigateBack: () 
 let rootPosition = 0;
 let rootNavigationPending = false;
 const latch = new NavigationLatch();
+/** Navigations the router has started and not yet ended, and what waits for the last of them to end. */
+const underway = new Set<unknown>();
+let afterSettling: (() => void)[] = [];
 const pageEntered = () => latch.pageEntered();
 
 function navigation() {
@@ -34,7 +37,7 @@ function navigation() {
 }
 
 function historyPosition(): number | undefined {
-  const position = (window.history.state as { position?: unknown } | null)?.position;
+  const position = (globalThis.history?.state as { position?: unknown } | null)?.position;
   return typeof position === 'number' ? position : undefined;
 }
 
@@ -51,14 +54,19 @@ export class CRouter {
    */
   static attach(router: Router, ionRouter: UseIonRouterResult, navigateBack = () => ionRouter.back()): void {
     attached = { router, ionRouter, navigateBack };
+    underway.clear();
+    afterSettling = [];
     // The outlet tells a page that it has slid in by an event that does not bubble: listen on the way down.
     globalThis.document?.addEventListener('ionViewDidEnter', pageEntered, true);
     // A history step back past the last root navigation (browser back) goes nowhere.
-    router.beforeEach(() => {
+    router.beforeEach((to) => {
+      underway.add(to);
       const position = historyPosition();
       return position === undefined || position >= rootPosition;
     });
-    router.afterEach((_to, _from, failure) => {
+    router.afterEach((to, _from, failure) => {
+      underway.delete(to);
+      if (underway.size === 0) runAfterSettling();
       latch.navigationSettled(failure !== undefined);
       if (!rootNavigationPending) return;
       rootNavigationPending = false;
@@ -89,9 +97,21 @@ export class CRouter {
    * Closes the pushed page `id`, handing `value` to whoever pushed it, when it is the page on top.
    * A page the user has already left (or covered) is not there to close, and nothing else is closed
    * instead: work that finishes after its page was left must not take the user off another one.
+   * While a navigation is on its way (a back a guard is still asking about), the close waits for it to
+   * end, and for history to be put back after a refused one: until then the step back would go from
+   * the wrong place.
    */
   static closePage(id: string, value?: unknown): void {
     const { router, navigateBack } = navigation();
+    const retry = () => CRouter.closePage(id, value);
+    if (underway.size > 0) {
+      afterSettling.push(retry);
+      return;
+    }
+    if (router.options.history.location !== router.currentRoute.value.fullPath) {
+      globalThis.addEventListener('popstate', () => queueMicrotask(retry), { once: true });
+      return;
+    }
     if (topPageId(router) !== id || !pushedPages.has(id)) return;
     settle(id, value);
     navigateBack();
@@ -126,6 +146,13 @@ export class CRouter {
   static get isRootNavigation(): boolean {
     return rootNavigationPending;
   }
+}
+
+/** Runs what waited for the router to be still, once the hook that noticed it has returned. */
+function runAfterSettling(): void {
+  const waiting = afterSettling;
+  afterSettling = [];
+  if (waiting.length > 0) queueMicrotask(() => waiting.forEach((run) => run()));
 }
 
 function settle(id: string, value: unknown): void {

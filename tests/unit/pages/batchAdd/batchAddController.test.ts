@@ -35,7 +35,8 @@ class FakeUi implements BatchUi {
   toasts: string[] = [];
   backs = 0;
   nextCategory: string | undefined;
-  stopAnswer: boolean | 'save ends' = true;
+  /** 'save ends': no answer until the save's end closes the question; 'kept as it ends': "keep adding" lands then. */
+  stopAnswer: boolean | 'save ends' | 'kept as it ends' = true;
   asked = 0;
 
   async textDialog(options: TextDialogOptions) {
@@ -49,8 +50,9 @@ class FakeUi implements BatchUi {
   }
   confirmStop(saveEnded: AbortSignal): Promise<boolean> {
     this.asked++;
-    if (this.stopAnswer !== 'save ends') return Promise.resolve(this.stopAnswer);
-    return new Promise((resolve) => saveEnded.addEventListener('abort', () => resolve(true)));
+    const answer = this.stopAnswer;
+    if (typeof answer === 'boolean') return Promise.resolve(answer);
+    return new Promise((resolve) => saveEnded.addEventListener('abort', () => resolve(answer === 'save ends')));
   }
   toast(message: string) {
     this.toasts.push(message);
@@ -150,16 +152,19 @@ describe('BatchAddController', () => {
     expect(ui.backs).toBe(leaves ? 0 : 1);
   });
 
-  it('a save that ends while the stop question is up closes it and the page leaves once', async () => {
+  it.each([
+    ['unanswered, closes it and the page leaves by the back under way', 'save ends', true, 0],
+    ['as "keep adding" is pressed, keeps the page and then closes it', 'kept as it ends', false, 1],
+  ] as const)('a save that ends while the stop question is up, %s', async (_case, answer, leaves, backs) => {
     const { controller, ui, release } = batchPage([picture('a')], 0, { slow: true });
     const saving = controller.saveAll();
     await settle();
-    ui.stopAnswer = 'save ends';
+    ui.stopAnswer = answer;
     const leaving = controller.mayLeave();
     release();
     await saving;
-    expect(await leaving).toBe(true);
-    expect(ui.backs).toBe(0);
+    expect(await leaving).toBe(leaves);
+    expect(ui.backs).toBe(backs);
     expect(ui.toasts).toEqual(['1 items added']);
   });
 });

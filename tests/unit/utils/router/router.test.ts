@@ -8,10 +8,20 @@ import { CRouter } from '../../../../src/utils/router/router';
 function fakeRouters() {
   const stack = [{ fullPath: '/', params: {} as Record<string, string> }];
   const currentRoute = ref(stack[0]);
+  /** Where history stands when it is not where the router is (a refused back not yet put back). */
+  const history = { movedTo: undefined as string | undefined };
   const afterEach: ((to: unknown, from: unknown, failure?: Error) => void)[] = [];
+  const beforeEach: ((to: unknown) => unknown)[] = [];
   const router = {
     currentRoute,
-    beforeEach: vi.fn(),
+    options: {
+      history: {
+        get location() {
+          return history.movedTo ?? currentRoute.value.fullPath;
+        },
+      },
+    },
+    beforeEach: vi.fn((hook: (typeof beforeEach)[number]) => beforeEach.push(hook)),
     afterEach: vi.fn((hook: (typeof afterEach)[number]) => afterEach.push(hook)),
   } as unknown as Router;
   const ionRouter = {
@@ -29,7 +39,13 @@ function fakeRouters() {
   } as unknown as UseIonRouterResult;
   /** The router reports the end of a navigation, refused when `failure` is given. */
   const settle = (failure?: Error) => afterEach.forEach((hook) => hook(currentRoute.value, currentRoute.value, failure));
-  return { router, ionRouter, settle, topId: () => currentRoute.value.params.id };
+  /** A navigation reaches the guards; the function returned ends it, refused. */
+  const startNavigation = () => {
+    const to = { fullPath: '/' };
+    beforeEach.forEach((hook) => hook(to));
+    return () => afterEach.forEach((hook) => hook(to, currentRoute.value, new Error('refused')));
+  };
+  return { router, ionRouter, settle, startNavigation, history, topId: () => currentRoute.value.params.id };
 }
 
 const historyMoved = () => new Promise((resolve) => setTimeout(resolve));
@@ -77,6 +93,34 @@ describe('CRouter', () => {
     await historyMoved();
     expect(ionRouter.back).toHaveBeenCalledTimes(3);
     expect(topId()).toBeUndefined();
+  });
+
+  it('closes a page asked to close while a back is being asked about once that back is refused', async () => {
+    const { router, ionRouter, startNavigation, topId } = fakeRouters();
+    CRouter.attach(router, ionRouter);
+    const closed = CRouter.pushPage({ name: 'Batch' });
+    const refuse = startNavigation();
+    CRouter.closePage(topId()!);
+    expect(ionRouter.back).not.toHaveBeenCalled();
+    refuse();
+    await expect(closed).resolves.toBeUndefined();
+    expect(ionRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes a page asked to close before history is put back after a refused back once it is', async () => {
+    const { router, ionRouter, history, topId } = fakeRouters();
+    const popstate = new EventTarget();
+    vi.stubGlobal('addEventListener', popstate.addEventListener.bind(popstate));
+    CRouter.attach(router, ionRouter);
+    const closed = CRouter.pushPage({ name: 'Batch' });
+    history.movedTo = '/';
+    CRouter.closePage(topId()!);
+    expect(ionRouter.back).not.toHaveBeenCalled();
+    history.movedTo = undefined;
+    popstate.dispatchEvent(new Event('popstate'));
+    await expect(closed).resolves.toBeUndefined();
+    expect(ionRouter.back).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 
   it('opens a page once while it is still opening', async () => {
