@@ -1,0 +1,44 @@
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { ionicComponentModules } from '../../../../scripts/lib/ionicComponentModules.mjs';
+
+const packageFile = createRequire(import.meta.url).resolve('@ionic/vue');
+
+type Hook = (this: unknown, ...args: unknown[]) => unknown;
+
+/** The plugin after its build start, over the installed Ionic Vue. */
+async function started() {
+  const plugin = ionicComponentModules();
+  await (plugin.buildStart as Hook).call({ resolve: async () => ({ id: packageFile }) });
+  const transform = (code: string, id = '/app/src/page.vue') =>
+    (plugin.transform as Hook).call({}, code, id) as { code: string } | undefined;
+  const load = (id: string) => (plugin.load as Hook).call({}, id) as string | undefined;
+  return { transform, load };
+}
+
+describe('each Ionic Vue wrapper in a module of its own', () => {
+  it('takes the wrappers from their own modules and the rest from the package', async () => {
+    const { transform } = await started();
+    const out = transform("import { IonApp, IonInput,\n  IonDatetime, useIonRouter } from '@ionic/vue';\nuse(IonInput);")!.code;
+    expect(out).toContain("import { IonApp, useIonRouter } from '@ionic/vue';");
+    expect(out).toContain("import { IonInput } from '\0ionic-vue-component:IonInput';");
+    expect(out).toContain("import { IonDatetime } from '\0ionic-vue-component:IonDatetime';");
+    expect(out).toContain('use(IonInput);');
+  });
+
+  it('builds a wrapper as the package does, with its element, properties, events and model', async () => {
+    const { load } = await started();
+    const module = load('\0ionic-vue-component:IonInput')!;
+    expect(module).toContain(`from ${JSON.stringify(packageFile)}`);
+    expect(module).toContain('import { defineCustomElement } from "@ionic/core/components/ion-input.js";');
+    expect(module).toMatch(/defineContainer\('ion-input', defineCustomElement, \[[\s\S]*'placeholder'[\s\S]*\], 'value', 'ion-input'\);/);
+  });
+
+  it('leaves alone what imports no wrapper, third-party code, and the package but for exporting its factory', async () => {
+    const { transform } = await started();
+    expect(transform("import { IonApp, toastController } from '@ionic/vue';")).toBeUndefined();
+    expect(transform("import type { IonInput } from '@ionic/vue';")).toBeUndefined();
+    expect(transform("import { IonInput } from '@ionic/vue';", '/app/node_modules/lib/index.js')).toBeUndefined();
+    expect(transform('const x = 1;', packageFile)!.code).toMatch(/export \{ defineContainer \};\n$/);
+  });
+});
