@@ -1,37 +1,67 @@
-// A build plugin that gives each of Ionic Vue's component wrappers a module of its own.
+// A build plugin that gives each of Ionic Vue's component wrappers and overlay controllers a module of its own.
 //
-// @ionic/vue is a single module holding every wrapper (`const IonInput = defineContainer('ion-input', …)`),
-// each reaching its Ionic component's module. A bundler places a module in one chunk, so every wrapper the
-// app uses anywhere, and the component behind it, lands in the chunk that first needs the package: the
-// first screen's, even for the date picker that only the item editor shows. Here every
-// `import { IonX } from '@ionic/vue'` of the app's own code takes `IonX` from a module with that one
-// wrapper instead (built with the package's own `defineContainer` and the same arguments), which lands in
-// the chunk of the pages that use it. Names that are not such wrappers (IonApp, controllers, hooks) still
-// come from the package.
+// @ionic/vue is a single module holding every wrapper (`const IonInput = defineContainer('ion-input', …)`)
+// and every overlay controller (`const alertController = createController(…)`), each reaching its Ionic
+// component's module. A bundler places a module in one chunk, so every wrapper and controller the app uses
+// anywhere, and the component behind it, lands in the chunk that first needs the package: the first
+// screen's, even for the date picker that only the item editor shows or the alert only a later page asks.
+// Here every `import { IonX } from '@ionic/vue'` of the app's own code takes `IonX` from a module with that
+// one wrapper or controller instead (built with the package's own factory and the same arguments), which
+// lands in the chunk of the pages that use it. Names that are neither (IonApp, hooks) still come from the
+// package.
 
 import { readFile } from 'node:fs/promises';
+import { rewriteNamedImports } from './namedImportModules.mjs';
 
 const PACKAGE = '@ionic/vue';
 const PREFIX = '\0ionic-vue-component:';
-const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
 const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\(('[^']+'), (defineCustomElement\$?\w*)([\s\S]*?)\);$/gm;
+const CONTROLLER = /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$?\w*), (\w+\$1)(, true)?\);$/gm;
 const ELEMENT_IMPORT = /^import \{ defineCustomElement as (defineCustomElement\$?\w*) \} from '([^']+)';$/gm;
+const CORE_IMPORT = /^import \{([^}]*)\} from '(@ionic\/core\/components)';$/m;
 
-/** The wrappers in the package's source: name to its element module and the arguments after the element. */
-function wrappersOf(source) {
+/** The wrappers and controllers in the package's source: name to the source of its own module. */
+function modulesOf(source, packageFile) {
   const elementModules = new Map([...source.matchAll(ELEMENT_IMPORT)].map(([, local, from]) => [local, from]));
-  const wrappers = new Map();
+  const [, coreList = '', coreModule] = source.match(CORE_IMPORT) ?? [];
+  // `modalController as modalController$1`: the package's local name to the core's.
+  const coreNames = new Map(
+    coreList
+      .split(',')
+      .map((entry) => entry.trim().split(/\s+as\s+/))
+      .filter((pair) => pair.length === 2)
+      .map(([name, local]) => [local, name]),
+  );
+  const fromPackage = (name) => `import { ${name} } from ${JSON.stringify(packageFile)};\n`;
+  const element = (from) => `import { defineCustomElement } from ${JSON.stringify(from)};\n`;
+  const modules = new Map();
   for (const [, name, tag, define, rest] of source.matchAll(WRAPPER)) {
     const from = elementModules.get(define);
-    if (from) wrappers.set(name, { tag, from, rest });
+    if (!from) continue;
+    modules.set(
+      name,
+      fromPackage('defineContainer') + element(from) + `export const ${name} = /*@__PURE__*/ defineContainer(${tag}, defineCustomElement${rest});\n`,
+    );
   }
-  return wrappers;
+  for (const [, name, define, local, delegate = ''] of source.matchAll(CONTROLLER)) {
+    const from = elementModules.get(define);
+    const core = coreNames.get(local);
+    if (!from || !core) continue;
+    modules.set(
+      name,
+      fromPackage('createController') +
+        element(from) +
+        `import { ${core} as coreController } from ${JSON.stringify(coreModule)};\n` +
+        `export const ${name} = /*@__PURE__*/ createController(defineCustomElement, coreController${delegate});\n`,
+    );
+  }
+  return modules;
 }
 
 /** @returns {import('vite').Plugin} */
 export function ionicComponentModules() {
-  /** @type {Map<string, { tag: string, from: string, rest: string }> | undefined} */
-  let wrappers;
+  /** @type {Map<string, string>} */
+  let modules = new Map();
   let packageFile;
   return {
     name: 'ionic-component-modules',
@@ -40,36 +70,14 @@ export function ionicComponentModules() {
     async buildStart() {
       const resolved = await this.resolve(PACKAGE);
       packageFile = resolved?.id;
-      wrappers = packageFile ? wrappersOf(await readFile(packageFile, 'utf8')) : new Map();
+      modules = packageFile ? modulesOf(await readFile(packageFile, 'utf8'), packageFile) : new Map();
     },
     resolveId: (source) => (source.startsWith(PREFIX) ? source : undefined),
-    load(id) {
-      if (!id.startsWith(PREFIX)) return undefined;
-      const name = id.slice(PREFIX.length);
-      const { tag, from, rest } = wrappers.get(name);
-      return (
-        `import { defineContainer } from ${JSON.stringify(packageFile)};\n` +
-        `import { defineCustomElement } from ${JSON.stringify(from)};\n` +
-        `export const ${name} = /*@__PURE__*/ defineContainer(${tag}, defineCustomElement${rest});\n`
-      );
-    },
+    load: (id) => (id.startsWith(PREFIX) ? modules.get(id.slice(PREFIX.length)) : undefined),
     transform(code, id) {
-      // The package itself: its wrapper factory is exported for the wrappers' modules.
-      if (id === packageFile) return { code: `${code}\nexport { defineContainer };\n`, map: null };
-      if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes(PACKAGE)) return undefined;
-      let changed = false;
-      const rewritten = code.replace(IMPORT, (statement, list) => {
-        const names = list.split(',').map((name) => name.trim()).filter(Boolean);
-        const own = names.filter((name) => wrappers.has(name));
-        if (own.length === 0) return statement;
-        changed = true;
-        const rest = names.filter((name) => !wrappers.has(name));
-        return [
-          ...(rest.length ? [`import { ${rest.join(', ')} } from '${PACKAGE}';`] : []),
-          ...own.map((name) => `import { ${name} } from '${PREFIX}${name}';`),
-        ].join('\n');
-      });
-      return changed ? { code: rewritten, map: null } : undefined;
+      // The package itself: its two factories are exported for the modules made here.
+      if (id === packageFile) return { code: `${code}\nexport { defineContainer, createController };\n`, map: null };
+      return rewriteNamedImports(code, id, PACKAGE, modules, PREFIX);
     },
   };
 }

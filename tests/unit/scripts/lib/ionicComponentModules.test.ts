@@ -16,7 +16,7 @@ async function started() {
   return { transform, load };
 }
 
-describe('each Ionic Vue wrapper in a module of its own', () => {
+describe('each Ionic Vue wrapper and overlay controller in a module of its own', () => {
   it('takes the wrappers from their own modules and the rest from the package', async () => {
     const { transform } = await started();
     const out = transform("import { IonApp, IonInput,\n  IonDatetime, useIonRouter } from '@ionic/vue';\nuse(IonInput);")!.code;
@@ -34,11 +34,33 @@ describe('each Ionic Vue wrapper in a module of its own', () => {
     expect(module).toMatch(/defineContainer\('ion-input', defineCustomElement, \[[\s\S]*'placeholder'[\s\S]*\], 'value', 'ion-input'\);/);
   });
 
+  it('takes the overlay controllers from their own modules, named as the app names them', async () => {
+    const { transform } = await started();
+    const out = transform("import { alertController, modalController as modals, type ModalOptions } from '@ionic/vue';")!.code;
+    expect(out).toContain("import { type ModalOptions } from '@ionic/vue';");
+    expect(out).toContain("import { alertController } from '\0ionic-vue-component:alertController';");
+    expect(out).toContain("import { modalController as modals } from '\0ionic-vue-component:modalController';");
+  });
+
+  it.each([
+    // The modal shows the app's own components, so it is made with the Vue delegate; the alert is not.
+    ['modalController', 'ion-modal', 'modalController', ', true'],
+    ['alertController', 'ion-alert', 'alertController', ''],
+    ['toastController', 'ion-toast', 'toastController', ''],
+  ])('builds %s as the package does: its element, the core controller and the delegate', async (name, tag, core, delegate) => {
+    const { load } = await started();
+    const module = load(`\0ionic-vue-component:${name}`)!;
+    expect(module).toContain(`import { createController } from ${JSON.stringify(packageFile)};`);
+    expect(module).toContain(`import { defineCustomElement } from "@ionic/core/components/${tag}.js";`);
+    expect(module).toContain(`import { ${core} as coreController } from "@ionic/core/components";`);
+    expect(module).toContain(`createController(defineCustomElement, coreController${delegate});`);
+  });
+
   it('leaves alone what imports no wrapper, third-party code, and the package but for exporting its factory', async () => {
     const { transform } = await started();
-    expect(transform("import { IonApp, toastController } from '@ionic/vue';")).toBeUndefined();
+    expect(transform("import { IonApp, useIonRouter } from '@ionic/vue';")).toBeUndefined();
     expect(transform("import type { IonInput } from '@ionic/vue';")).toBeUndefined();
     expect(transform("import { IonInput } from '@ionic/vue';", '/app/node_modules/lib/index.js')).toBeUndefined();
-    expect(transform('const x = 1;', packageFile)!.code).toMatch(/export \{ defineContainer \};\n$/);
+    expect(transform('const x = 1;', packageFile)!.code).toMatch(/export \{ defineContainer, createController \};\n$/);
   });
 });
