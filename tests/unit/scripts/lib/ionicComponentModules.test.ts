@@ -1,20 +1,12 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { ionicComponentModules } from '../../../../scripts/lib/ionicComponentModules.mjs';
+import { startedPlugin } from './pluginHooks';
 
 const packageFile = createRequire(import.meta.url).resolve('@ionic/vue');
 
-type Hook = (this: unknown, ...args: unknown[]) => unknown;
-
 /** The plugin after its build start, over the installed Ionic Vue. */
-async function started() {
-  const plugin = ionicComponentModules();
-  await (plugin.buildStart as Hook).call({ resolve: async () => ({ id: packageFile }) });
-  const transform = (code: string, id = '/app/src/page.vue') =>
-    (plugin.transform as Hook).call({}, code, id) as { code: string } | undefined;
-  const load = (id: string) => (plugin.load as Hook).call({}, id) as string | undefined;
-  return { transform, load };
-}
+const started = () => startedPlugin(ionicComponentModules(), packageFile);
 
 describe('each Ionic Vue wrapper and overlay controller in a module of its own', () => {
   it('takes the wrappers from their own modules and the rest from the package', async () => {

@@ -3,21 +3,13 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ioniconModules } from '../../../../scripts/lib/ioniconModules.mjs';
+import { startedPlugin } from './pluginHooks';
 
 // The package's ES module, which the build resolves (Node's require finds its CommonJS twin).
 const iconsFile = join(dirname(createRequire(import.meta.url).resolve('ionicons/icons')), 'index.mjs');
 
-type Hook = (this: unknown, ...args: unknown[]) => unknown;
-
 /** The plugin after its build start, over the installed ionicons. */
-async function started() {
-  const plugin = ioniconModules();
-  await (plugin.buildStart as Hook).call({ resolve: async () => ({ id: iconsFile }) });
-  const transform = (code: string, id = '/app/src/page.vue') =>
-    (plugin.transform as Hook).call({}, code, id) as { code: string } | undefined;
-  const load = (id: string) => (plugin.load as Hook).call({}, id) as string | undefined;
-  return { transform, load };
-}
+const started = () => startedPlugin(ioniconModules(), iconsFile);
 
 describe('each icon in a module of its own', () => {
   it('takes every icon imported, renamed or not, from its own module', async () => {
