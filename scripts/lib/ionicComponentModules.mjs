@@ -19,6 +19,9 @@ const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\(('[^']+'),
 const CONTROLLER = /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$?\w*), (\w+\$1)(, true)?\);$/gm;
 const ELEMENT_IMPORT = /^import \{ defineCustomElement as (defineCustomElement\$?\w*) \} from '([^']+)';$/gm;
 const CORE_IMPORT = /^import \{([^}]*)\} from '(@ionic\/core\/components)';$/m;
+// A hand-written wrapper the package defines without the pure mark the others have (IonTabBar), which keeps
+// it and its component in every build that imports the package, used or not.
+const UNMARKED_WRAPPER = /^const (Ion\w+) = defineComponent\(/gm;
 
 /** The wrappers and controllers in the package's source: name to the source of its own module. */
 function modulesOf(source, packageFile) {
@@ -75,8 +78,12 @@ export function ionicComponentModules() {
     resolveId: (source) => (source.startsWith(PREFIX) ? source : undefined),
     load: (id) => (id.startsWith(PREFIX) ? modules.get(id.slice(PREFIX.length)) : undefined),
     transform(code, id) {
-      // The package itself: its two factories are exported for the modules made here.
-      if (id === packageFile) return { code: `${code}\nexport { defineContainer, createController };\n`, map: null };
+      // The package itself: its two factories are exported for the modules made here, and every wrapper
+      // left unused can be dropped.
+      if (id === packageFile) {
+        const marked = code.replace(UNMARKED_WRAPPER, 'const $1 = /*@__PURE__*/ defineComponent(');
+        return { code: `${marked}\nexport { defineContainer, createController };\n`, map: null };
+      }
       return rewriteNamedImports(code, id, PACKAGE, modules, PREFIX);
     },
   };

@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ionicComponentModules } from '../../../../scripts/lib/ionicComponentModules.mjs';
 import { startedPlugin } from './pluginHooks';
@@ -54,5 +55,12 @@ describe('each Ionic Vue wrapper and overlay controller in a module of its own',
     expect(transform("import type { IonInput } from '@ionic/vue';")).toBeUndefined();
     expect(transform("import { IonInput } from '@ionic/vue';", '/app/node_modules/lib/index.js')).toBeUndefined();
     expect(transform('const x = 1;', packageFile)!.code).toMatch(/export \{ defineContainer, createController \};\n$/);
+  });
+
+  it('marks the package\'s one wrapper defined without the pure mark, so that an unused one is dropped', async () => {
+    const { transform } = await started();
+    const out = transform(readFileSync(packageFile, 'utf8'), packageFile)!.code;
+    expect(out).toContain('const IonTabBar = /*@__PURE__*/ defineComponent(');
+    expect(out).not.toMatch(/^const \w+ = defineComponent\(/m);
   });
 });
