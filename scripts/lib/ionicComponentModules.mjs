@@ -6,8 +6,8 @@
 // anywhere, and the component behind it, lands in the chunk that first needs the package: the first
 // screen's, even for the date picker that only the item editor shows or the alert only a later page asks.
 // Here every `import { IonX } from '@ionic/vue'` of the app's own code takes `IonX` from a module with that
-// one wrapper or controller instead (built with the package's own factory and the same arguments), which
-// lands in the chunk of the pages that use it. Names that are neither (IonApp, hooks) still come from the
+// one wrapper or controller instead (built with the package's own factory and the same arguments, or, for
+// the hand-written back button, its own definition), which lands in the chunk of the pages that use it. Names that are neither (IonApp, hooks) still come from the
 // package.
 
 import { readFile } from 'node:fs/promises';
@@ -19,9 +19,27 @@ const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\(('[^']+'),
 const CONTROLLER = /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$?\w*), (\w+\$1)(, true)?\);$/gm;
 const ELEMENT_IMPORT = /^import \{ defineCustomElement as (defineCustomElement\$?\w*) \} from '([^']+)';$/gm;
 const CORE_IMPORT = /^import \{([^}]*)\} from '(@ionic\/core\/components)';$/m;
+// The back button's hand-written wrapper, which needs nothing of the package but its element and Vue: its own
+// module is its definition as the package has it, with those imports.
+const BACK_BUTTON = /^const IonBackButton = \/\*@__PURE__\*\/ defineComponent\([\s\S]*?\n\}\);$/m;
+const VUE_IMPORT = /^import \{([^}]*)\} from 'vue';$/m;
 // A hand-written wrapper the package defines without the pure mark the others have (IonTabBar), which keeps
 // it and its component in every build that imports the package, used or not.
 const UNMARKED_WRAPPER = /^const (Ion\w+) = defineComponent\(/gm;
+
+/** The back button's own module, or nothing where the package's source no longer has it as this expects. */
+function backButtonModule(source, elementModules) {
+  const definition = source.match(BACK_BUTTON)?.[0];
+  const [, define] = definition?.match(/\b(defineCustomElement\$\w+)\(\)/) ?? [];
+  if (!definition || !elementModules.has(define)) return undefined;
+  const vueNames = (source.match(VUE_IMPORT)?.[1] ?? '').split(',').map((name) => name.trim());
+  const called = vueNames.filter((name) => name && new RegExp(`\\b${name}\\(`).test(definition));
+  return (
+    `import { ${called.join(', ')} } from 'vue';\n` +
+    `import { defineCustomElement as ${define} } from ${JSON.stringify(elementModules.get(define))};\n` +
+    `${definition}\nexport { IonBackButton };\n`
+  );
+}
 
 /** The wrappers and controllers in the package's source: name to the source of its own module. */
 function modulesOf(source, packageFile) {
@@ -58,6 +76,8 @@ function modulesOf(source, packageFile) {
         `export const ${name} = /*@__PURE__*/ createController(defineCustomElement, coreController${delegate});\n`,
     );
   }
+  const backButton = backButtonModule(source, elementModules);
+  if (backButton) modules.set('IonBackButton', backButton);
   return modules;
 }
 

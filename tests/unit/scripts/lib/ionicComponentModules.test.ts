@@ -49,6 +49,19 @@ describe('each Ionic Vue wrapper and overlay controller in a module of its own',
     expect(module).toContain(`createController(defineCustomElement, coreController${delegate});`);
   });
 
+  it('builds the back button, a hand-written wrapper, from its own definition, its element and the Vue calls it makes', async () => {
+    const { load, transform } = await started();
+    expect(transform("import { IonBackButton } from '@ionic/vue';")!.code).toBe(
+      "import { IonBackButton } from '\0ionic-vue-component:IonBackButton';",
+    );
+    const module = load('\0ionic-vue-component:IonBackButton')!;
+    const [, vueNames] = module.match(/^import \{ ([^}]*) \} from 'vue';$/m)!;
+    expect(vueNames.split(', ').sort()).toEqual(['defineComponent', 'h', 'inject']);
+    expect(module).toMatch(/^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from "@ionic\/core\/components\/ion-back-button\.js";$/m);
+    expect(module).toContain('inject("navManager")');
+    expect(module).toMatch(/export \{ IonBackButton \};\n$/);
+  });
+
   it('leaves alone what imports no wrapper, third-party code, and the package but for exporting its factory', async () => {
     const { transform } = await started();
     expect(transform("import { IonApp, useIonRouter } from '@ionic/vue';")).toBeUndefined();
