@@ -1,26 +1,16 @@
 import type { Size } from '../../platform/imageCompressor';
-import {
-  AutoResizeImage,
-  COVER_RATIO,
-  decodedKey,
-  LocalFileImage,
-  ResizeMode,
-  THUMBNAIL_SCALE,
-  thumbnailCache,
-} from './autoResizeImage';
+import { AutoResizeImage, COVER_RATIO, LocalFileImage, thumbnailCache } from './autoResizeImage';
 import { isPhotoMissing } from './cachedImageFile';
+import { ResizeMode } from './photoRequest';
 import { abortError } from './thumbnailCache';
 import { dropKeptThumbnail } from './keptThumbnails';
 import { thumbnailReveals } from './revealBatch';
 import type { ThumbnailPicture } from './thumbnailPicture';
 import { thumbnailPhotos } from './thumbnailPhotos';
 
-/** How the thumbnail view asks for its pictures: the mode and the two numbers after the box. */
-const THUMBNAIL_REQUEST = [ResizeMode.balance, COVER_RATIO, THUMBNAIL_SCALE] as const;
-
 /** The thumbnail's image source for a box of `box` logical pixels. */
 export function thumbnailImage(path: string, box: Size): AutoResizeImage {
-  return new AutoResizeImage(new LocalFileImage(path), box.width, box.height, ...THUMBNAIL_REQUEST);
+  return new AutoResizeImage(new LocalFileImage(path), box.width, box.height, ResizeMode.balance, COVER_RATIO);
 }
 
 /** The device pixels a thumbnail is shown at for a box of `box` logical pixels. */
@@ -33,7 +23,7 @@ function coverPixels(box: Size, devicePixelRatio: number): Size {
 
 /** Where the page's cache holds the thumbnail of `path` for a box of `box` logical pixels. */
 function thumbnailKey(path: string, box: Size, devicePixelRatio: number): string {
-  return decodedKey(thumbnailImage(path, box).obtainKey(), coverPixels(box, devicePixelRatio));
+  return thumbnailImage(path, box).key(devicePixelRatio, coverPixels(box, devicePixelRatio));
 }
 
 /**

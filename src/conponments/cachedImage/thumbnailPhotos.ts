@@ -1,7 +1,8 @@
 import { defaultFileCache, fileCacheReachableFromWorkers } from '../../platform/fileCache';
 import { files, filesReachableFromWorkers } from '../../platform/files';
-import { encodeFittedHere, thumbnailCache, type FittedDecoder } from './autoResizeImage';
-import { photoDecoder, type PhotoDecoder } from './cachedImageFile';
+import { encodeFittedHere, thumbnailCache } from './autoResizeImage';
+import { photoDecoder } from './cachedImageFile';
+import type { FittedDecoder, PhotoDecoder } from './photoRequest';
 import { keptThumbnails, keptThumbnailStore } from './keptThumbnails';
 import { workerDecoder } from './thumbnailDecoder';
 import type { EncodedThumbnail, MadeThumbnail } from './thumbnailPicture';

@@ -2,8 +2,10 @@
 import { createApp, h } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import CachedImageView from '../../../src/conponments/cachedImage/cachedImageView.vue';
-import { COVER_RATIO, ResizeMode, thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
-import { keptKey, keptThumbnailStore } from '../../../src/conponments/cachedImage/keptThumbnails';
+import { COVER_RATIO, thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { keptThumbnailStore } from '../../../src/conponments/cachedImage/keptThumbnails';
+import { ResizeMode } from '../../../src/conponments/cachedImage/photoRequest';
+import { thumbnailKey } from '../../../src/conponments/cachedImage/thumbnailKey';
 import { defaultFileCache } from '../../../src/platform/fileCache';
 import { files } from '../../../src/platform/files';
 import { readImageHeader, type ImageHeader } from '../../../src/platform/imageCompressor';
@@ -119,10 +121,14 @@ export const imageHarness = {
    */
   async keptThumbnail(path: string, size: number, bytes?: Blob): Promise<number | undefined> {
     const pixels = Math.round(size * devicePixelRatio);
-    const key = keptKey(
-      { path, box: { width: size, height: size }, devicePixelRatio, mode: ResizeMode.balance, coverRatio: COVER_RATIO },
-      { width: pixels, height: pixels },
-    );
+    const key = thumbnailKey({
+      path,
+      box: { width: size, height: size },
+      devicePixelRatio,
+      mode: ResizeMode.balance,
+      coverRatio: COVER_RATIO,
+      cover: { width: pixels, height: pixels },
+    });
     if (bytes) await keptThumbnailStore().putFile(key, bytes);
     return (await keptThumbnailStore().getFile(key))?.size;
   },

@@ -1,7 +1,8 @@
 import { defaultFileCache } from '../../../platform/fileCache';
 import { files } from '../../../platform/files';
-import { COVER_RATIO, decodeFittedHere, ResizeMode } from '../../../conponments/cachedImage/autoResizeImage';
-import { photoDecoder, type PhotoDecoder } from '../../../conponments/cachedImage/cachedImageFile';
+import { COVER_RATIO, decodeFittedHere } from '../../../conponments/cachedImage/autoResizeImage';
+import { photoDecoder } from '../../../conponments/cachedImage/cachedImageFile';
+import { ResizeMode, type PhotoDecoder } from '../../../conponments/cachedImage/photoRequest';
 import { IMAGE_DIRECTORY, newPhotoName } from '../../../utils/fileIO/fileIo';
 import { collageCells, containRect, type Rect } from './collageLayout';
 
