@@ -7,11 +7,11 @@ import { newPhotoName } from '../../utils/fileIO/fileIo';
 import { AppContext } from '../appContext';
 import { Category } from '../category';
 import { Product } from '../product';
+import { isSafeFileName } from './backupChecks';
 import { BackupError } from './backupError';
 import {
   checkCategoryCount,
   IMAGES_FOLDER,
-  isSafeFileName,
   parseBackupRecords,
   photographNames,
   RECORDS_ENTRY,
