@@ -5,7 +5,7 @@ import type { ProductService } from './productServiceImp';
 const ALL = 'all';
 
 /** A photograph to store with an item: its size, and the step that stores it and names the file ("" on failure). */
-export interface PhotoToStore {
+interface PhotoToStore {
   size: number;
   store(): Promise<string>;
 }
@@ -19,7 +19,7 @@ export interface ItemStorage {
 }
 
 /** How a save ended; `insertion` tells a new item from a change to a stored one. */
-export type ItemSaveResult =
+type ItemSaveResult =
   | { saved: true; insertion: boolean }
   | { saved: false; insertion: boolean; failed: 'photo' | 'record' }
   /** Another window changed the item since `working` was read: what is stored now. */

@@ -52,9 +52,9 @@ export class LocalFileImage {
 }
 
 /** Decodes `file` at exactly `size`, as shown once turned as the file says. */
-export type SizedDecoder = (file: Blob, header: ImageHeader, size: Size) => Promise<ImageBitmap>;
+type SizedDecoder = (file: Blob, header: ImageHeader, size: Size) => Promise<ImageBitmap>;
 
-export const decodeAtSize: SizedDecoder = (file, header, size) => decodeImage(file, header, size, 'medium');
+const decodeAtSize: SizedDecoder = (file, header, size) => decodeImage(file, header, size, 'medium');
 
 /** Decodes `file` at the size that suits a box of `box` logical pixels. */
 export async function decodeFitted(

@@ -13,7 +13,7 @@ export async function _getCachedImageFile(path: string, cache: FileCache, fileSy
 }
 
 /** Reads the photograph at `path` from disk afresh, replacing whatever copy the file cache holds. */
-export async function _rereadImageFile(path: string, cache: FileCache, fileSystem: FileSystem): Promise<Blob> {
+async function _rereadImageFile(path: string, cache: FileCache, fileSystem: FileSystem): Promise<Blob> {
   return cache.putFile(path, await fileSystem.readFile(path));
 }
 

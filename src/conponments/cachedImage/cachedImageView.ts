@@ -9,7 +9,7 @@ import type { ThumbnailPicture } from './thumbnailPicture';
 import { thumbnailPhotos } from './thumbnailPhotos';
 
 /** The thumbnail's image source for a box of `box` logical pixels. */
-export function thumbnailImage(path: string, box: Size): AutoResizeImage {
+function thumbnailImage(path: string, box: Size): AutoResizeImage {
   return new AutoResizeImage(new LocalFileImage(path), box.width, box.height, ResizeMode.balance, COVER_RATIO);
 }
 
@@ -49,7 +49,7 @@ async function loadThumbnail(
 }
 
 /** What a thumbnail shows: the placeholder while loading, the picture, or nothing for bytes that cannot be decoded. */
-export type ThumbnailState = 'loading' | 'shown' | 'broken';
+type ThumbnailState = 'loading' | 'shown' | 'broken';
 
 /**
  * Drives one thumbnail's element without the view framework: a shelf scrolling past hundreds of thumbnails
@@ -163,7 +163,7 @@ const sizeListeners = new WeakMap<Element, SizeListener>();
 let sizeObserver: ResizeObserver | undefined;
 
 /** One ResizeObserver for every thumbnail on screen; returns the function that stops watching `element`. */
-export function observeSize(element: Element, listener: SizeListener): () => void {
+function observeSize(element: Element, listener: SizeListener): () => void {
   sizeObserver ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
       const { width, height } = entry.contentRect;

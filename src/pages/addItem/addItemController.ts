@@ -39,7 +39,7 @@ export interface AddItemArguments {
 }
 
 /** The services and views the editor works with; tests hand in fakes. */
-export interface AddItemDependencies {
+interface AddItemDependencies {
   ui: EditorUi;
   productService?: () => ProductService;
   shelf?: () => EditorShelf;
@@ -63,12 +63,12 @@ export interface SectionLabel {
   icon: string;
 }
 
-export const ROW_NAME = 'naitemNameme';
-export const ROW_CATEGORY = 'category';
-export const ROW_SEASON = 'season';
+const ROW_NAME = 'naitemNameme';
+const ROW_CATEGORY = 'category';
+const ROW_SEASON = 'season';
 export const ROW_PRICE = 'price';
-export const ROW_DATE = 'purchaseDate';
-export const PHOTO_ID = 'img';
+const ROW_DATE = 'purchaseDate';
+const PHOTO_ID = 'img';
 
 const ALL = 'all';
 

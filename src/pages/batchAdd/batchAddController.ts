@@ -30,7 +30,7 @@ export type BatchShelf = Pick<
 >;
 
 /** The services and views the batch page works with; tests hand in fakes. */
-export interface BatchAddDependencies {
+interface BatchAddDependencies {
   ui: BatchUi;
   shelf?: () => BatchShelf;
   /** How photographs are judged and stored; the app's own by default. */
@@ -47,13 +47,13 @@ export interface BatchEntry {
 }
 
 /** A photograph that did not become an item, and why, in words. */
-export interface NotAdded {
+interface NotAdded {
   entry: BatchEntry;
   reason: string;
 }
 
 /** What the page shows once a save has ended with something left undone. */
-export interface BatchSummary {
+interface BatchSummary {
   saved: number;
   /** Photographs not tried because the user stopped. */
   notTried: number;
@@ -61,7 +61,7 @@ export interface BatchSummary {
 }
 
 /** edit: the photographs and their settings; saving: the progress; done: what was left undone. */
-export type BatchStep = 'edit' | 'saving' | 'done';
+type BatchStep = 'edit' | 'saving' | 'done';
 
 const REASON_MESSAGES: Readonly<Record<BatchFailureReason, string>> = {
   ...REFUSAL_MESSAGES,

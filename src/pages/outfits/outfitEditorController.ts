@@ -25,7 +25,7 @@ export interface OutfitEditorUi {
   back(outcome: EditorOutcome): void;
 }
 
-export interface OutfitEditorDependencies {
+interface OutfitEditorDependencies {
   ui: OutfitEditorUi;
   service?: OutfitService;
   /** Makes the collage of the items, in their order. */

@@ -3,7 +3,7 @@ import type { KeyValueBox, KeyValueStore } from './keyValueStore';
 import { indexedDbKeyValueStore } from './indexedDbStore';
 import { preferencesKeyValueStore } from './preferencesStore';
 
-export type { KeyValueBox, KeyValueStore } from './keyValueStore';
+export type { KeyValueBox } from './keyValueStore';
 
 let store: KeyValueStore | undefined;
 const openingBoxes = new Map<string, Promise<KeyValueBox>>();

@@ -7,7 +7,7 @@ import { IMAGE_DIRECTORY, newPhotoName } from '../../../utils/fileIO/fileIo';
 import { collageCells, containRect, type Rect } from './collageLayout';
 
 /** The collage's side in pixels: sharp in a half-width cell of a phone at pixel ratio 3, and quick to decode. */
-export const COLLAGE_SIZE = 540;
+const COLLAGE_SIZE = 540;
 const GAP = 12;
 const CORNER = 14;
 /** What an item without a readable photograph leaves in its cell: a faint tile that reads in either theme. */
