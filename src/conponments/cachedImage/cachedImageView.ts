@@ -21,8 +21,8 @@ function coverPixels(box: Size, devicePixelRatio: number): Size {
   };
 }
 
-/** Where the page's cache holds the thumbnail of `path` for a box of `box` logical pixels. */
-function thumbnailKey(path: string, box: Size, devicePixelRatio: number): string {
+/** Where the thumbnail of `path` for a box of `box` logical pixels is held by the page and kept across starts. */
+export function shownThumbnailKey(path: string, box: Size, devicePixelRatio: number): string {
   return thumbnailImage(path, box).key(devicePixelRatio, coverPixels(box, devicePixelRatio));
 }
 
@@ -101,7 +101,7 @@ export class ThumbnailView {
     if (!path || box.width === 0 || box.height === 0 || this._missing) return;
     const devicePixelRatio = window.devicePixelRatio || 1;
     const current = (this._loading = new AbortController());
-    const key = thumbnailKey(path, box, devicePixelRatio);
+    const key = shownThumbnailKey(path, box, devicePixelRatio);
     // A thumbnail the page already holds needs neither the file nor a decode: scrolled back to, it shows in the
     // frame it is laid out.
     const held = thumbnailCache().peek(key);

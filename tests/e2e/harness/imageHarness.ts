@@ -2,10 +2,9 @@
 import { createApp, h } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import CachedImageView from '../../../src/conponments/cachedImage/cachedImageView.vue';
-import { COVER_RATIO, thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { shownThumbnailKey } from '../../../src/conponments/cachedImage/cachedImageView';
 import { keptThumbnailStore } from '../../../src/conponments/cachedImage/keptThumbnails';
-import { ResizeMode } from '../../../src/conponments/cachedImage/photoRequest';
-import { thumbnailKey } from '../../../src/conponments/cachedImage/thumbnailKey';
 import { defaultFileCache } from '../../../src/platform/fileCache';
 import { files } from '../../../src/platform/files';
 import { readImageHeader, type ImageHeader } from '../../../src/platform/imageCompressor';
@@ -120,15 +119,7 @@ export const imageHarness = {
    * or reads what is kept there (its length, undefined when nothing is).
    */
   async keptThumbnail(path: string, size: number, bytes?: Blob): Promise<number | undefined> {
-    const pixels = Math.round(size * devicePixelRatio);
-    const key = thumbnailKey({
-      path,
-      box: { width: size, height: size },
-      devicePixelRatio,
-      mode: ResizeMode.balance,
-      coverRatio: COVER_RATIO,
-      cover: { width: pixels, height: pixels },
-    });
+    const key = shownThumbnailKey(path, { width: size, height: size }, devicePixelRatio);
     if (bytes) await keptThumbnailStore().putFile(key, bytes);
     return (await keptThumbnailStore().getFile(key))?.size;
   },
