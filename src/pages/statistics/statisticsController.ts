@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { AppContext } from '../../models/appContext';
-import type { Category } from '../../models/category';
+import { ALL_TITLE, type Category } from '../../models/category';
 import type { Product } from '../../models/product';
 import { ProductModifyType } from '../../models/productModifyType';
 import type { WearService } from '../../models/wearServiceImp';
@@ -10,7 +10,6 @@ import { Log } from '../../utils/log/log';
 import { markTimeline } from '../../utils/log/startupTiming';
 import type { DataModifyCallback } from '../shelf/shelfWrapperController';
 import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
-import { ALL_TITLE } from '../shelf/shelfFilter';
 import type { WearTally } from '../../models/wearTally';
 import { computeStatistics, type StatisticsFigures } from './statisticsFigures';
 

@@ -7,7 +7,7 @@ import type { MessageKey } from '../../../i18n/i18n';
 import { tr, trWith } from '../../../utils/local/local';
 import { ColourSuggester } from './garmentColour/colourSuggestion';
 import type { SectionLabel } from '../addItemController';
-import type { TextDialogOptions } from '../editorUi';
+import type { TextDialogOptions } from '../../../conponments/editorDialogs/dialogUi';
 import type { PhotoSource } from '../photoUrl';
 
 const ROW_BRAND = 'brand';
