@@ -1,6 +1,6 @@
 import { cacheStorageFileCache, type FileCache } from '../../platform/fileCache';
-import type { Size } from '../../platform/imageCompressor';
-import type { PhotoDecoder, PhotoRequest } from './cachedImageFile';
+import type { PhotoDecoder } from './photoRequest';
+import { thumbnailKey } from './thumbnailKey';
 import type { EncodedThumbnail } from './thumbnailPicture';
 
 /** Makes a request's thumbnail. */
@@ -14,11 +14,6 @@ export function keptThumbnailStore(): FileCache {
   return (store ??= cacheStorageFileCache({ cacheName: KEPT_THUMBNAILS }));
 }
 
-/** A thumbnail is another one for another photograph, box, pixel ratio, shape rule or cut. */
-export function keptKey({ path, box, devicePixelRatio, mode, coverRatio }: PhotoRequest, cover: Size): string {
-  return JSON.stringify([path, box.width, box.height, devicePixelRatio, mode, coverRatio, cover.width, cover.height]);
-}
-
 /**
  * Keeps every thumbnail `make` makes in `kept`, and answers from there the next time, at this start or a later
  * one: a photograph is never changed once written, so a kept thumbnail never goes stale, and the first screen of
@@ -29,7 +24,7 @@ export function keptThumbnails(kept: FileCache, make: ThumbnailMaker): Thumbnail
   return async (request, signal) => {
     const { cover } = request;
     if (!cover) return make(request, signal);
-    const key = keptKey(request, cover);
+    const key = thumbnailKey(request);
     const copy = await kept.getFile(key).catch(() => undefined);
     if (copy && copy.size > 0) return { blob: copy, ...cover, keptAs: key };
     const made = await make(request, signal);

@@ -6,7 +6,7 @@ import { sameRows, stepTowards, windowRows, type RowWindow } from './gridWindow'
 const ROW_STEP = 4;
 const ROWS_PER_FRAME = 1;
 
-export interface StandingCell<T> {
+interface StandingCell<T> {
   item: T;
   row: number;
   column: number;

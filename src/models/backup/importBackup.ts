@@ -7,11 +7,11 @@ import { newPhotoName } from '../../utils/fileIO/fileIo';
 import { AppContext } from '../appContext';
 import { Category } from '../category';
 import { Product } from '../product';
+import { isSafeFileName } from './backupChecks';
 import { BackupError } from './backupError';
 import {
   checkCategoryCount,
   IMAGES_FOLDER,
-  isSafeFileName,
   parseBackupRecords,
   photographNames,
   RECORDS_ENTRY,
@@ -27,13 +27,13 @@ import { OutfitServiceImp } from '../outfitServiceImp';
 import { collageNames } from './outfitRecords';
 import { limitedStream, limitedText } from './zipStreams';
 
-export interface ImportOptions {
+interface ImportOptions {
   passphrase?: string;
   signal?: AbortSignal;
   onProgress?(progress: BackupProgress): void;
 }
 
-export interface ImportSummary {
+interface ImportSummary {
   imported: number;
   /** Items whose identifier was stored already; they are left as they are. */
   alreadyThere: number;
