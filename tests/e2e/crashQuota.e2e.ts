@@ -105,11 +105,16 @@ describe('saving when the storage is full', () => {
     const shortType = (rows: Locator) => rows.filter({ hasText: '配饰' });
 
     // How much the origin holds once such an item is saved with a short type: the quota leaves half
-    // the long title's room beyond that, so the short item fits and the long one cannot.
+    // the long title's room beyond that, so the short item fits and the long one cannot. The kept
+    // thumbnails the shelf writes after the save (Chromium tells them apart as "caches") are left out:
+    // they come and go with timing, and the save itself does not wait for them.
     const probe = await itemWithLongType(50_000_000);
     await probe.chooseGarmentType(shortType);
     expect(await probe.pressSave()).toBe(TEXTS.saved);
-    const usage = await probe.page.evaluate(async () => (await navigator.storage.estimate()).usage!);
+    const usage = await probe.page.evaluate(async () => {
+      const estimate = (await navigator.storage.estimate()) as StorageEstimate & { usageDetails?: { caches?: number } };
+      return estimate.usage! - (estimate.usageDetails?.caches ?? 0);
+    });
     await probe.page.context().close();
 
     const driver = await itemWithLongType(usage + LONG_TITLE_CHARACTERS / 2);
