@@ -208,9 +208,7 @@ export class BackupArchive {
         try {
           const limit = Math.min(entry.uncompressedSize, this._limits.maxPhotoBytes);
           unfinished = limitedStream(await storing(files().createWriteStream(path)), limit, { keepUpTo: CHECKED_IN_MEMORY_BYTES });
-          // A small photograph's checksum is summed here: handing its bytes to a codec worker and back costs more.
-          const inline = !entry.encrypted && entry.uncompressedSize <= CHECKED_IN_MEMORY_BYTES;
-          await entry.getData(unfinished.stream, { password, signal, checkCrc32: true, useWebWorkers: !inline });
+          await entry.getData(unfinished.stream, { password, signal, checkCrc32: true });
           written = unfinished.kept();
           unfinished = undefined;
         } catch (error) {
