@@ -1,18 +1,9 @@
 import { EntityStoreSingleton } from './entityStore';
+import { OutfitChanges, type OutfitChange, type OutfitChangeListener } from './outfitChanges';
 import { Outfit } from './outfit';
 import { OutfitBox } from './outfitBox';
 import type { OutfitWear } from './outfitWear';
 import type { Product } from './product';
-
-/** What changed among the outfits: told to every listener in this window once the store took it. */
-export type OutfitChange =
-  | { type: 'saved'; outfit: Outfit }
-  | { type: 'removed'; id: number }
-  | { type: 'worn' | 'unworn'; wear: OutfitWear }
-  /** Many outfits changed at once (a backup was restored). */
-  | { type: 'reloaded' };
-
-export type OutfitChangeListener = (change: OutfitChange) => void;
 
 /** How screens reach the stored outfits and the days they were worn. */
 export interface OutfitService {
@@ -31,15 +22,15 @@ export interface OutfitService {
   wearsOfOutfit(outfitId: number): Promise<OutfitWear[]>;
   /** The stored items with these identifiers, by identifier; deleted ones are absent. */
   productsByIdentifier(identifiers: readonly string[]): Promise<Map<string, Product>>;
-  /** Hears every change made through this service in this window; returns the function that stops it. */
+  /** Hears every change made through this service, in this window and the others; returns the function that stops it. */
   listen(listener: OutfitChangeListener): () => void;
   /** Tells the listeners of a change made beside the service (a restored backup). */
   tell(change: OutfitChange): void;
 }
 
-const listeners = new Set<OutfitChangeListener>();
+const changes = new OutfitChanges();
 
-/** Stateless but for the listeners, which every instance shares: every call uses the store open at that moment. */
+/** Stateless but for the changes, which every instance shares: every call uses the store open at that moment. */
 export class OutfitServiceImp implements OutfitService {
   private get _box(): OutfitBox {
     return new OutfitBox(EntityStoreSingleton.instance.entityStore);
@@ -91,11 +82,10 @@ export class OutfitServiceImp implements OutfitService {
   }
 
   listen(listener: OutfitChangeListener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return changes.listen(listener);
   }
 
   tell(change: OutfitChange): void {
-    for (const listener of [...listeners]) listener(change);
+    changes.tell(change);
   }
 }

@@ -1,5 +1,5 @@
 import { windowChannel, type WindowChannel } from '../platform/windowChannel';
-import { Log } from '../utils/log/log';
+import { WindowChanges, type ChangeListener } from './windowChanges';
 
 /** The items whose wear log changed; `everything` when wears were stored in bulk (a restored backup). */
 export interface WearChange {
@@ -7,7 +7,7 @@ export interface WearChange {
   everything?: boolean;
 }
 
-export type WearChangeListener = (change: WearChange) => void;
+export type WearChangeListener = ChangeListener<WearChange>;
 
 /** The channel over which windows tell each other of wears they stored or removed. */
 export const WEAR_CHANGE_CHANNEL = 'tidora:wearChanges';
@@ -22,42 +22,20 @@ function isWearChange(message: unknown): message is WearChange {
  * in this window and the others, so that none of them lists every wear again to find out.
  */
 export class WearChanges {
-  private readonly _listeners = new Set<WearChangeListener>();
-  private _channel: WindowChannel | undefined;
+  private readonly _changes: WindowChanges<WearChange>;
 
-  constructor(private readonly _openChannel: () => WindowChannel = () => windowChannel(WEAR_CHANGE_CHANNEL)) {}
+  constructor(openChannel: () => WindowChannel = () => windowChannel(WEAR_CHANGE_CHANNEL)) {
+    this._changes = new WindowChanges(openChannel, (message) => (isWearChange(message) ? message : undefined));
+  }
 
   /** Calls `listener` with every change from now on; the result stops that. */
   listen(listener: WearChangeListener): () => void {
-    this._connect();
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.listen(listener);
   }
 
   /** A change stored here: told to this window's listeners and to the other windows. */
   tell(productIdentifiers: readonly string[], everything = false): void {
     if (productIdentifiers.length === 0 && !everything) return;
-    const change: WearChange = { productIdentifiers: [...new Set(productIdentifiers)], ...(everything && { everything }) };
-    this._notify(change);
-    try {
-      this._connect().post(change);
-    } catch (error) {
-      // The other windows then catch up when they next read the wears; this one is right already.
-      Log.error(error);
-    }
-  }
-
-  private _connect(): WindowChannel {
-    if (!this._channel) {
-      this._channel = this._openChannel();
-      this._channel.listen((message) => {
-        if (isWearChange(message)) this._notify(message);
-      });
-    }
-    return this._channel;
-  }
-
-  private _notify(change: WearChange): void {
-    for (const listener of [...this._listeners]) listener(change);
+    this._changes.tell({ productIdentifiers: [...new Set(productIdentifiers)], ...(everything && { everything }) });
   }
 }

@@ -1,3 +1,6 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newPhonePage } from './support/browser';
@@ -8,7 +11,11 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
-afterAll(() => browser?.close());
+const pickFolders: string[] = [];
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all(pickFolders.map((folder) => rm(folder, { recursive: true, force: true })));
+});
 
 const COLOURS = PALETTE;
 const NOT_A_PICTURE: PickedFile = { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('a shopping list') };
@@ -43,7 +50,18 @@ async function pickSeveral(page: Page, files: PickedFile[]): Promise<void> {
     sheet(page).locator('.photo-source-menu__row', { hasText: '相册' }).click(),
   ]);
   expect(chooser.isMultiple()).toBe(true);
-  await chooser.setFiles(files);
+  // Handed over as files on disk: a pick of large photographs passes the limit on bytes sent inline.
+  const folder = await mkdtemp(join(tmpdir(), 'tidora-pick-'));
+  const paths = await Promise.all(
+    files.map(async (file) => {
+      const path = join(folder, file.name);
+      await writeFile(path, file.buffer);
+      return path;
+    }),
+  );
+  // The browser reads them when the page does, so they stay until the tests are done.
+  pickFolders.push(folder);
+  await chooser.setFiles(paths);
 }
 
 async function toastSays(page: Page, text: string): Promise<void> {
@@ -130,19 +148,20 @@ describe('adding several photographs at once', () => {
   it('stopped half-way keeps what was saved, says how many, and leaves no file behind', async () => {
     const { page } = await newPhonePage(browser);
     const errors = await openApp(page);
-    // Large noisy pictures take a while each, long enough to stop in the middle.
-    await pickSeveral(page, await photos(page, 8, [2000, 2600]));
+    // Large noisy pictures take a while each, each twice: long enough to stop in the middle.
+    const pictures = await photos(page, 8, [2000, 2600]);
+    await pickSeveral(page, [...pictures, ...pictures.map((picture) => ({ ...picture, name: `again-${picture.name}` }))]);
     await batchPage(page).waitFor();
     await batchPage(page).getByRole('button', { name: '全部保存' }).click();
-    await expect.poll(() => batchPage(page).locator('.batch-add__count').innerText(), { timeout: 30_000 }).toMatch(/^[2-6]\/8$/);
+    await expect.poll(() => batchPage(page).locator('.batch-add__count').innerText(), { timeout: 30_000 }).toMatch(/^[2-8]\/16$/);
     await batchPage(page).getByRole('button', { name: '取消' }).click();
 
     const outcome = batchPage(page).locator('.batch-add__outcome');
     await outcome.waitFor({ timeout: 30_000 });
     const saved = Number(/已添加 (\d+) 件/.exec(await outcome.innerText())![1]);
     expect(saved).toBeGreaterThanOrEqual(2);
-    expect(saved).toBeLessThan(8);
-    expect(await outcome.innerText()).toContain(`已停止，其余 ${8 - saved} 张照片未添加。`);
+    expect(saved).toBeLessThan(16);
+    expect(await outcome.innerText()).toContain(`已停止，其余 ${16 - saved} 张照片未添加。`);
     await toastSays(page, `已添加 ${saved} 件`);
 
     const wardrobe = await readWardrobe(await page.context().newPage());

@@ -145,6 +145,38 @@ describe('outfits', () => {
     // One long journey through five screens, on a machine that runs several browsers at once.
   }, 150_000);
 
+  it('saved or deleted in one window, appear in and leave the grid of another', async () => {
+    const { page: other, errors } = await openWardrobe();
+    await openOutfits(other);
+    await outfitsPage(other).getByText('暂无搭配').waitFor();
+
+    const page = await other.context().newPage();
+    await page.goto(appUrl());
+    await page.waitForSelector('.main-bar');
+    await openOutfits(page);
+    await outfitsPage(page).locator('.outfits__notice').getByRole('button', { name: '新建搭配' }).click();
+    const outfitEditor = topPage(page, 'outfit-editor');
+    await outfitEditor.locator('.outfit-editor__choose').click();
+    const picker = topPage(page, 'outfit-picker');
+    for (const name of ['Shirt', 'Jeans']) await picker.getByRole('button', { name, exact: true }).click();
+    await picker.locator('.outfit-picker__done').click();
+    await outfitEditor.locator('.outfit-editor__collage').waitFor();
+    await outfitEditor.locator('ion-input input').fill('周一');
+    await outfitEditor.getByRole('button', { name: '保存' }).click();
+    await toastSays(page, '搭配已保存');
+
+    await expect.poll(() => grid(other).allInnerTexts()).toEqual([expect.stringContaining('周一')]);
+    await expect.poll(() => grid(other).locator('.cached-image').getAttribute('data-state'), { timeout: 15_000 }).toBe('shown');
+
+    await grid(page).first().click();
+    await outfitPage(page).getByRole('button', { name: '编辑搭配' }).click();
+    await topPage(page, 'outfit-editor').getByRole('button', { name: '删除搭配' }).click();
+    await page.locator('ion-alert button', { hasText: '删除' }).click();
+    await toastSays(page, '搭配已删除');
+    await expect.poll(() => grid(other).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('and their wears come through a backup round trip', async () => {
     const source = await profile(browser, 3);
     const today = await source.evaluate(async () => {

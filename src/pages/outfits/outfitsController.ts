@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue';
 import type { Controller } from '../../platform/registry/registry';
 import type { Outfit } from '../../models/outfit';
-import { OutfitServiceImp, type OutfitChange, type OutfitService } from '../../models/outfitServiceImp';
+import type { OutfitChange } from '../../models/outfitChanges';
+import { OutfitServiceImp, type OutfitService } from '../../models/outfitServiceImp';
 import { Log } from '../../utils/log/log';
 
 /** Where `outfit` goes in a list kept newest first. */

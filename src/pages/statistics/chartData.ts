@@ -37,6 +37,11 @@ export function chartSeries(figures: StatisticsFigures, localeTag: string): Char
   ];
 }
 
+/** Whether the chart has a bar or slice to draw: with no money spent (and, where drawn, nothing bought) it is blank. */
+export function hasFigures(series: ChartSeries): boolean {
+  return series.buckets.some((bucket) => bucket.amount > 0 || (series.withPurchases && bucket.items > 0));
+}
+
 /** One sentence per bucket: "Spring: 450.50, 2 items". */
 export function spokenFigures(series: ChartSeries, localeTag: string): string[] {
   return series.buckets.map((bucket, at) =>
