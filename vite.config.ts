@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA, type ManifestOptions, type VitePWAOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { ionicComponentModules } from './scripts/lib/ionicComponentModules.mjs';
+import { ioniconModules } from './scripts/lib/ioniconModules.mjs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -123,7 +125,7 @@ const ionicComponentsWithoutSideEffects = {
 export default defineConfig(({ mode }) => ({
   // Relative asset URLs so the site works from any static server root and inside the native WebView.
   base: './',
-  plugins: [vue(), VitePWA(pwaOptions()), pwaLinksOnAppPageOnly()],
+  plugins: [vue(), ionicComponentModules(), ioniconModules(), VitePWA(pwaOptions()), pwaLinksOnAppPageOnly()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',

@@ -4,13 +4,13 @@ import { Api } from './api';
 export type JsonObject = Record<string, unknown>;
 
 /** Returns the text stored under a key, "" when nothing is stored. */
-export type CacheReader = (key: string) => string;
+type CacheReader = (key: string) => string;
 /** Returns the address of the configuration document. */
-export type AddressProvider = () => string;
+type AddressProvider = () => string;
 /** Receives a downloaded body, the cache key to store it under, and the body decoded (or nothing). */
 export type CompletionHandler = (body: string, key: string, document: JsonObject | undefined) => void;
 /** Receives one line about a download that came to nothing. */
-export type DebugLog = (message: unknown) => void;
+type DebugLog = (message: unknown) => void;
 
 /**
  * The largest document taken, downloaded or cached: the real one is a few hundred bytes, and a

@@ -9,7 +9,7 @@ import './theme/variables.css';
 import MyApp from './myApp.vue';
 import StartupFailure from './startupFailure.vue';
 import { _MyApp, startContextWork } from './myAppState';
-import { createAppRouter } from './routers/router';
+import { createAppRouter, preloadMainPage } from './routers/router';
 import { launchScreen } from './platform/launchScreen';
 import { openBox } from './platform/keyValue';
 import { markScriptStarted, offlineShell } from './platform/serviceWorker';
@@ -72,7 +72,11 @@ async function main(): Promise<void> {
     return;
   }
   await _initializeAds();
-  if (AppBox.shared.hasFollowPrivacy) keepWardrobeStored();
+  if (AppBox.shared.hasFollowPrivacy) {
+    // The main page comes next: its code loads while the context is set up.
+    preloadMainPage();
+    keepWardrobeStored();
+  }
   startUserInterface();
 }
 

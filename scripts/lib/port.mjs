@@ -2,7 +2,7 @@
 // Uses Node built-ins only: it runs before anything from npm is there.
 import { createServer } from 'node:net';
 
-export const DEFAULT_PORT = 4173;
+const DEFAULT_PORT = 4173;
 
 /** PORT as a port number (the default when unset); throws a readable error for anything else. */
 export function parsePort(text) {

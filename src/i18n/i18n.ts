@@ -483,7 +483,7 @@ const enUS: Readonly<Record<MessageKey, string>> = {
   statistics: 'Statistics',
   statsItemCount: 'Items',
   statsTotalSpent: 'Total spent',
-  statsIncludesArchived: 'Totals and charts include {n} archived items',
+  statsIncludesArchived: 'Archived items in the totals and charts: {n}',
   statsBySeason: 'Spending by season',
   statsByType: 'Spending by type',
   statsByMonth: 'Spending and purchases, last 12 months',

@@ -1,3 +1,6 @@
+/** The title that stands for no restriction in either level. */
+export const ALL_TITLE = 'all';
+
 export interface CategoryFields {
   id?: number;
   level?: number;
@@ -26,4 +29,11 @@ export class Category {
     this.identifier = fields.identifier ?? '';
     this.index = fields.index ?? 0;
   }
+}
+
+/** The categories of `level` a picker offers: all but "all", in their own order. */
+export function sortedByIndex(categories: readonly Category[], level: number): Category[] {
+  return categories
+    .filter((category) => category.level === level && category.title !== ALL_TITLE)
+    .sort((a, b) => a.index - b.index);
 }

@@ -1,11 +1,11 @@
+import { ALL_TITLE } from './category';
 import type { Product } from './product';
 import { ChangedElsewhere } from './productBox';
 import type { ProductService } from './productServiceImp';
 
-const ALL = 'all';
 
 /** A photograph to store with an item: its size, and the step that stores it and names the file ("" on failure). */
-export interface PhotoToStore {
+interface PhotoToStore {
   size: number;
   store(): Promise<string>;
 }
@@ -19,7 +19,7 @@ export interface ItemStorage {
 }
 
 /** How a save ended; `insertion` tells a new item from a change to a stored one. */
-export type ItemSaveResult =
+type ItemSaveResult =
   | { saved: true; insertion: boolean }
   | { saved: false; insertion: boolean; failed: 'photo' | 'record' }
   /** Another window changed the item since `working` was read: what is stored now. */
@@ -40,8 +40,8 @@ export async function storeItem(working: Product, photo: PhotoToStore | undefine
   }
   const insertion = working.createAt === 0;
   if (insertion) working.createAt = storage.now();
-  if (working.level1 === ALL) working.level1 = '';
-  if (working.level2 === ALL) working.level2 = '';
+  if (working.level1 === ALL_TITLE) working.level1 = '';
+  if (working.level2 === ALL_TITLE) working.level2 = '';
 
   const { productService } = storage;
   const id = insertion ? await productService.addProduct(working) : await productService.updateProduct(working);

@@ -1,7 +1,7 @@
 /** The most items one outfit holds; its collage has room for no more. */
 export const MAX_OUTFIT_ITEMS = 12;
 
-export interface OutfitFields {
+interface OutfitFields {
   id?: number;
   name?: string;
   level1?: string;

@@ -14,7 +14,7 @@ export type OutfitChange =
 export type OutfitChangeListener = ChangeListener<OutfitChange>;
 
 /** The channel over which windows tell each other of outfits and outfit wears they stored or removed. */
-export const OUTFIT_CHANGE_CHANNEL = 'tidora:outfitChanges';
+const OUTFIT_CHANGE_CHANNEL = 'tidora:outfitChanges';
 
 type Fields = Record<string, unknown>;
 
@@ -35,7 +35,7 @@ function wearOf(fields: Fields): OutfitWear | undefined {
 }
 
 /** Another window's message as a change, rebuilt from plain fields; undefined for anything malformed. */
-export function outfitChangeOf(message: unknown): OutfitChange | undefined {
+function outfitChangeOf(message: unknown): OutfitChange | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
   const { type, outfit, id, wear } = message as Fields;
   const fields = (value: unknown) => (typeof value === 'object' && value !== null ? (value as Fields) : {});

@@ -54,12 +54,12 @@ const outfitWearEntity: ModelEntity = {
  * A list of item identifiers as stored: a JSON array of texts, which keeps their order and any character an
  * identifier from a backup may hold (a separator character would not).
  */
-export function encodeItemList(items: readonly string[]): string {
+function encodeItemList(items: readonly string[]): string {
   return JSON.stringify(items);
 }
 
 /** The stored list; a damaged one is reported and read as empty, so the outfit still shows and says so. */
-export function decodeItemList(text: string, what: string): string[] {
+function decodeItemList(text: string, what: string): string[] {
   try {
     const items: unknown = JSON.parse(text);
     if (Array.isArray(items) && items.every((item) => typeof item === 'string')) return items as string[];

@@ -1,4 +1,4 @@
-export interface OutfitWearFields {
+interface OutfitWearFields {
   id?: number;
   outfitId?: number;
   day?: number;
@@ -32,6 +32,6 @@ export class OutfitWear {
   }
 }
 
-export function outfitDayKey(outfitId: number, day: number): string {
+function outfitDayKey(outfitId: number, day: number): string {
   return `${outfitId}:${day}`;
 }

@@ -5,7 +5,7 @@ import { OutfitWear } from './outfitWear';
 import type { WearService } from './wearServiceImp';
 
 /** What wearing an outfit on a day came to. */
-export type WearOutcome = 'logged' | 'alreadyLogged' | 'failed';
+type WearOutcome = 'logged' | 'alreadyLogged' | 'failed';
 
 /**
  * Logs that `outfit` was worn on `day`, and each of its items with it (an item already logged that day keeps its

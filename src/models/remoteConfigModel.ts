@@ -56,7 +56,7 @@ export function isValidCommonConfig(value: unknown): value is JsonObject {
  * The configured document address: `VITE_REMOTE_CONFIG_URL` when set, else the sample document the
  * app serves itself. A relative setting is taken relative to the page.
  */
-export function remoteConfigUrl(): string {
+function remoteConfigUrl(): string {
   const configured = import.meta.env.VITE_REMOTE_CONFIG_URL || 'config/remote_config.json';
   try {
     return new URL(configured).href;
@@ -70,7 +70,7 @@ export function remoteConfigUrl(): string {
  * the body is a JSON object. A "commonConfig" that is there but not an object changes nothing; one
  * with a version the app cannot keep is neither cached nor put in force, so the stored one stays.
  */
-export function _handleDownloadedConfig(body: string, key: string, document: JsonObject | undefined): void {
+function _handleDownloadedConfig(body: string, key: string, document: JsonObject | undefined): void {
   const commonConfig = document?.commonConfig;
   if (isJsonObject(commonConfig) && !isValidCommonConfig(commonConfig)) {
     Log.debug(`Remote configuration: "privacyVersion" is beyond the safe integers; the stored configuration stays`);

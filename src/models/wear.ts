@@ -1,4 +1,4 @@
-export interface WearFields {
+interface WearFields {
   id?: number;
   productIdentifier?: string;
   day?: number;

@@ -10,7 +10,7 @@ export interface WearChange {
 export type WearChangeListener = ChangeListener<WearChange>;
 
 /** The channel over which windows tell each other of wears they stored or removed. */
-export const WEAR_CHANGE_CHANNEL = 'tidora:wearChanges';
+const WEAR_CHANGE_CHANNEL = 'tidora:wearChanges';
 
 function isWearChange(message: unknown): message is WearChange {
   const identifiers = (message as Partial<WearChange> | null)?.productIdentifiers;

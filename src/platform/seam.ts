@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 /** One service of the device, made on first use: the native implementation in the app, the web one in a browser. */
-export interface Seam<T, A extends unknown[] = []> {
+interface Seam<T, A extends unknown[] = []> {
   /** The implementation in use; the arguments reach the implementation's maker on the first call only. */
   readonly get: (...args: A) => T;
   /** Hands in another implementation (a test's fake); undefined goes back to the platform's own. */

@@ -33,7 +33,7 @@ export function orderGuards(guards: readonly RouteGuard[]): RouteGuard[] {
     .map(({ guard }) => guard);
 }
 
-export type GuardOutcome = { redirect: string } | { entry: RouteEntry | undefined };
+type GuardOutcome = { redirect: string } | { entry: RouteEntry | undefined };
 
 /** Runs every page-call hook, then the redirect checks; the first redirect wins. */
 export function runGuards(entry: RouteEntry): GuardOutcome {

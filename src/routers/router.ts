@@ -4,7 +4,6 @@ import { START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } 
 import { runGuards, type RouteEntry } from './routeEntry';
 import { routeScreen } from './routeScreen';
 import { CRouter, PUSHED_PAGE_PATH, PushedPageHost } from '../utils/router/router';
-import Mainpage from '../pages/main/mainPage.vue';
 import Privacy from '../common/privacy/privacy.vue';
 import Privacyupdate from '../common/privacyUpdate/privacyUpdate.vue';
 import Authpage from '../pages/auth/authPage.vue';
@@ -28,6 +27,17 @@ function lazyScreen(load: () => Promise<{ default: Component }>): { screen: Comp
   return { screen: defineAsyncComponent(loadOnce), preload: loadOnce };
 }
 
+/**
+ * The main page, with the shelf and its controls: its code loads beside the start-up's own work (see
+ * `preloadMainPage`), and a new user's consent screen does not load it at all.
+ */
+const mainPage = lazyScreen(() => import('../pages/main/mainPage.vue'));
+
+/** Begins loading the main page's code, for a start that will show it; its failure is left to the route's own load. */
+export function preloadMainPage(): void {
+  mainPage.preload().catch(() => undefined);
+}
+
 /** The named routes of the app. */
 export class Routes {
   private static _routes: RouteEntry[] | undefined;
@@ -36,7 +46,8 @@ export class Routes {
     return (Routes._routes ??= [
       {
         name: '/',
-        screen: Mainpage,
+        // Its code comes in under the splash, which every start with consent shows first.
+        screen: mainPage.screen,
         transition: 'push',
         binding: MainPageBindings,
         guards: [new PrivacyMiddleware(), new AdMiddleware(), new Authpagemiddleware(), new Privacyupdatemiddleware()],

@@ -1,25 +1,23 @@
-import { computed, readonly, ref } from 'vue';
+import { computed, shallowRef, triggerRef } from 'vue';
 import { deviceAppearance } from '../platform/appearance';
 import { AppBox } from '../storage/appBox';
 import { chooseTheme, type ThemeData } from './theme';
 import { logFailure } from '../utils/log/log';
 
-const _version = ref(0);
-
 /**
- * Counts forced rebuilds of the whole app. Settings reads are not reactive, so whatever depends on a
+ * Triggered by every forced rebuild of the whole app. Settings reads are not reactive, so whatever depends on a
  * stored "theme" or "language" reads this too and is evaluated again after a switch.
  */
-export const appearanceVersion = readonly(_version);
+const rebuilt = shallowRef<void>();
 
-/** Rebuilds the whole app: the theme is chosen again and every screen that reads the version renders. */
+/** Rebuilds the whole app: the theme is chosen again and every screen that reads the rebuild renders. */
 export function rebuildApp(): void {
-  _version.value++;
+  triggerRef(rebuilt);
 }
 
 /** The theme the root view renders with, chosen from the stored "theme" and the device's appearance. */
 export const themeInForce = computed<ThemeData>(() => {
-  void _version.value;
+  void rebuilt.value;
   return chooseTheme(AppBox.shared.theme, deviceAppearance.isDark.value);
 });
 

@@ -9,11 +9,16 @@ import { setLogger } from '../../src/platform/logger';
 import { setLaunchScreen } from '../../src/platform/launchScreen';
 import { initUmeng, type SignInSetting } from '../../src/analyticsStart';
 import { Umplugin, setUmpluginChannel, type UmpluginChannel } from '../../umplugin';
-import { appearanceVersion } from '../../src/theme/appearanceState';
+import { rebuildApp } from '../../src/theme/appearanceState';
 import { requestAddSheet } from '../../src/pages/main/addSheet';
 import type { ShortcutListener } from '../../src/platform/launcherShortcuts';
 
 vi.mock('../../src/pages/main/addSheet', () => ({ requestAddSheet: vi.fn() }));
+vi.mock('../../src/theme/appearanceState', async (original) => {
+  const actual = await original<typeof import('../../src/theme/appearanceState')>();
+  // Spied on so that a test can count the rebuilds it causes.
+  return { ...actual, rebuildApp: vi.fn(actual.rebuildApp) };
+});
 
 setLaunchScreen({ keep: async () => {}, remove: async () => {} });
 
@@ -187,11 +192,11 @@ describe('launcher-shortcut actions', () => {
     await new _MyApp(fakeSteps().steps).initPlatformState(() => ({
       addListener: async (registered) => void (listener = registered),
     }));
-    const rebuilds = appearanceVersion.value;
+    vi.mocked(rebuildApp).mockClear();
     listener!('somethingElse');
-    expect([appearanceVersion.value - rebuilds, vi.mocked(requestAddSheet).mock.calls.length]).toEqual([1, 0]);
+    expect([vi.mocked(rebuildApp).mock.calls.length, vi.mocked(requestAddSheet).mock.calls.length]).toEqual([1, 0]);
     listener!('addItem');
-    expect([appearanceVersion.value - rebuilds, vi.mocked(requestAddSheet).mock.calls.length]).toEqual([2, 1]);
+    expect([vi.mocked(rebuildApp).mock.calls.length, vi.mocked(requestAddSheet).mock.calls.length]).toEqual([2, 1]);
   });
 
   it('a launcher without shortcuts leaves the app as it is', async () => {

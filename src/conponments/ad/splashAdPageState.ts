@@ -16,7 +16,7 @@ export const AD_FADE_MS = 300;
 export const SPLASH_DARK_BACKGROUND = '#042a49';
 export const SPLASH_LIGHT_BACKGROUND = '#e1f5fe';
 
-export interface SplashAdServices {
+interface SplashAdServices {
   ads: () => AdService;
   launchScreen: () => LaunchScreen;
   appearance: DeviceAppearance;

@@ -1,5 +1,5 @@
 /** A timed run from start to end; nothing on screen follows its value, callers await its end. */
-export class FadeController {
+class FadeController {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _disposed = false;
 

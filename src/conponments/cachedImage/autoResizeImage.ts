@@ -1,19 +1,11 @@
 import { decodeImage, orientedSize, readBlobHeader, type ImageHeader, type Size } from '../../platform/imageCompressor';
-import type { PhotoDecoder, PhotoRequest } from './cachedImageFile';
+import { ResizeMode, type FittedDecoder, type PhotoDecoder, type PhotoRequest } from './photoRequest';
 import { ThumbnailCache } from './thumbnailCache';
+import { thumbnailKey } from './thumbnailKey';
 import { encodeThumbnail, ThumbnailPicture, type EncodedThumbnail, type MadeThumbnail } from './thumbnailPicture';
-
-export enum ResizeMode {
-  /** The picture's own shape with the box's area. */
-  balance = 'balance',
-  /** The picture's shorter side fills the box's. */
-  cover = 'cover',
-}
 
 /** Beyond this difference in shape between picture and box, a thumbnail is decoded to cover the box. */
 export const COVER_RATIO = 2;
-/** The scale the thumbnails are drawn at: one image pixel per device pixel. */
-export const THUMBNAIL_SCALE = 1;
 
 /** Halves away from zero, as the decoder sizes are meant. */
 function roundHalfAway(value: number): number {
@@ -54,41 +46,15 @@ export function targetSize(
   return { width: roundHalfAway(width), height: roundHalfAway(height) };
 }
 
-/** Image source for a local file's cached bytes, which its decoder looks up; its key is the file's path. */
+/** Image source for a local file's cached bytes, which its decoder looks up by the file's path. */
 export class LocalFileImage {
   constructor(readonly path: string) {}
-
-  obtainKey(): string {
-    return this.path;
-  }
-}
-
-/** Where a decoded thumbnail is kept: equal keys share one decode. */
-export class AutoResizeImageKey {
-  constructor(
-    readonly providerKey: string,
-    readonly width: number,
-    readonly height: number,
-    readonly mode: ResizeMode,
-    readonly coverRatio: number,
-    readonly scale: number,
-  ) {}
-
-  /** The text the image cache files the picture under: a decode for another box or mode is another picture. */
-  toString(): string {
-    return JSON.stringify([this.providerKey, this.width, this.height, this.mode, this.coverRatio, this.scale]);
-  }
-}
-
-/** The text a decoded picture is kept under; cut to cover `cover` device pixels, it is another picture than the decode. */
-export function decodedKey(key: AutoResizeImageKey, cover?: Size): string {
-  return key.toString() + (cover ? ` cover ${cover.width}x${cover.height}` : '');
 }
 
 /** Decodes `file` at exactly `size`, as shown once turned as the file says. */
-export type SizedDecoder = (file: Blob, header: ImageHeader, size: Size) => Promise<ImageBitmap>;
+type SizedDecoder = (file: Blob, header: ImageHeader, size: Size) => Promise<ImageBitmap>;
 
-export const decodeAtSize: SizedDecoder = (file, header, size) => decodeImage(file, header, size, 'medium');
+const decodeAtSize: SizedDecoder = (file, header, size) => decodeImage(file, header, size, 'medium');
 
 /** Decodes `file` at the size that suits a box of `box` logical pixels. */
 export async function decodeFitted(
@@ -110,23 +76,6 @@ export function coverCrop(image: Size, box: Size): { x: number; y: number; width
   const height = Math.min(image.height, box.height / scale);
   return { x: (image.width - width) / 2, y: (image.height - height) / 2, width, height };
 }
-
-/** What `decodeFitted` needs, in one value that can be posted to a worker. */
-export interface FitRequest {
-  file: Blob;
-  box: Size;
-  devicePixelRatio: number;
-  mode: ResizeMode;
-  coverRatio: number;
-  /**
-   * Device pixels the decoded picture is then cut and scaled to cover, so that it is drawn without scaling:
-   * the same pixels the drawing would make, made off the page's thread.
-   */
-  cover?: Size;
-}
-
-/** Runs `decodeFitted` for a request somewhere (and may encode the result); `signal` may call it off. */
-export type FittedDecoder<T = ImageBitmap> = (request: FitRequest, signal?: AbortSignal) => Promise<T>;
 
 export const decodeFittedHere: FittedDecoder = async ({ file, box, devicePixelRatio, mode, coverRatio, cover }) => {
   const decoded = await decodeFitted(file, box, devicePixelRatio, mode, coverRatio);
@@ -170,18 +119,17 @@ export class AutoResizeImage {
     readonly mode: ResizeMode,
     /** Beyond this difference in shape between picture and box, `cover` is used. */
     readonly coverRatio: number,
-    readonly scale: number,
   ) {}
 
-  obtainKey(): AutoResizeImageKey {
-    return new AutoResizeImageKey(
-      this.imageProvider.obtainKey(),
-      this.width,
-      this.height,
-      this.mode,
-      this.coverRatio,
-      this.scale,
-    );
+  /** What is made for this image at `devicePixelRatio`; with `cover`, cut and scaled to cover that many device pixels. */
+  request(devicePixelRatio: number, cover?: Size): PhotoRequest {
+    const { imageProvider, width, height, mode, coverRatio } = this;
+    return { path: imageProvider.path, box: { width, height }, devicePixelRatio, mode, coverRatio, cover };
+  }
+
+  /** Where the thumbnail `load` makes is held: equal keys share one decode. */
+  key(devicePixelRatio: number, cover?: Size): string {
+    return thumbnailKey(this.request(devicePixelRatio, cover));
   }
 
   /**
@@ -203,16 +151,9 @@ export class AutoResizeImage {
       cover?: Size;
     },
   ): Promise<ThumbnailPicture> {
-    const request: PhotoRequest = {
-      path: this.imageProvider.path,
-      box: { width: this.width, height: this.height },
-      devicePixelRatio,
-      mode: this.mode,
-      coverRatio: this.coverRatio,
-      cover,
-    };
+    const request = this.request(devicePixelRatio, cover);
     return cache.getOrDecode(
-      decodedKey(this.obtainKey(), cover),
+      thumbnailKey(request),
       async (stop) => new ThumbnailPicture(await make(request, stop)),
       signal,
     );

@@ -1,6 +1,6 @@
 import type { FileCache } from '../../platform/fileCache';
 import type { FileSystem } from '../../platform/files';
-import type { FitRequest, FittedDecoder } from './autoResizeImage';
+import type { FittedDecoder, PhotoDecoder } from './photoRequest';
 
 /**
  * The cached copy of the photograph at `path`, read from disk into the file cache on a miss. An empty
@@ -13,7 +13,7 @@ export async function _getCachedImageFile(path: string, cache: FileCache, fileSy
 }
 
 /** Reads the photograph at `path` from disk afresh, replacing whatever copy the file cache holds. */
-export async function _rereadImageFile(path: string, cache: FileCache, fileSystem: FileSystem): Promise<Blob> {
+async function _rereadImageFile(path: string, cache: FileCache, fileSystem: FileSystem): Promise<Blob> {
   return cache.putFile(path, await fileSystem.readFile(path));
 }
 
@@ -31,14 +31,6 @@ export class PhotoMissingError extends Error {
 export function isPhotoMissing(error: unknown): boolean {
   return error instanceof Error && error.name === PHOTO_MISSING;
 }
-
-/** A decode of the photograph stored at `path`, which the decoding side looks up itself. */
-export interface PhotoRequest extends Omit<FitRequest, 'file'> {
-  path: string;
-}
-
-/** Looks a photograph up and decodes it; rejects with a PhotoMissingError when there is no file to decode. */
-export type PhotoDecoder<T = ImageBitmap> = (request: PhotoRequest, signal?: AbortSignal) => Promise<T>;
 
 /**
  * Looks the photograph up through `cache` and `fileSystem` and decodes the copy with `decode`. A copy that

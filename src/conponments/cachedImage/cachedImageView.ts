@@ -1,26 +1,16 @@
 import type { Size } from '../../platform/imageCompressor';
-import {
-  AutoResizeImage,
-  COVER_RATIO,
-  decodedKey,
-  LocalFileImage,
-  ResizeMode,
-  THUMBNAIL_SCALE,
-  thumbnailCache,
-} from './autoResizeImage';
+import { AutoResizeImage, COVER_RATIO, LocalFileImage, thumbnailCache } from './autoResizeImage';
 import { isPhotoMissing } from './cachedImageFile';
+import { ResizeMode } from './photoRequest';
 import { abortError } from './thumbnailCache';
 import { dropKeptThumbnail } from './keptThumbnails';
 import { thumbnailReveals } from './revealBatch';
 import type { ThumbnailPicture } from './thumbnailPicture';
 import { thumbnailPhotos } from './thumbnailPhotos';
 
-/** How the thumbnail view asks for its pictures: the mode and the two numbers after the box. */
-const THUMBNAIL_REQUEST = [ResizeMode.balance, COVER_RATIO, THUMBNAIL_SCALE] as const;
-
 /** The thumbnail's image source for a box of `box` logical pixels. */
-export function thumbnailImage(path: string, box: Size): AutoResizeImage {
-  return new AutoResizeImage(new LocalFileImage(path), box.width, box.height, ...THUMBNAIL_REQUEST);
+function thumbnailImage(path: string, box: Size): AutoResizeImage {
+  return new AutoResizeImage(new LocalFileImage(path), box.width, box.height, ResizeMode.balance, COVER_RATIO);
 }
 
 /** The device pixels a thumbnail is shown at for a box of `box` logical pixels. */
@@ -31,9 +21,9 @@ function coverPixels(box: Size, devicePixelRatio: number): Size {
   };
 }
 
-/** Where the page's cache holds the thumbnail of `path` for a box of `box` logical pixels. */
-function thumbnailKey(path: string, box: Size, devicePixelRatio: number): string {
-  return decodedKey(thumbnailImage(path, box).obtainKey(), coverPixels(box, devicePixelRatio));
+/** Where the thumbnail of `path` for a box of `box` logical pixels is held by the page and kept across starts. */
+export function shownThumbnailKey(path: string, box: Size, devicePixelRatio: number): string {
+  return thumbnailImage(path, box).key(devicePixelRatio, coverPixels(box, devicePixelRatio));
 }
 
 /**
@@ -59,7 +49,7 @@ async function loadThumbnail(
 }
 
 /** What a thumbnail shows: the placeholder while loading, the picture, or nothing for bytes that cannot be decoded. */
-export type ThumbnailState = 'loading' | 'shown' | 'broken';
+type ThumbnailState = 'loading' | 'shown' | 'broken';
 
 /**
  * Drives one thumbnail's element without the view framework: a shelf scrolling past hundreds of thumbnails
@@ -111,7 +101,7 @@ export class ThumbnailView {
     if (!path || box.width === 0 || box.height === 0 || this._missing) return;
     const devicePixelRatio = window.devicePixelRatio || 1;
     const current = (this._loading = new AbortController());
-    const key = thumbnailKey(path, box, devicePixelRatio);
+    const key = shownThumbnailKey(path, box, devicePixelRatio);
     // A thumbnail the page already holds needs neither the file nor a decode: scrolled back to, it shows in the
     // frame it is laid out.
     const held = thumbnailCache().peek(key);
@@ -173,7 +163,7 @@ const sizeListeners = new WeakMap<Element, SizeListener>();
 let sizeObserver: ResizeObserver | undefined;
 
 /** One ResizeObserver for every thumbnail on screen; returns the function that stops watching `element`. */
-export function observeSize(element: Element, listener: SizeListener): () => void {
+function observeSize(element: Element, listener: SizeListener): () => void {
   sizeObserver ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
       const { width, height } = entry.contentRect;

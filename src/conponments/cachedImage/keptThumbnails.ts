@@ -1,6 +1,6 @@
 import { cacheStorageFileCache, type FileCache } from '../../platform/fileCache';
-import type { Size } from '../../platform/imageCompressor';
-import type { PhotoDecoder, PhotoRequest } from './cachedImageFile';
+import type { PhotoDecoder, PhotoRequest } from './photoRequest';
+import { thumbnailKey } from './thumbnailKey';
 import type { EncodedThumbnail } from './thumbnailPicture';
 
 /** Makes a request's thumbnail. */
@@ -12,11 +12,6 @@ let store: FileCache | undefined;
 /** The thumbnails made at earlier starts, beside the photographs' copies (the page's and its workers'). */
 export function keptThumbnailStore(): FileCache {
   return (store ??= cacheStorageFileCache({ cacheName: KEPT_THUMBNAILS }));
-}
-
-/** A thumbnail is another one for another photograph, box, pixel ratio, shape rule or cut. */
-export function keptKey({ path, box, devicePixelRatio, mode, coverRatio }: PhotoRequest, cover: Size): string {
-  return JSON.stringify([path, box.width, box.height, devicePixelRatio, mode, coverRatio, cover.width, cover.height]);
 }
 
 /**
@@ -31,7 +26,7 @@ export function keptThumbnails(kept: FileCache, make: ThumbnailMaker): Thumbnail
     if (!cover) return make(request, signal);
     const found = await findKeptThumbnail(kept, request);
     if (found) return found;
-    const key = keptKey(request, cover);
+    const key = thumbnailKey(request);
     const made = await make(request, signal);
     void kept.putFile(key, made.blob).catch(() => undefined);
     return { ...made, keptAs: key };
@@ -42,7 +37,7 @@ export function keptThumbnails(kept: FileCache, make: ThumbnailMaker): Thumbnail
 export async function findKeptThumbnail(kept: FileCache, request: PhotoRequest): Promise<EncodedThumbnail | undefined> {
   const { cover } = request;
   if (!cover) return undefined;
-  const key = keptKey(request, cover);
+  const key = thumbnailKey(request);
   const copy = await kept.getFile(key).catch(() => undefined);
   return copy && copy.size > 0 ? { blob: copy, ...cover, keptAs: key } : undefined;
 }

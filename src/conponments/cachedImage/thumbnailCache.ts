@@ -9,7 +9,7 @@ export interface DecodedImage {
 }
 
 /** Starts a decode; `signal` aborts once nobody waits for it any more. */
-export type Decode<T> = (signal: AbortSignal) => Promise<T>;
+type Decode<T> = (signal: AbortSignal) => Promise<T>;
 
 interface Entry<T> {
   promise: Promise<T>;

@@ -1,7 +1,6 @@
 import { WorkerClient, type WorkerPort } from '../../platform/worker/workerClient';
 import { abortError } from './thumbnailCache';
-import type { FitRequest } from './autoResizeImage';
-import type { PhotoRequest } from './cachedImageFile';
+import type { FitRequest, PhotoRequest } from './photoRequest';
 import type { DecodedMessage, DecodeReply, DecodeRequest, KeptRequest, ThumbnailRequest } from './thumbnailDecoderProtocol';
 import type { EncodedThumbnail, MadeThumbnail, PublishedThumbnail } from './thumbnailPicture';
 

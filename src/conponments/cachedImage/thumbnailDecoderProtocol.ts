@@ -1,6 +1,5 @@
 import type { WorkerReply } from '../../platform/worker/workerClient';
-import type { FitRequest } from './autoResizeImage';
-import type { PhotoRequest } from './cachedImageFile';
+import type { FitRequest, PhotoRequest } from './photoRequest';
 import type { EncodedThumbnail, PublishedThumbnail } from './thumbnailPicture';
 
 /** A decode of bytes the page hands over, or of a photograph the worker looks up itself. */

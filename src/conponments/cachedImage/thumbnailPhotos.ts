@@ -1,7 +1,8 @@
-import { defaultFileCache, fileCacheReachableFromWorkers } from '../../platform/fileCache';
+import { defaultFileCache } from '../../platform/fileCache';
 import { files, filesReachableFromWorkers } from '../../platform/files';
-import { encodeFittedHere, thumbnailCache, type FittedDecoder } from './autoResizeImage';
-import { photoDecoder, type PhotoDecoder } from './cachedImageFile';
+import { encodeFittedHere, thumbnailCache } from './autoResizeImage';
+import { photoDecoder } from './cachedImageFile';
+import type { FittedDecoder, PhotoDecoder } from './photoRequest';
 import { keptThumbnails, keptThumbnailStore } from './keptThumbnails';
 import { workerDecoder } from './thumbnailDecoder';
 import type { EncodedThumbnail, MadeThumbnail } from './thumbnailPicture';
@@ -21,7 +22,8 @@ export function thumbnailPhotos(): PhotoDecoder<MadeThumbnail> {
   const onPage = (make: FittedDecoder<EncodedThumbnail>) =>
     keptThumbnails(keptThumbnailStore(), photoDecoder(defaultFileCache(), files(), make));
   if (typeof Worker !== 'function') return (shared = onPage(encodeFittedHere));
-  const inWorker = filesReachableFromWorkers() && fileCacheReachableFromWorkers();
+  // The file cache is Cache Storage, which a dedicated worker opens as well.
+  const inWorker = filesReachableFromWorkers();
   // The pictures a worker hands over live under object URLs of that worker's, which end with it.
   const decoder = inWorker ? workerDecoder(undefined, () => thumbnailCache().dropHeld()) : workerDecoder();
   startWorker = decoder.start;

@@ -6,7 +6,7 @@ import { moveWindow, sameRows, stepTowards, windowRows, type RowWindow } from '.
 const ROW_STEP = 4;
 const ROWS_PER_FRAME = 1;
 
-export interface StandingCell<T> {
+interface StandingCell<T> {
   item: T;
   row: number;
   column: number;

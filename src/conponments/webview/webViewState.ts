@@ -13,13 +13,13 @@ export const AGREEMENT_MAX_BYTES = 2 * 1024 * 1024;
 export const AGREEMENT_TIMEOUT_MS = 10_000;
 
 /** Reads one of the app's own files as text; nothing when it cannot be read. */
-export type OwnCopyReader = (path: string) => Promise<string | undefined>;
+type OwnCopyReader = (path: string) => Promise<string | undefined>;
 
 /**
  * Reads an own file through the page, whose service worker answers it offline. The sandboxed frame
  * could not load it by address: its opaque origin is outside the worker's reach.
  */
-export const readOwnCopy: OwnCopyReader = async (path) => {
+const readOwnCopy: OwnCopyReader = async (path) => {
   try {
     const response = await fetch(new URL(path, document.baseURI));
     return response.ok ? await response.text() : undefined;

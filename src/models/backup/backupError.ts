@@ -22,7 +22,7 @@ export type BackupFailure =
   /** The device's storage refused a write: it is full. */
   | 'storageFailed';
 
-export interface BackupErrorDetails {
+interface BackupErrorDetails {
   cause?: unknown;
   /** The archive entry at fault. */
   entry?: string;

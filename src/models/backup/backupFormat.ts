@@ -2,10 +2,22 @@ import { isArchiveReason, NOT_ARCHIVED } from '../archiveReason';
 import { Category, type CategoryFields } from '../category';
 import { isItemColour } from '../itemColour';
 import { MAX_ATTRIBUTE_LENGTH, MAX_NOTES_LENGTH, Product, type ProductFields } from '../product';
-import { isStoredDate, isStoredName, isStoredPrice, MAX_NAME_LENGTH } from '../productBounds';
+import { isStoredDate, isStoredName, isStoredPrice } from '../productBounds';
 import { Wear } from '../wear';
 import { isDay } from '../../utils/date/day';
 import { BackupError } from './backupError';
+import {
+  fieldsOf,
+  isId,
+  isIdentifier,
+  isInteger,
+  isRecord,
+  isSafeFileName,
+  isText,
+  optionalFieldsOf,
+  type Check,
+  type Checks,
+} from './backupChecks';
 import { parseOutfitRecords, type BackupOutfit, type BackupOutfitWear } from './outfitRecords';
 import type { BackupLimits } from './backupLimits';
 
@@ -43,45 +55,17 @@ export function photographNames(products: readonly Product[]): string[] {
   return [...new Set(products.map((product) => product.imgPath).filter((name) => name !== ''))];
 }
 
-/**
- * Whether a file name stays inside its directory wherever it is written: no separators, no ".." and
- * nothing that a file system treats specially.
- */
-export function isSafeFileName(name: string): boolean {
-  return (
-    name.length > 0 &&
-    name.length <= 255 &&
-    !name.includes('..') &&
-    !/[/\\:]/.test(name) &&
-    ![...name].some((character) => character.charCodeAt(0) < 0x20 || character === '\u007f') &&
-    name !== '.'
-  );
-}
-
 /** The categories a level may hold: far more than the seeded ones, few enough to stay a row of tabs. */
 export const MAX_CATEGORIES_PER_LEVEL = 50;
 
-export type Check<T> = (value: unknown) => value is T;
-
-export const isText: Check<string> = (value) => typeof value === 'string';
-export const isInteger: Check<number> = (value): value is number => Number.isSafeInteger(value);
-export const isId: Check<number> = (value): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 /** A category title or an item's category, held to the length a name may have. */
 const isTitle: Check<string> = (value): value is string => isStoredName(value) && value.length > 0;
 const isCategoryOfItem: Check<string> = isStoredName;
 const isLevel: Check<number> = (value): value is number => value === 1 || value === 2;
-export const isIdentifier: Check<string> = (value): value is string =>
-  typeof value === 'string' && value.length > 0 && value.length <= MAX_NAME_LENGTH;
 const isArchiveState: Check<number> = (value): value is number => value === NOT_ARCHIVED || isArchiveReason(value);
 const isWearDay: Check<number> = (value): value is number => isDay(value);
 /** Whether the photograph's name is text at all; whether it is a safe name is judged apart. */
 const isPhotoText: Check<string> = isText;
-/** A picture's file name that is safe to write under, or none. */
-export const isPhotoName: Check<string> = (value): value is string =>
-  value === '' || (typeof value === 'string' && isSafeFileName(value));
-
-export type Checks<T> = { readonly [K in keyof T]-?: Check<T[K]> };
-
 const CATEGORY_FIELDS: Checks<CategoryFields> = {
   id: isId,
   level: isLevel,
@@ -127,22 +111,6 @@ const WEAR_FIELDS: Checks<BackupWear> = {
   createAt: isInteger,
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The checked fields of one record; the first that fails its check refuses the backup, naming the field. */
-export function fieldsOf<T extends object>(value: unknown, checks: Checks<T>, what: string): T {
-  if (!isRecord(value)) throw new BackupError('damaged', `${what} is not an object`);
-  const fields: Partial<T> = {};
-  for (const field of Object.keys(checks) as (keyof T & string)[]) {
-    const fieldValue = value[field];
-    if (!checks[field](fieldValue)) throw new BackupError('damaged', `${what} has a bad "${field}"`);
-    fields[field] = fieldValue;
-  }
-  return fields as T;
-}
-
 function productOf(value: unknown, what: string): Product {
   const required = fieldsOf(value, PRODUCT_FIELDS, what);
   const product = new Product({ ...required, ...optionalFieldsOf(value as Record<string, unknown>, OPTIONAL_PRODUCT_FIELDS, what) });
@@ -164,18 +132,6 @@ function categoriesOf(values: readonly unknown[]): Category[] {
   const categories = values.map((value, at) => new Category(fieldsOf(value, CATEGORY_FIELDS, `category ${at}`)));
   checkCategoryCount(categories);
   return categories;
-}
-
-/** The optional fields that are there, each checked; the absent ones are left to the defaults. */
-function optionalFieldsOf<T extends object>(value: Record<string, unknown>, checks: Checks<T>, what: string): Partial<T> {
-  const fields: Partial<T> = {};
-  for (const field of Object.keys(checks) as (keyof T & string)[]) {
-    const fieldValue = value[field];
-    if (fieldValue === undefined) continue;
-    if (!checks[field](fieldValue)) throw new BackupError('damaged', `${what} has a bad "${field}"`);
-    fields[field] = fieldValue;
-  }
-  return fields;
 }
 
 /** The records as written by an export: every field of every category, product and wear. */

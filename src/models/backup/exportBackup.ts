@@ -16,7 +16,7 @@ export interface BackupProgress {
   total: number;
 }
 
-export interface ExportOptions {
+interface ExportOptions {
   /** Where the archive goes, written from its start; closed when the archive is complete. */
   output: WritableStream<Uint8Array>;
   /** Encrypts every entry with AES-256 when not empty. */
@@ -26,7 +26,7 @@ export interface ExportOptions {
   onProgress?(progress: BackupProgress): void;
 }
 
-export interface ExportSummary {
+interface ExportSummary {
   items: number;
   photographs: number;
   /** Items whose photograph file could not be read: they are kept, without a photograph. */

@@ -1,6 +1,7 @@
 import { BlobReader, ZipReader, type Entry, type FileEntry } from '@zip.js/zip.js/index-native.js';
 import { files } from '../../platform/files';
-import { checkPicture, type PictureCheck } from '../../platform/imageCompressor';
+import { checkPicture } from '../../platform/imageCompressor';
+import type { PictureCheck } from '../../platform/imageCompressor/pickedImage';
 import { pictureChecker, type BytesCheck } from '../../platform/imageCompressor/pictureChecker';
 import { storageRoom } from '../../platform/storageRoom';
 import { randomIdentifier } from '../../utils/random/randomIdentifier';
@@ -8,11 +9,11 @@ import { newPhotoName } from '../../utils/fileIO/fileIo';
 import { AppContext } from '../appContext';
 import { Category } from '../category';
 import { Product } from '../product';
+import { isSafeFileName } from './backupChecks';
 import { BackupError } from './backupError';
 import {
   checkCategoryCount,
   IMAGES_FOLDER,
-  isSafeFileName,
   parseBackupRecords,
   photographNames,
   RECORDS_ENTRY,
@@ -28,13 +29,13 @@ import { OutfitServiceImp } from '../outfitServiceImp';
 import { collageNames } from './outfitRecords';
 import { limitedStream, limitedText } from './zipStreams';
 
-export interface ImportOptions {
+interface ImportOptions {
   passphrase?: string;
   signal?: AbortSignal;
   onProgress?(progress: BackupProgress): void;
 }
 
-export interface ImportSummary {
+interface ImportSummary {
   imported: number;
   /** Items whose identifier was stored already; they are left as they are. */
   alreadyThere: number;

@@ -3,7 +3,7 @@ import { MAX_OUTFIT_ITEMS, Outfit } from '../outfit';
 import { OutfitWear } from '../outfitWear';
 import { BackupError } from './backupError';
 import type { BackupLimits } from './backupLimits';
-import { fieldsOf, isId, isIdentifier, isInteger, isPhotoName, isText, type Check, type Checks } from './backupFormat';
+import { fieldsOf, isId, isIdentifier, isInteger, isPhotoName, isText, type Check, type Checks } from './backupChecks';
 
 /**
  * An outfit as a backup keeps it. Its `id` only links its wears within the backup: a restore gives it the
@@ -16,22 +16,21 @@ const isItemList: Check<string[]> = (value): value is string[] =>
   Array.isArray(value) && value.length <= MAX_OUTFIT_ITEMS && value.every((item) => isIdentifier(item));
 const isWornItemList: Check<string[]> = (value): value is string[] => Array.isArray(value) && value.every((item) => isIdentifier(item));
 
-// Made when first used: the records' reader, whose checks they use, imports this file in turn.
-const outfitFields = (): Checks<BackupOutfit> => ({
+const OUTFIT_FIELDS: Checks<BackupOutfit> = {
   id: isId,
   name: isText,
   level1: isText,
   items: isItemList,
   imgPath: isPhotoName,
   createAt: isInteger,
-});
+};
 
-const outfitWearFields = (): Checks<BackupOutfitWear> => ({
+const OUTFIT_WEAR_FIELDS: Checks<BackupOutfitWear> = {
   outfitId: isId,
   day: (value): value is number => isDay(value),
   items: isWornItemList,
   createAt: isInteger,
-});
+};
 
 /** The records of the outfits: every field of every outfit and wear. */
 export function outfitBackupRecords(
@@ -58,18 +57,16 @@ export function parseOutfitRecords(
     throw new BackupError('damaged', 'the records lack their lists');
   }
   if (outfits.length > limits.maxItems) throw new BackupError('tooLarge', `${outfits.length} outfits`);
-  const fields = outfitFields();
   const parsed = outfits.map((value, at) => {
-    const outfit = fieldsOf<BackupOutfit>(value, fields, `outfit ${at}`);
+    const outfit = fieldsOf<BackupOutfit>(value, OUTFIT_FIELDS, `outfit ${at}`);
     return { ...outfit, items: outfit.items.filter((item) => itemIdentifiers.has(item)) };
   });
   const ids = new Set(parsed.map((outfit) => outfit.id));
   if (ids.size !== parsed.length) throw new BackupError('damaged', 'an outfit id repeats');
-  const wearFields = outfitWearFields();
   return {
     outfits: parsed,
     outfitWears: outfitWears
-      .map((value, at) => fieldsOf<BackupOutfitWear>(value, wearFields, `outfit wear ${at}`))
+      .map((value, at) => fieldsOf<BackupOutfitWear>(value, OUTFIT_WEAR_FIELDS, `outfit wear ${at}`))
       .filter((wear) => ids.has(wear.outfitId)),
   };
 }

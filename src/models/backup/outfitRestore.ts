@@ -8,7 +8,7 @@ import type { BackupOutfit, BackupOutfitWear } from './outfitRecords';
 // Restoring the outfits of a backup into the store beside those already there.
 
 /** The backup's outfits split into those to add and those stored already (known by `createAt`). */
-export interface OutfitsToRestore {
+interface OutfitsToRestore {
   fresh: BackupOutfit[];
   /** The backup's id of an outfit stored already → its stored id. */
   storedIds: Map<number, number>;

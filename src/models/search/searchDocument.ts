@@ -3,7 +3,7 @@ import { colourLabelKey, isItemColour } from '../itemColour';
 import type { Product } from '../product';
 
 /** What the index holds of one item; colours and categories by their names in every language. */
-export interface SearchDocument {
+interface SearchDocument {
   id: string;
   name: string;
   brand: string;

@@ -8,14 +8,14 @@ const TYPO_FROM_LENGTH = 4;
 /** Numbers (sizes, years) are meant as typed: 1101 is no typo of 101. */
 const HAS_LETTER = /\p{L}/u;
 /** What is read of a typed query; a longer paste is cut there, which keeps a query's part count small. */
-export const MAX_QUERY_LENGTH = 200;
+const MAX_QUERY_LENGTH = 200;
 
 /** How well an item matched: every word as typed (or its start), or only with a typo somewhere. */
 export const MatchTier = { exact: 0, typo: 1 } as const;
 export type MatchTier = (typeof MatchTier)[keyof typeof MatchTier];
 
 /** The items a query matched, asked by slot: their tier, or undefined for an item it did not match. */
-export type SearchHits = (slot: number) => MatchTier | undefined;
+type SearchHits = (slot: number) => MatchTier | undefined;
 
 /**
  * A full-text index of items, each under a slot number that stays its own while it is held: words are

@@ -35,7 +35,7 @@ export function indexTerms(text: string): string[] {
 }
 
 /** What a typed query asks for: words to be found by prefix or with a typo, and unspaced runs to be found whole. */
-export interface QueryParts {
+interface QueryParts {
   words: string[];
   runs: string[];
 }

@@ -3,7 +3,7 @@ import { tr } from '../../utils/local/local';
 import { openPhotoSourceSheet } from '../../utils/popupMenu/popupMenu';
 import type { AddItemController } from './addItemController';
 import PhotoViewer from './photoViewer.vue';
-import './editorDialogs.css';
+import '../../conponments/editorDialogs/editorDialogs.css';
 
 /** The deletion confirmation; "delete" closes the sheet first, then deletes. */
 export async function showActionSheet(controller: AddItemController): Promise<void> {

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, triggerRef, type ComputedRef, type ShallowRef } from 'vue';
 import { calendarOutline, cashOutline, gridOutline, leafOutline, pricetagOutline } from 'ionicons/icons';
 import { AppContext } from '../../models/appContext';
-import type { Category } from '../../models/category';
+import { sortedByIndex, type Category } from '../../models/category';
 import { MAX_PRICE, Product } from '../../models/product';
 import { isStoredName, MAX_NAME_LENGTH } from '../../models/productBounds';
 import type { ProductService } from '../../models/productServiceImp';
@@ -17,17 +17,13 @@ import { forgetPhotoCopies } from '../../conponments/cachedImage/photoCopies';
 import { currentLocaleTag, tr } from '../../utils/local/local';
 import { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
 import { PageController } from '../shelf/pagingControllers';
+import type { ShelfPages } from '../shelf/shelfPages';
 import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
 import type { EditorUi } from './editorUi';
 import type { PhotoSource } from './photoUrl';
 
 /** What the editor reads from the shelf and tells it. */
-export interface EditorShelf {
-  readonly loCategoryList: readonly Category[];
-  readonly ltCategoryList: readonly Category[];
-  readonly currentPageIndex: { readonly value: number };
-  pageIndex2Category(pageIndex: number): readonly Category[];
-  insertNewProduct(pageIndex: number, product: Product): void;
+export interface EditorShelf extends ShelfPages {
   modifyExistProduct(pageIndex: number, product: Product): void;
   deleteProduct(pageIndex: number, product: Product, done: (found: boolean) => void): void;
 }
@@ -39,7 +35,7 @@ export interface AddItemArguments {
 }
 
 /** The services and views the editor works with; tests hand in fakes. */
-export interface AddItemDependencies {
+interface AddItemDependencies {
   ui: EditorUi;
   productService?: () => ProductService;
   shelf?: () => EditorShelf;
@@ -63,21 +59,12 @@ export interface SectionLabel {
   icon: string;
 }
 
-export const ROW_NAME = 'naitemNameme';
-export const ROW_CATEGORY = 'category';
-export const ROW_SEASON = 'season';
+const ROW_NAME = 'naitemNameme';
+const ROW_CATEGORY = 'category';
+const ROW_SEASON = 'season';
 export const ROW_PRICE = 'price';
-export const ROW_DATE = 'purchaseDate';
-export const PHOTO_ID = 'img';
-
-const ALL = 'all';
-
-/** The categories of `level` a picker offers: all but "all", in their own order. */
-export function sortedByIndex(categories: readonly Category[], level: number): Category[] {
-  return categories
-    .filter((category) => category.level === level && category.title !== ALL)
-    .sort((a, b) => a.index - b.index);
-}
+const ROW_DATE = 'purchaseDate';
+const PHOTO_ID = 'img';
 
 /** The price as typed, or undefined for text that is not a decimal number (the empty text). */
 function parsePrice(text: string): number | undefined {

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
-import { decodeFitted, ResizeMode } from '../../conponments/cachedImage/autoResizeImage';
+import { decodeFitted } from '../../conponments/cachedImage/autoResizeImage';
+import { ResizeMode } from '../../conponments/cachedImage/photoRequest';
 import { files } from '../../platform/files';
 
 /** A photograph to show: a picked file, or the path of a stored one. */

@@ -11,11 +11,11 @@ import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
 import { ARCHIVE_REASON_LABELS, ItemArchive, type ArchiveShelf } from './itemArchive';
 
 /** What the archive page reads from the shelf. */
-export interface ArchivePageShelf extends ArchiveShelf {
+interface ArchivePageShelf extends ArchiveShelf {
   listenToChanges(listener: DataModifyCallback): () => void;
 }
 
-export interface ArchiveDependencies {
+interface ArchiveDependencies {
   shelf?: () => ArchivePageShelf;
   itemArchive?: ItemArchive;
   toast?: (message: string) => void;

@@ -21,7 +21,7 @@ export interface ArchiveShelf {
   modifyExistProduct(pageIndex: number, product: Product): void;
 }
 
-export interface ItemArchiveDependencies {
+interface ItemArchiveDependencies {
   productService?: () => ProductService;
   shelf?: () => ArchiveShelf;
   now?: () => number;

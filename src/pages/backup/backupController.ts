@@ -15,7 +15,7 @@ import { importFailureText } from './backupMessages';
 
 export type BackupMode = 'export' | 'import';
 /** passphrase: asking (optional on export); working: the progress bar; done / failed: the outcome. */
-export type BackupStep = 'opening' | 'passphrase' | 'working' | 'done' | 'failed';
+type BackupStep = 'opening' | 'passphrase' | 'working' | 'done' | 'failed';
 
 function asBackupError(error: unknown): BackupError {
   return error instanceof BackupError ? error : new BackupError('storageFailed', String(error), { cause: error });

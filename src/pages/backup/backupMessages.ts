@@ -4,7 +4,7 @@ import type { PictureRefusal } from '../../platform/imageCompressor';
 import { tr, trWith } from '../../utils/local/local';
 
 /** What the user is told when reading a backup failed. */
-export const IMPORT_FAILURE_MESSAGES: Readonly<Record<BackupFailure, MessageKey>> = {
+const IMPORT_FAILURE_MESSAGES: Readonly<Record<BackupFailure, MessageKey>> = {
   notZip: 'backupErrorNotZip',
   wrongPassphrase: 'backupErrorWrongPassphrase',
   damaged: 'backupErrorDamaged',

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type ShallowRef } from 'vue';
 import { AppContext } from '../../models/appContext';
-import type { Category } from '../../models/category';
+import { sortedByIndex, type Category } from '../../models/category';
 import type { ItemStorage } from '../../models/itemSave';
 import type { Product } from '../../models/product';
 import { pickedImageRefusal } from '../../platform/imageCompressor';
@@ -8,14 +8,16 @@ import type { Controller } from '../../platform/registry/registry';
 import { Registry } from '../../platform/registry/registry';
 import { removeImageFromSandbox, savePictureBytes } from '../../utils/fileIO/fileIo';
 import { tr, trWith } from '../../utils/local/local';
+import type { DialogUi } from '../../conponments/editorDialogs/dialogUi';
 import { REFUSAL_MESSAGES } from '../../utils/popupMenu/popupMenu';
-import { sortedByIndex, type EditorShelf } from '../addItem/addItemController';
-import type { EditorUi } from '../addItem/editorUi';
+import type { ShelfPages } from '../shelf/shelfPages';
 import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
 import { saveBatch, type BatchFailureReason, type BatchProgress, type BatchSaveDependencies } from './batchSaver';
 
 /** The dialogs, messages and navigation the batch page drives: the editor's, and the question before stopping. */
-export interface BatchUi extends Pick<EditorUi, 'textDialog' | 'pickCategory' | 'toast' | 'back'> {
+export interface BatchUi extends Pick<DialogUi, 'textDialog' | 'pickCategory' | 'toast'> {
+  /** Closes the batch page; nothing when the user has left it already. */
+  back(): void;
   /**
    * Whether the user wants a save under way stopped. `saveEnded` aborts when the save ends first: the
    * question goes, answered yes, since the user asked to leave.
@@ -23,16 +25,10 @@ export interface BatchUi extends Pick<EditorUi, 'textDialog' | 'pickCategory' | 
   confirmStop(saveEnded: AbortSignal): Promise<boolean>;
 }
 
-/** What the batch reads from the shelf and tells it. */
-export type BatchShelf = Pick<
-  EditorShelf,
-  'loCategoryList' | 'ltCategoryList' | 'currentPageIndex' | 'pageIndex2Category' | 'insertNewProduct'
->;
-
 /** The services and views the batch page works with; tests hand in fakes. */
-export interface BatchAddDependencies {
+interface BatchAddDependencies {
   ui: BatchUi;
-  shelf?: () => BatchShelf;
+  shelf?: () => ShelfPages;
   /** How photographs are judged and stored; the app's own by default. */
   photos?: Pick<BatchSaveDependencies, 'refusalOf' | 'savePictureBytes'>;
   storage?: () => ItemStorage;
@@ -47,13 +43,13 @@ export interface BatchEntry {
 }
 
 /** A photograph that did not become an item, and why, in words. */
-export interface NotAdded {
+interface NotAdded {
   entry: BatchEntry;
   reason: string;
 }
 
 /** What the page shows once a save has ended with something left undone. */
-export interface BatchSummary {
+interface BatchSummary {
   saved: number;
   /** Photographs not tried because the user stopped. */
   notTried: number;
@@ -61,7 +57,7 @@ export interface BatchSummary {
 }
 
 /** edit: the photographs and their settings; saving: the progress; done: what was left undone. */
-export type BatchStep = 'edit' | 'saving' | 'done';
+type BatchStep = 'edit' | 'saving' | 'done';
 
 const REASON_MESSAGES: Readonly<Record<BatchFailureReason, string>> = {
   ...REFUSAL_MESSAGES,
@@ -70,7 +66,7 @@ const REASON_MESSAGES: Readonly<Record<BatchFailureReason, string>> = {
   notStored: 'batchItemNotStored',
 };
 
-function shelfController(): BatchShelf {
+function shelfController(): ShelfPages {
   return Registry.find(ShelfWrappercontroller);
 }
 
@@ -91,7 +87,7 @@ export class BatchAddController implements Controller {
   ltCategories: Category[] = [];
 
   private readonly _ui: BatchUi;
-  private readonly _shelf: () => BatchShelf;
+  private readonly _shelf: () => ShelfPages;
   private readonly _photoSteps: Pick<BatchSaveDependencies, 'refusalOf' | 'savePictureBytes'>;
   private readonly _storage: () => ItemStorage;
   private _stop: AbortController | undefined;
@@ -219,7 +215,7 @@ export class BatchAddController implements Controller {
   }
 
   /** The page of the batch's season and garment type: one more page for the shelf to tell. */
-  private _page(shelf: BatchShelf): number {
+  private _page(shelf: ShelfPages): number {
     const season = Math.max(0, shelf.loCategoryList.indexOf(this.season.value!));
     const type = Math.max(0, shelf.ltCategoryList.indexOf(this.type.value!));
     return season * shelf.ltCategoryList.length + type;

@@ -11,7 +11,7 @@ export interface BatchPhoto {
 /** Why a photograph of a batch did not become an item. */
 export type BatchFailureReason = PictureRefusal | 'unreadable' | 'photoFailed' | 'notStored';
 
-export interface BatchFailure {
+interface BatchFailure {
   /** Position of the photograph in the batch. */
   index: number;
   reason: BatchFailureReason;
@@ -23,7 +23,7 @@ export interface BatchProgress {
   total: number;
 }
 
-export interface BatchOutcome {
+interface BatchOutcome {
   saved: number;
   failures: BatchFailure[];
   /** Stopped before the last photograph: the ones after those dealt with were not tried. */
@@ -41,7 +41,7 @@ export interface BatchSaveDependencies {
   onSaved(product: Product): void;
 }
 
-export interface BatchSaveOptions {
+interface BatchSaveOptions {
   /** The season and garment type titles every item gets ("all" is stored as none). */
   level1: string;
   level2: string;

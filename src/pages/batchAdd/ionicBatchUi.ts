@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/vue';
 import { tr } from '../../utils/local/local';
-import { ionicEditorUi } from '../addItem/ionicEditorUi';
+import { ionicDialogs } from '../../conponments/editorDialogs/ionicDialogs';
 import type { BatchUi } from './batchAddController';
 
 /** The question before a save under way is stopped; a save that ends meanwhile closes it, answered yes. */
@@ -23,6 +23,6 @@ async function confirmStop(saveEnded: AbortSignal): Promise<boolean> {
 
 /** The editor's name and category dialogs and its toast, the stop question, and `leave` closing the page. */
 export function ionicBatchUi(leave: () => void): BatchUi {
-  const { textDialog, pickCategory, toast, back } = ionicEditorUi(leave);
-  return { textDialog, pickCategory, toast, back, confirmStop };
+  const { textDialog, pickCategory, toast } = ionicDialogs;
+  return { textDialog, pickCategory, toast, back: leave, confirmStop };
 }

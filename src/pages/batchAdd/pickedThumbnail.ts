@@ -1,4 +1,5 @@
-import { COVER_RATIO, ResizeMode } from '../../conponments/cachedImage/autoResizeImage';
+import { COVER_RATIO } from '../../conponments/cachedImage/autoResizeImage';
+import { ResizeMode } from '../../conponments/cachedImage/photoRequest';
 import { workerDecoder, type WorkerDecoder } from '../../conponments/cachedImage/thumbnailDecoder';
 
 let decoder: WorkerDecoder | undefined;

@@ -9,7 +9,7 @@ import { choiceRow } from '../settings/settingChoices';
 import { ENGLISH } from '../settings/languageSettingController';
 import { themeTitles } from '../settings/themeSettingController';
 
-export type Brightness = 'light' | 'dark';
+type Brightness = 'light' | 'dark';
 
 /** What the language row tells of a stored "language"; "English" reads the same in every language. */
 export function languageLabelOf(language: number): string {

@@ -21,7 +21,7 @@ import { archivedRow } from '../archive/archivedRow';
 import { MineController } from './mineController';
 
 /** One row of the page: its title's message key, its icon, an optional detail text and what a tap opens. */
-export interface MineRow {
+interface MineRow {
   readonly title: string;
   readonly icon: string;
   readonly detail?: Readonly<Ref<string>>;

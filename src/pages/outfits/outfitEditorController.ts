@@ -1,13 +1,12 @@
 import { ref, shallowRef } from 'vue';
 import type { Controller } from '../../platform/registry/registry';
 import { Registry } from '../../platform/registry/registry';
-import type { Category } from '../../models/category';
+import { ALL_TITLE, type Category } from '../../models/category';
 import { MAX_OUTFIT_ITEMS, Outfit } from '../../models/outfit';
 import { OutfitServiceImp, type OutfitService } from '../../models/outfitServiceImp';
 import type { Product } from '../../models/product';
 import { Log } from '../../utils/log/log';
 import { tr, trWith } from '../../utils/local/local';
-import { ALL_TITLE } from '../shelf/shelfFilter';
 import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
 import { collageOf, removeOutfit, storeOutfit } from './outfitPictures';
 
@@ -25,7 +24,7 @@ export interface OutfitEditorUi {
   back(outcome: EditorOutcome): void;
 }
 
-export interface OutfitEditorDependencies {
+interface OutfitEditorDependencies {
   ui: OutfitEditorUi;
   service?: OutfitService;
   /** Makes the collage of the items, in their order. */

@@ -3,7 +3,7 @@ import { tr } from '../../utils/local/local';
 import type { ClosePage } from '../../utils/router/router';
 import { showToast } from '../../utils/toast/toast';
 import type { OutfitEditorUi } from './outfitEditorController';
-import { pickOutfitItems } from './outfitNavigation';
+import { pickOutfitItems } from './picker/pickOutfitItems';
 
 /** The outfit editor's dialogs and navigation in Ionic's controls. */
 export function ionicOutfitEditorUi(closePage: ClosePage): OutfitEditorUi {

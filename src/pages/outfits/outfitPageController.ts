@@ -25,7 +25,7 @@ export interface OutfitPageUi {
   close(): void;
 }
 
-export interface OutfitPageDependencies {
+interface OutfitPageDependencies {
   ui: OutfitPageUi;
   outfits?: OutfitService;
   wears?: WearService;

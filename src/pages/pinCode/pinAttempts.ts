@@ -29,7 +29,7 @@ export function pinRetryAt(now = Date.now()): number {
 }
 
 /** "refused": a wait is running, and the entry was not looked at. */
-export type PinCheck = 'right' | 'wrong' | 'refused';
+type PinCheck = 'right' | 'wrong' | 'refused';
 
 /**
  * Checks `entry` against the stored PIN unless a wait is running. Every try counts as wrong until the

@@ -6,7 +6,7 @@ export interface PinColors {
   secondary: HexColor;
 }
 
-export interface PinPositionLook {
+interface PinPositionLook {
   /** CSS colour of the position's fill and border. */
   fill: string;
   /** Whether the position shows a dot: it holds a digit. */

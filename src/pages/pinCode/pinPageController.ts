@@ -9,7 +9,7 @@ import { pinRouteArguments, settlePinRoute, type PinPageArguments, type PinScree
 const SECOND_MS = 1000;
 
 /** The navigation and messages of the PIN screen. */
-export interface PinPageUi {
+interface PinPageUi {
   /** Takes the screen off the stack, a step back. */
   leave(): void;
   /** Tells of a failure of the opener's callback. */

@@ -11,7 +11,7 @@ import type { Controller } from '../../platform/registry/registry';
 export type ChoiceFilter = 'seasons' | 'types' | 'colours';
 
 /** What the search page reads of the shelf: its categories, "all" first in each level. */
-export interface SearchShelf {
+interface SearchShelf {
   readonly loCategoryList: readonly Category[];
   readonly ltCategoryList: readonly Category[];
 }

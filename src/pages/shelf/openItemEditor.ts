@@ -3,7 +3,7 @@ import type { RouteTransition } from '../../routers/routeEntry';
 import { CRouter } from '../../utils/router/router';
 
 /** What the item editor opens with: a picked photograph for a new item, or the shelf's own product. */
-export type ItemEditorArguments = { image: File } | { product: Product };
+type ItemEditorArguments = { image: File } | { product: Product };
 
 /** Pushes the item editor, from the right unless told otherwise; settles when the editor is left. */
 export async function openItemEditor(args: ItemEditorArguments, transition?: RouteTransition): Promise<unknown> {

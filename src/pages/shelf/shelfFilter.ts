@@ -1,10 +1,7 @@
 import { isArchived } from '../../models/archiveReason';
-import type { Category } from '../../models/category';
+import { ALL_TITLE, type Category } from '../../models/category';
 import type { Product } from '../../models/product';
 import type { RxCustom } from '../../models/rxCustom';
-
-/** The title that stands for no restriction in either level. */
-export const ALL_TITLE = 'all';
 
 /** Whether `product` is listed on the page of `season` × `type`; "all" is known by its title. Archived items are on none. */
 export function belongsToPage(product: Product, season: Category, type: Category): boolean {

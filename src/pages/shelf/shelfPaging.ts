@@ -1,7 +1,7 @@
 import type { Category } from '../../models/category';
 
 /** A shelf page as a pair of positions in the season and garment-type lists. */
-export interface PagePosition {
+interface PagePosition {
   season: number;
   type: number;
 }

@@ -18,7 +18,7 @@ import { categoryPosition, fanOutTargets, pageIndexOf, pagePositionOf } from './
 export type DataModifyCallback = (type: ProductModifyType, product: Product | undefined) => void;
 
 /** What a feature following the wardrobe may want to know of a change beyond the item itself. */
-export interface ProductChangeDetail {
+interface ProductChangeDetail {
   /** For a modification: the item as it was before. */
   previous?: Product;
   /** Made in this window; false for one another window made and told. */
@@ -26,7 +26,7 @@ export interface ProductChangeDetail {
 }
 
 /** A feature's change callback: a page's, with the change's detail. */
-export type ProductListener = (type: ProductModifyType, product: Product | undefined, detail: ProductChangeDetail) => void;
+type ProductListener = (type: ProductModifyType, product: Product | undefined, detail: ProductChangeDetail) => void;
 
 /** The services the shelf loads from; tests hand in fakes. */
 export interface ShelfDependencies {
@@ -37,7 +37,7 @@ export interface ShelfDependencies {
 }
 
 /** The channel over which windows tell each other of the items they stored, changed or removed. */
-export const SHELF_CHANGE_CHANNEL = 'tidora:shelfChanges';
+const SHELF_CHANGE_CHANNEL = 'tidora:shelfChanges';
 
 /** One change told to the other windows, after the store took it. */
 interface ShelfChange {

@@ -15,7 +15,7 @@ import {
 Chart.register(ArcElement, BarController, BarElement, CategoryScale, DoughnutController, Legend, LinearScale, Tooltip);
 
 /** The theme's chart colours, read from its variables each time a chart is drawn. */
-export interface ChartColours {
+interface ChartColours {
   text: string;
   grid: string;
   spent: string;

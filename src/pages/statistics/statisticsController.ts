@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { AppContext } from '../../models/appContext';
-import type { Category } from '../../models/category';
+import { ALL_TITLE, type Category } from '../../models/category';
 import type { Product } from '../../models/product';
 import { ProductModifyType } from '../../models/productModifyType';
 import type { WearService } from '../../models/wearServiceImp';
@@ -10,26 +10,25 @@ import { Log } from '../../utils/log/log';
 import { markTimeline } from '../../utils/log/startupTiming';
 import type { DataModifyCallback } from '../shelf/shelfWrapperController';
 import { ShelfWrappercontroller } from '../shelf/shelfWrapperController';
-import { ALL_TITLE } from '../shelf/shelfFilter';
 import type { WearTally } from '../../models/wearTally';
 import { computeStatistics, type StatisticsFigures } from './statisticsFigures';
 
 /** What the statistics read from the shelf: every item, archived ones included, and its changes. */
-export interface StatisticsShelf {
+interface StatisticsShelf {
   readonly products: readonly { readonly value: Product }[];
   readonly loCategoryList: readonly Category[];
   readonly ltCategoryList: readonly Category[];
   listenToChanges(listener: DataModifyCallback): () => void;
 }
 
-export interface StatisticsDependencies {
+interface StatisticsDependencies {
   shelf?: () => StatisticsShelf;
   wearService?: () => WearService;
   now?: () => number;
 }
 
 /** How many items each of the page's lists shows. */
-export const LIST_LENGTH = 5;
+const LIST_LENGTH = 5;
 
 const titles = (categories: readonly Category[]) =>
   categories.filter((category) => category.title !== ALL_TITLE).map((category) => category.title);

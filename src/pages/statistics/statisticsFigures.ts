@@ -45,7 +45,7 @@ export interface StatisticsFigures {
   idleCount: number;
 }
 
-export interface FigureOptions {
+interface FigureOptions {
   /** Season and garment-type titles in shelf order, without "all". */
   seasons: readonly string[];
   types: readonly string[];
@@ -54,7 +54,7 @@ export interface FigureOptions {
 }
 
 /** Days without a wear after which an item counts as idle. */
-export const IDLE_DAYS = 90;
+const IDLE_DAYS = 90;
 
 /** When the item joined the wardrobe: its purchase date, or the day it was added when none was entered. */
 function ownedSince(product: Product): number {

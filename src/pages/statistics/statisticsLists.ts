@@ -5,7 +5,7 @@ import { tr, trWith } from '../../utils/local/local';
 import type { ItemFigure, StatisticsFigures } from './statisticsFigures';
 
 /** One of the page's item lists: its title, its items, what each row says, and how many more there are. */
-export interface ItemList {
+interface ItemList {
   title: MessageKey;
   items: ItemFigure[];
   detail(figure: ItemFigure): string;

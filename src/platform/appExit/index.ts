@@ -2,8 +2,6 @@ import { seam } from '../seam';
 import { nativeAppExit } from './nativeAppExit';
 import { webAppExit } from './webAppExit';
 
-export type { AppExit } from './appExit';
-
 const chosen = seam(nativeAppExit, webAppExit);
 
 /** Closes the app; resolves with false where the platform cannot close it. */

@@ -2,7 +2,7 @@ import { seam } from '../seam';
 import { nativeAppLifecycle } from './nativeAppLifecycle';
 import { webAppLifecycle } from './webAppLifecycle';
 
-export type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './appLifecycle';
+export type { AppLifecycleListener, AppLifecycleState } from './appLifecycle';
 
 const chosen = seam(nativeAppLifecycle, webAppLifecycle);
 

@@ -3,7 +3,7 @@ import type { CredentialStore } from './deviceAuth';
 import { nativeDeviceAuth } from './nativeDeviceAuth';
 import { webDeviceAuth } from './webDeviceAuth';
 
-export type { CredentialStore, DeviceAuth, PromptOptions } from './deviceAuth';
+export type { DeviceAuth, PromptOptions } from './deviceAuth';
 
 // The browser's check keeps its credential in the store handed to the first call.
 const chosen = seam(

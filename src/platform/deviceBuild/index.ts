@@ -2,8 +2,6 @@ import { seam } from '../seam';
 import type { DeviceBuild } from './deviceBuild';
 import { nativeDeviceBuild } from './nativeDeviceBuild';
 
-export type { DeviceBuild } from './deviceBuild';
-
 /** A browser reports no build of an operating system. */
 function webDeviceBuild(): DeviceBuild {
   return {

@@ -2,8 +2,6 @@ import { seam } from '../seam';
 import { browserDeviceLocale } from './browserDeviceLocale';
 import { nativeDeviceLocale } from './nativeDeviceLocale';
 
-export type { DeviceLocale } from './deviceLocale';
-
 const chosen = seam(nativeDeviceLocale, browserDeviceLocale);
 
 export const deviceLocale = chosen.get;

@@ -12,7 +12,7 @@ function keyOf(request: Request): string {
   return decodeURIComponent(request.url.slice(KEY_ORIGIN.length));
 }
 
-export interface CacheStorageFileCacheOptions {
+interface CacheStorageFileCacheOptions {
   cacheName?: string;
   /**
    * The copies held: looked at every tenth of this many puts, and once over it, the copies stored longest

@@ -5,22 +5,11 @@ export type { FileCache } from './fileCache';
 export { cacheStorageFileCache } from './cacheStorageFileCache';
 
 let fileCache: FileCache | undefined;
-let replaced = false;
 
 /** Copies of photographs kept: some 200 MB at most, and more than a shelf's screens show between starts. */
-export const MAX_CACHED_FILES = 200;
+const MAX_CACHED_FILES = 200;
 
 /** The default file cache: Cache Storage, which the native WebView and dedicated workers have as well. */
 export function defaultFileCache(): FileCache {
   return (fileCache ??= cacheStorageFileCache({ maxEntries: MAX_CACHED_FILES }));
-}
-
-/** Whether a dedicated worker's `defaultFileCache()` holds the same entries: Cache Storage is the origin's, a stand-in the page's. */
-export function fileCacheReachableFromWorkers(): boolean {
-  return !replaced;
-}
-
-export function setFileCache(replacement: FileCache): void {
-  fileCache = replacement;
-  replaced = true;
 }

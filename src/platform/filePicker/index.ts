@@ -1,8 +1,6 @@
 import type { FilePicker } from './filePicker';
 import { inputFilePicker } from './inputFilePicker';
 
-export type { FilePicker } from './filePicker';
-
 // The WebView serves the file input on the devices too, so there is no platform choice here.
 let picker: FilePicker | undefined;
 

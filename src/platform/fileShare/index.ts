@@ -3,8 +3,6 @@ import { seam } from '../seam';
 import { nativeFileShare } from './nativeFileShare';
 import { webFileShare } from './webFileShare';
 
-export type { FileShare } from './fileShare';
-
 const chosen = seam(nativeFileShare, () => webFileShare(files));
 
 /** The platform's way to hand a file to the user. */

@@ -1,5 +1,5 @@
 /** Where a gathering stream hands its bytes. */
-export interface ChunkSink {
+interface ChunkSink {
   write(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;
   abort?(reason: unknown): Promise<void>;

@@ -5,16 +5,16 @@ import { decodesReduced } from './decodeImage';
 /** Inputs larger than this are refused before anything is decoded. */
 export const MAX_INPUT_BYTES = 64 * 1024 * 1024;
 /** About 40 megapixels, for pictures decoded whole: that is 160 MB of memory. */
-export const MAX_WHOLE_DECODE_PIXELS = 40_000_000;
+const MAX_WHOLE_DECODE_PIXELS = 40_000_000;
 /**
  * 256 megapixels, for pictures the decoder scales while it decodes (in eighths of a side). No JPEG side
  * exceeds 65,535, so the shorter side of one this large is at least 3,906 and the compressor's 800 needs
  * at most a quarter of each side: 16 megapixels in memory, whatever the shape.
  */
-export const MAX_REDUCED_DECODE_PIXELS = 256_000_000;
+const MAX_REDUCED_DECODE_PIXELS = 256_000_000;
 
 /** The most pixels a picture of `format` may have on this platform. */
-export function pixelLimit(format: ImageHeader['format']): number {
+function pixelLimit(format: ImageHeader['format']): number {
   return decodesReduced(format) ? MAX_REDUCED_DECODE_PIXELS : MAX_WHOLE_DECODE_PIXELS;
 }
 

@@ -10,7 +10,7 @@ export function decodesReduced(format: ImageHeader['format']): boolean {
 }
 
 /** The final size for a picture that decoded at `decoded` (as shown, EXIF turn applied). */
-export type FitToDecoded = (decoded: Size) => Size;
+type FitToDecoded = (decoded: Size) => Size;
 
 /**
  * Decodes a picture at exactly `size` (as shown, EXIF turn applied), off the calling thread. A JPEG goes

@@ -1,10 +1,10 @@
 import type { ImageCompressor } from './imageCompressor';
 import { webImageCompressor } from './webImageCompressor';
 
-export type { CompressFormat, CompressOptions, CompressResult, ImageCompressor, Size } from './imageCompressor';
+export type { CompressOptions, Size } from './imageCompressor';
 // The thumbnails decode the same way the compressor does.
 export { decodeImage } from './decodeImage';
-export { checkPicture, pickedImageRefusal, type PictureCheck, type PictureRefusal } from './pickedImage';
+export { checkPicture, pickedImageRefusal, type PictureRefusal } from './pickedImage';
 export { orientedSize, readBlobHeader, readImageHeader, type ImageHeader } from './imageHeader';
 
 let compressor: ImageCompressor | undefined;

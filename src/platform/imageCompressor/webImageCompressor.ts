@@ -6,7 +6,7 @@ import { checkedInput, scaledSize } from './compressionLimits';
 /** The part of a Worker the compressor uses, so that a test can hand in another. */
 export type CompressorWorker = WorkerPort<CompressRequest, CompressReply>;
 
-export interface WebImageCompressorOptions {
+interface WebImageCompressorOptions {
   createWorker?: () => CompressorWorker;
   /** A picture that takes longer is given up and its worker ended. */
   timeoutMs?: number;

@@ -2,7 +2,7 @@ import { seam } from '../seam';
 import { nativeImagePicker } from './nativeImagePicker';
 import { webImagePicker } from './webImagePicker';
 
-export type { ImagePicker, ImageSource } from './imagePicker';
+export type { ImageSource } from './imagePicker';
 export { PickedFileTooLargeError } from './pickLimit';
 
 const chosen = seam(nativeImagePicker, webImagePicker);

@@ -37,7 +37,7 @@ export function slicedGetAll<T>(store: IDBObjectStore): Promise<T[]> {
 }
 
 /** Ranges covering every key, split evenly between `low` and `high`. */
-export function keyRanges(low: number, high: number): (IDBKeyRange | null)[] {
+function keyRanges(low: number, high: number): (IDBKeyRange | null)[] {
   const count = Math.max(1, Math.min(MOST_SLICES, Math.floor((high - low + 1) / KEYS_PER_SLICE)));
   if (count === 1) return [null];
   const bounds = Array.from({ length: count - 1 }, (_, i) => low + Math.round(((i + 1) * (high - low + 1)) / count));

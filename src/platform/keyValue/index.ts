@@ -1,17 +1,13 @@
-import { Capacitor } from '@capacitor/core';
+import { seam } from '../seam';
 import type { KeyValueBox, KeyValueStore } from './keyValueStore';
 import { indexedDbKeyValueStore } from './indexedDbStore';
 import { preferencesKeyValueStore } from './preferencesStore';
 
-export type { KeyValueBox, KeyValueStore } from './keyValueStore';
+export type { KeyValueBox } from './keyValueStore';
 
-let store: KeyValueStore | undefined;
+const store = seam<KeyValueStore>(preferencesKeyValueStore, () => indexedDbKeyValueStore());
 const openingBoxes = new Map<string, Promise<KeyValueBox>>();
 const openBoxes = new Map<string, KeyValueBox>();
-
-function keyValueStore(): KeyValueStore {
-  return (store ??= Capacitor.isNativePlatform() ? preferencesKeyValueStore() : indexedDbKeyValueStore());
-}
 
 /**
  * Opens a box once per process; later calls return the same box, and a call while the box is
@@ -20,7 +16,7 @@ function keyValueStore(): KeyValueStore {
 export function openBox(name: string): Promise<KeyValueBox> {
   let opening = openingBoxes.get(name);
   if (!opening) {
-    opening = keyValueStore().openBox({ name });
+    opening = store.get().openBox({ name });
     openingBoxes.set(name, opening);
     // A failed open is forgotten, so that a retry opens afresh.
     const thisOpen = opening;
@@ -45,7 +41,7 @@ export function openedBox(name: string): KeyValueBox {
 
 /** Replaces the backing store and forgets open boxes (tests hand in an in-memory IndexedDB). */
 export function setKeyValueStore(replacement: KeyValueStore): void {
-  store = replacement;
+  store.set(replacement);
   openingBoxes.clear();
   openBoxes.clear();
 }

@@ -1,7 +1,7 @@
 import type { LauncherShortcuts } from './launcherShortcuts';
 
 /** The launch address's query parameter that names an installed web app's shortcut action. */
-export const SHORTCUT_PARAMETER = 'shortcut';
+const SHORTCUT_PARAMETER = 'shortcut';
 
 /**
  * An installed web app's shortcuts open its address with `?shortcut=<action>`: that is the launch

@@ -38,14 +38,14 @@ export interface PreparedWrite {
 }
 
 /** A text property of every record: from the bytes where they can be read; the indexed copies of the others. */
-export interface RecordTexts {
+interface RecordTexts {
   readonly readable: string[];
   /** Per record whose bytes cannot be read: its indexed copy of the text, undefined when it has none. */
   readonly unreadable: (string | undefined)[];
 }
 
 /** No id is left to hand out: the sequence has reached the largest safe integer, which only damage can do. */
-export class IdRangeError extends RangeError {
+class IdRangeError extends RangeError {
   override name = 'IdRangeError';
 }
 

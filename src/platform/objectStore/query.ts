@@ -69,7 +69,7 @@ export class QueryStringProperty<T> extends QueryProperty<T> {
 }
 
 /** What a query runs against: the box of its entity (named here so that the box and its queries need not know each other's class). */
-export interface QuerySource<T> {
+interface QuerySource<T> {
   readonly entityName: string;
   find(terms: readonly EqualsTerm[], order?: QueryOrder): Promise<T[]>;
 }
@@ -96,7 +96,7 @@ export class QueryBuilder<T> {
   }
 }
 
-export class Query<T> {
+class Query<T> {
   constructor(
     private readonly _box: QuerySource<T>,
     private readonly _terms: readonly EqualsTerm[],

@@ -8,7 +8,7 @@ export class SchemaError extends Error {
   override name = 'SchemaError';
 }
 
-export interface StoredProperty {
+interface StoredProperty {
   name: string;
   id: number;
   uid: string;
@@ -51,7 +51,7 @@ export interface IndexLayout {
 const INDEX_FLAGS = PropertyFlags.indexed | PropertyFlags.indexHash | PropertyFlags.unique;
 const SUPPORTED_TYPES: readonly number[] = [PropertyType.long, PropertyType.double, PropertyType.string];
 
-export function isIndexed(property: ModelProperty): boolean {
+function isIndexed(property: ModelProperty): boolean {
   return (property.flags & PropertyFlags.id) === 0 && (property.flags & INDEX_FLAGS) !== 0;
 }
 

@@ -8,7 +8,7 @@ import { checkCompatible, checkModel, describeModel, indexLayout, SchemaError } 
 
 const MODEL_KEY = 'model';
 
-export interface StoreOptions {
+interface StoreOptions {
   readonly model: ModelDefinition;
   /** Where the store lives; in the browser it names the IndexedDB database. */
   readonly directory: string;

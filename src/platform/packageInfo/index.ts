@@ -2,7 +2,7 @@ import { seam } from '../seam';
 import { nativePackageInfo } from './nativePackageInfo';
 import { webPackageInfo } from './webPackageInfo';
 
-export { emptyPackageInfo, type PackageInfo, type PackageInfoSource } from './packageInfo';
+export { emptyPackageInfo, type PackageInfo } from './packageInfo';
 
 const chosen = seam(nativePackageInfo, webPackageInfo);
 

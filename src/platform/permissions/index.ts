@@ -2,7 +2,7 @@ import { seam } from '../seam';
 import { nativePermissions } from './nativePermissions';
 import { webPermissions } from './webPermissions';
 
-export type { PermissionKind, PermissionStatus, Permissions } from './permissions';
+export type { PermissionKind, PermissionStatus } from './permissions';
 
 const chosen = seam(nativePermissions, webPermissions);
 

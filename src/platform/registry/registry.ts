@@ -21,7 +21,7 @@ interface Entry {
   route?: string;
 }
 
-export interface PutOptions {
+interface PutOptions {
   tag?: string;
   permanent?: boolean;
 }

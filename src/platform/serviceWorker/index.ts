@@ -2,7 +2,6 @@ import { seam } from '../seam';
 import { nativeOfflineShell } from './nativeServiceWorker';
 import { webOfflineShell } from './webServiceWorker';
 
-export type { OfflineShell } from './serviceWorker';
 export { markScriptStarted } from './shellRecovery';
 
 export const offlineShell = seam(nativeOfflineShell, webOfflineShell).get;

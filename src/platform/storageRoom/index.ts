@@ -2,8 +2,6 @@ import { seam } from '../seam';
 import { nativeStorageRoom } from './nativeStorageRoom';
 import { webStorageRoom } from './webStorageRoom';
 
-export type { StorageRoom } from './storageRoom';
-
 const chosen = seam(nativeStorageRoom, () => webStorageRoom());
 
 export const storageRoom = chosen.get;

@@ -2,8 +2,6 @@ import { seam } from '../seam';
 import { nativeUrlLauncher } from './nativeUrlLauncher';
 import { webUrlLauncher } from './webUrlLauncher';
 
-export type { UrlLauncher } from './urlLauncher';
-
 const chosen = seam(nativeUrlLauncher, webUrlLauncher);
 
 export const urlLauncher = chosen.get;

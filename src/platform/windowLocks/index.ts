@@ -3,8 +3,6 @@ import type { WindowLocks } from './windowLocks';
 import { processWindowLocks } from './processWindowLocks';
 import { webWindowLocks } from './webWindowLocks';
 
-export type { WindowLocks } from './windowLocks';
-
 /**
  * The Web Locks API where the engine has it, the native WebView included, so both sides choose alike;
  * without it (an old engine, the unit tests) the locks hold within the process.

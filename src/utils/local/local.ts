@@ -7,7 +7,7 @@ import { rebuildApp } from '../../theme/appearanceState';
 import { logFailure } from '../log/log';
 
 /** A language and, where known, a country ("zh" + "CN"). */
-export interface Locale {
+interface Locale {
   readonly languageCode: string;
   readonly countryCode?: string;
 }
@@ -84,7 +84,7 @@ export function lookupMessage(
 }
 
 /** The identifier of the table that serves `locale`'s texts ("zh_CN" for a French device). */
-export function servingTable(keys: Translations, locale: Locale): string {
+function servingTable(keys: Translations, locale: Locale): string {
   const own = tableId(locale);
   if (own !== undefined && Object.hasOwn(keys, own)) return own;
   return tableOfLanguage(keys, locale.languageCode) ?? tableId(fallbackLocale)!;

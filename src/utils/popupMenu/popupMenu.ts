@@ -16,16 +16,16 @@ import { showToast } from '../toast/toast';
 import './popupMenu.css';
 
 /** Receives the picked image, or undefined when none was obtained. */
-export type OnPicked = (file: File | undefined) => unknown;
+type OnPicked = (file: File | undefined) => unknown;
 
 /** Receives two or more images picked together from the photo library, none of them judged yet. */
-export type OnPickedSeveral = (files: File[]) => unknown;
+type OnPickedSeveral = (files: File[]) => unknown;
 
 /** The most photographs one pick from the photo library takes. */
 export const MAX_PICKED_PHOTOS = 100;
 
 /** An open permission dialog. */
-export interface PermissionDialog {
+interface PermissionDialog {
   close(): Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import { toastController, type ToastOptions } from '@ionic/vue';
+import type { ToastOptions } from '@ionic/vue';
 import { logFailure } from '../log/log';
 
 const TOAST_MS = 2000;
@@ -9,8 +9,8 @@ const TOAST_MS = 2000;
  */
 export function showToast(message: string, options: ToastOptions = {}): void {
   void logFailure(
-    toastController
-      .create({ message, duration: TOAST_MS, position: 'middle', ...options })
+    import('./toastController')
+      .then(({ toastController }) => toastController.create({ message, duration: TOAST_MS, position: 'middle', ...options }))
       .then((toast) => toast.present()),
   );
 }

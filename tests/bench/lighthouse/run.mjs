@@ -2,7 +2,9 @@
 // built app in Debian's Chromium: the first screen a new user sees (the consent screen, storage cleared as
 // Lighthouse does by default) and the shelf with 1,000 stored items (consent given, storage kept). Each figure
 // is printed as a ratio against its floor: the 0.95 score over the score reached, the total blocking time over
-// 150 ms, and the largest unused-JavaScript finding over 20 KB. Fails when a target is missed.
+// 150 ms, and the largest unused-JavaScript finding over 20 KB. Fails when a target is missed. The blank Ionic
+// Vue app's first screen is audited in the same run and printed beside them, without a target: the floor an
+// Ionic Vue shell sets on Lighthouse's model.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
@@ -13,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
 import { buildAppWithSeed } from '../lib/appSite.mjs';
+import { buildBlankIonicApp } from '../lib/blankIonicApp.mjs';
 import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -70,6 +73,33 @@ async function audit(url, port, keepStorage) {
   };
 }
 
+/** The blank app's figures beside the app's first screen's, each with its own ratio, no target. */
+function peerLines(peer, first) {
+  const score = median(peer.map((run) => run.score));
+  const blocking = median(peer.map((run) => run.blocking));
+  const unused = median(peer.map((run) => run.largestUnused.bytes));
+  const ours = { score: median(first.map((run) => run.score)), blocking: median(first.map((run) => run.blocking)) };
+  const oursUnused = median(first.map((run) => run.largestUnused.bytes));
+  return [
+    {
+      name: 'Lighthouse performance score, first screen (consent), vs the blank Ionic Vue app (no target)',
+      ratio: score / ours.score,
+      beside: `ours ${ours.score.toFixed(2)}, blank app ${score.toFixed(2)} (runs ${peer.map((run) => run.score.toFixed(2)).join(', ')})`,
+      note: `the blank app: ${peer[Math.floor(peer.length / 2)].metrics}`,
+    },
+    {
+      name: 'total blocking time, first screen (consent), vs the blank Ionic Vue app (no target)',
+      ratio: ours.blocking / blocking,
+      beside: `ours ${ours.blocking.toFixed(0)} ms, blank app ${blocking.toFixed(0)} ms`,
+    },
+    {
+      name: 'largest unused-JavaScript finding, first screen (consent), vs the blank Ionic Vue app (no target)',
+      ratio: oursUnused / unused,
+      beside: `ours ${(oursUnused / 1024).toFixed(1)} KB, blank app ${(unused / 1024).toFixed(1)} KB`,
+    },
+  ];
+}
+
 function linesFor(screen, runs) {
   const worst = runs.map((run) => run.largestUnused).sort((a, b) => b.bytes - a.bytes)[0];
   const score = median(runs.map((run) => run.score));
@@ -102,13 +132,17 @@ function linesFor(screen, runs) {
 async function main() {
   const chromePath = ensureChromium();
   const appDir = await mkdtemp(join(tmpdir(), 'tidora-bench-lighthouse-app-'));
+  const peerDir = await mkdtemp(join(tmpdir(), 'tidora-bench-lighthouse-peer-'));
   const profile = await mkdtemp(join(tmpdir(), 'tidora-bench-lighthouse-profile-'));
   let site;
+  let peerSite;
   let chrome;
   try {
     console.error('building the app…');
     const seedPage = await buildAppWithSeed({ root, outDir: appDir, seedHtml: 'tests/bench/shelf/grid/seed.html', entry: 'gridSeed' });
+    await buildBlankIonicApp(peerDir);
     site = await serveStatic(appDir, { port: 0 });
+    peerSite = await serveStatic(peerDir, { port: 0 });
     const appUrl = new URL('index.html', site.url).href;
     const flags = [...CHROMIUM_ARGS, '--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
     chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, userDataDir: profile });
@@ -123,16 +157,21 @@ async function main() {
     // Lighthouse's own storage reset: a new user's first screen, the consent screen.
     const first = [];
     for (let run = 0; run < RUNS; run++) first.push(await audit(appUrl, chrome.port, false));
+    const peer = [];
+    for (let run = 0; run < RUNS; run++) peer.push(await audit(new URL('index.html', peerSite.url).href, chrome.port, false));
 
     let missed = 0;
     for (const line of [...linesFor('first screen (consent)', first), ...linesFor(`shelf with ${seeded.items} items`, shelf)]) {
       if (!printRatioLine(line)) missed++;
     }
+    for (const line of peerLines(peer, first)) printRatioLine(line);
     reportMissed(missed);
   } finally {
     await chrome?.kill();
     await site?.close();
+    await peerSite?.close();
     await rm(appDir, { recursive: true, force: true });
+    await rm(peerDir, { recursive: true, force: true });
     await rm(profile, { recursive: true, force: true });
   }
 }

@@ -2,7 +2,8 @@
 // photographs made as the shelf makes each one (looked up in the file cache, decoded at its cell's size, cut and
 // encoded), one after another. Both read the same cached copies; each round asks for boxes not asked for before,
 // so no decoded picture is reused.
-import { COVER_RATIO, encodeFittedHere, ResizeMode } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { COVER_RATIO, encodeFittedHere } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { ResizeMode } from '../../../src/conponments/cachedImage/photoRequest';
 import { photoDecoder } from '../../../src/conponments/cachedImage/cachedImageFile';
 import { AppContext } from '../../../src/models/appContext';
 import { EntityStoreSingleton } from '../../../src/models/entityStore';

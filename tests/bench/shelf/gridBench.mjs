@@ -205,7 +205,7 @@ const BACK_SCREENS = 10;
  * thumbnails were shown and how many cells were shown for the first time (a first decode, not a re-decode). Cells are told apart by their
  * place in the grid, as shown cells may come and go.
  */
-export function scrollThrough(page, selector, { back = true } = {}) {
+function scrollThrough(page, selector, { back = true } = {}) {
   return page.evaluate(
     async ({ selector, back, speed, interval, backScreens }) => {
       const probe = window.__gridProbe;
@@ -293,7 +293,7 @@ export function scrollThrough(page, selector, { back = true } = {}) {
  * view shows its picture (the app's thumbnails by their state, the peer's <img> once decoded), at least as many
  * cells as stood in view before the jump; the time is taken at the animation frame that shows them.
  */
-export function jumpToMiddle(page, selector) {
+function jumpToMiddle(page, selector) {
   return page.evaluate(async (selector) => {
     const scroller = document.querySelector(selector);
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -329,7 +329,7 @@ function forgetKeptThumbnails(page) {
 }
 
 /** The JS heap after a full garbage collection, and the decoded pictures still held then. */
-export async function memoryAfterGc(page, cdp) {
+async function memoryAfterGc(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const decoded = await page.evaluate(() => window.__gridDecodedHeld());

@@ -1,7 +1,8 @@
 // Image parts of the shelf benchmark, run in headless Chromium by run.mjs. Each ratio compares our code
 // with a peer measured in the same run, on the same generated 4000 × 3000 JPEG.
 import imageCompression, { peerLibraryUrl } from 'virtual:image-compression-peer';
-import { coverCrop, encodeFittedHere, ResizeMode } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { coverCrop, encodeFittedHere } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { ResizeMode } from '../../../src/conponments/cachedImage/photoRequest';
 import { saveImageToSandbox } from '../../../src/utils/fileIO/fileIo';
 import { photographLike } from './photograph';
 

@@ -6,8 +6,6 @@
 // at a phone's size under 4× CPU throttling: first a cold start (no service worker, empty HTTP cache), then a
 // warm start (the app from its service worker, the peer from the HTTP cache). The app opens with consent
 // given and a seeded wardrobe. Prints one line per figure, and fails when a target is missed.
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
 import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -18,6 +16,7 @@ import { calibrate, probe } from '../shelf/gridBench.mjs';
 import { launchPhoneContext } from '../lib/phoneContext.mjs';
 import { firstContentProbe } from './firstContent.mjs';
 import { buildAppWithSeed } from '../lib/appSite.mjs';
+import { buildBlankIonicApp } from '../lib/blankIonicApp.mjs';
 import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 import { gzipOf } from '../lib/scriptSizes.mjs';
 
@@ -66,18 +65,6 @@ async function floorQuery(page) {
   const meta = names.objectStores.find((name) => name.startsWith('$'));
   const categories = names.objectStores.find((name) => name === 'Category');
   return new URLSearchParams({ box: names.box, store: names.store, meta, categories }).toString();
-}
-
-/** The blank app, built with Vite's defaults as a new Ionic Vue project is. */
-async function buildPeer(outDir) {
-  await build({
-    configFile: false,
-    root: join(here, 'peer'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
 }
 
 function median(values) {
@@ -174,7 +161,7 @@ async function main() {
   try {
     console.error('building the app and the blank peer app…');
     const seedPage = await buildApp(appDir);
-    await buildPeer(peerDir);
+    await buildBlankIonicApp(peerDir);
     const appSite = await serveStatic(appDir, { port: 0 });
     const peerSite = await serveStatic(peerDir, { port: 0 });
     servers.push(appSite, peerSite);

@@ -2,8 +2,9 @@
 import { createApp, h } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import CachedImageView from '../../../src/conponments/cachedImage/cachedImageView.vue';
-import { COVER_RATIO, ResizeMode, thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
-import { keptKey, keptThumbnailStore } from '../../../src/conponments/cachedImage/keptThumbnails';
+import { thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
+import { shownThumbnailKey } from '../../../src/conponments/cachedImage/cachedImageView';
+import { keptThumbnailStore } from '../../../src/conponments/cachedImage/keptThumbnails';
 import { defaultFileCache } from '../../../src/platform/fileCache';
 import { files } from '../../../src/platform/files';
 import { readImageHeader, type ImageHeader } from '../../../src/platform/imageCompressor';
@@ -118,11 +119,7 @@ export const imageHarness = {
    * or reads what is kept there (its length, undefined when nothing is).
    */
   async keptThumbnail(path: string, size: number, bytes?: Blob): Promise<number | undefined> {
-    const pixels = Math.round(size * devicePixelRatio);
-    const key = keptKey(
-      { path, box: { width: size, height: size }, devicePixelRatio, mode: ResizeMode.balance, coverRatio: COVER_RATIO },
-      { width: pixels, height: pixels },
-    );
+    const key = shownThumbnailKey(path, { width: size, height: size }, devicePixelRatio);
     if (bytes) await keptThumbnailStore().putFile(key, bytes);
     return (await keptThumbnailStore().getFile(key))?.size;
   },

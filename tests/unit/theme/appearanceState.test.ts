@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openBox, setKeyValueStore } from '../../../src/platform/keyValue';
 import { MemoryBox } from '../../../src/platform/keyValue/memoryBox';
 import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
-import { appearanceVersion, rebuildApp, switchTheme, themeInForce } from '../../../src/theme/appearanceState';
+import { rebuildApp, switchTheme, themeInForce } from '../../../src/theme/appearanceState';
 import { darkTheme, lightTheme } from '../../../src/theme/theme';
 
 beforeEach(async () => {
@@ -25,9 +25,9 @@ describe('the theme in force', () => {
   });
 
   it('is switched, stored and rebuilt in one call', async () => {
-    const rebuilds = appearanceVersion.value;
+    // Storing alone leaves the theme as it is (above): a dark theme in force shows the rebuild.
     await switchTheme(2);
-    expect([themeInForce.value, AppBox.shared.theme, appearanceVersion.value]).toEqual([darkTheme, 2, rebuilds + 1]);
+    expect([themeInForce.value, AppBox.shared.theme]).toEqual([darkTheme, 2]);
     await switchTheme(1);
     expect(themeInForce.value).toBe(lightTheme);
   });

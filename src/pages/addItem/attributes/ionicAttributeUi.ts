@@ -1,5 +1,5 @@
 import type { ItemColour } from '../../../models/itemColour';
-import { presentDialog, textDialog } from '../ionicEditorUi';
+import { presentDialog, textDialog } from '../../../conponments/editorDialogs/ionicDialogs';
 import type { AttributeUi } from './itemAttributes';
 import ColourPickerDialog from './colourPickerDialog.vue';
 

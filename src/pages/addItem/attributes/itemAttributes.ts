@@ -7,16 +7,16 @@ import type { MessageKey } from '../../../i18n/i18n';
 import { tr, trWith } from '../../../utils/local/local';
 import { ColourSuggester } from './garmentColour/colourSuggestion';
 import type { SectionLabel } from '../addItemController';
-import type { TextDialogOptions } from '../editorUi';
+import type { TextDialogOptions } from '../../../conponments/editorDialogs/dialogUi';
 import type { PhotoSource } from '../photoUrl';
 
-export const ROW_BRAND = 'brand';
-export const ROW_COLOUR = 'colour';
-export const ROW_SIZE = 'size';
-export const ROW_NOTES = 'notes';
+const ROW_BRAND = 'brand';
+const ROW_COLOUR = 'colour';
+const ROW_SIZE = 'size';
+const ROW_NOTES = 'notes';
 
 /** What the attributes use of the item editor: its working copy, its photograph and its row redraws. */
-export interface AttributeEditor {
+interface AttributeEditor {
   readonly product: RxCustom<Product>;
   readonly photo: ComputedRef<PhotoSource>;
   update(ids: readonly string[]): void;

@@ -5,7 +5,7 @@ import type { Controller } from '../../../platform/registry/registry';
 import { tr } from '../../../utils/local/local';
 import { ItemArchive } from '../../archive/itemArchive';
 
-export interface ArchiveItemUi {
+interface ArchiveItemUi {
   /** The reason picked, or undefined when the user cancelled. */
   chooseReason(): Promise<ArchiveReason | undefined>;
   toast(message: string): void;

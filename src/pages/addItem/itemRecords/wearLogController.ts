@@ -9,7 +9,7 @@ import { currentLocaleTag, tr, trWith } from '../../../utils/local/local';
 import { Log } from '../../../utils/log/log';
 import type { EditorUi } from '../editorUi';
 
-export interface WearLogDependencies {
+interface WearLogDependencies {
   ui: Pick<EditorUi, 'pickDate' | 'toast'>;
   wearService?: () => WearService;
   now?: () => number;

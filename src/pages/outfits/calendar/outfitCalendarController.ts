@@ -13,7 +13,7 @@ import { tr } from '../../../utils/local/local';
 import { monthWeeks, shiftMonth } from './monthWeeks';
 
 /** One thing worn on a day: an outfit, or an item worn without one. */
-export type CalendarEntry =
+type CalendarEntry =
   | { kind: 'outfit'; key: string; picture: string; name: string; wear: OutfitWear }
   | { kind: 'item'; key: string; picture: string; name: string; wear: Wear };
 
@@ -24,7 +24,7 @@ export interface CalendarUi {
   chooseOutfit(outfits: readonly Outfit[]): Promise<Outfit | undefined>;
 }
 
-export interface CalendarDependencies {
+interface CalendarDependencies {
   ui: CalendarUi;
   outfits?: OutfitService;
   wears?: WearService;

@@ -1,12 +1,13 @@
 import { defaultFileCache } from '../../../platform/fileCache';
 import { files } from '../../../platform/files';
-import { COVER_RATIO, decodeFittedHere, ResizeMode } from '../../../conponments/cachedImage/autoResizeImage';
-import { photoDecoder, type PhotoDecoder } from '../../../conponments/cachedImage/cachedImageFile';
+import { COVER_RATIO, decodeFittedHere } from '../../../conponments/cachedImage/autoResizeImage';
+import { photoDecoder } from '../../../conponments/cachedImage/cachedImageFile';
+import { ResizeMode, type PhotoDecoder } from '../../../conponments/cachedImage/photoRequest';
 import { IMAGE_DIRECTORY, newPhotoName } from '../../../utils/fileIO/fileIo';
 import { collageCells, containRect, type Rect } from './collageLayout';
 
 /** The collage's side in pixels: sharp in a half-width cell of a phone at pixel ratio 3, and quick to decode. */
-export const COLLAGE_SIZE = 540;
+const COLLAGE_SIZE = 540;
 const GAP = 12;
 const CORNER = 14;
 /** What an item without a readable photograph leaves in its cell: a faint tile that reads in either theme. */

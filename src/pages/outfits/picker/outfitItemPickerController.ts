@@ -12,12 +12,12 @@ import { belongsToPage, filterHolders } from '../../shelf/shelfFilter';
 import { ShelfWrappercontroller } from '../../shelf/shelfWrapperController';
 
 /** The wardrobe's search, loaded when first wanted. */
-export type SearchLoader = () => Promise<WardrobeSearch>;
+type SearchLoader = () => Promise<WardrobeSearch>;
 
 const loadWardrobeSearch: SearchLoader = async () => (await import('../../search/wardrobeSearchInstance')).wardrobeSearch();
 
 /** What the picker tells and where it goes. */
-export interface PickerUi {
+interface PickerUi {
   toast(message: string): void;
   /** Closes the picker with the identifiers picked, or with nothing. */
   close(picked?: string[]): void;

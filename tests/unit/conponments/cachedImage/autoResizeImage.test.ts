@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   AutoResizeImage,
   LocalFileImage,
-  ResizeMode,
   coverCrop,
   decodeFitted,
   targetSize,
 } from '../../../../src/conponments/cachedImage/autoResizeImage';
-import type { PhotoDecoder } from '../../../../src/conponments/cachedImage/cachedImageFile';
+import { ResizeMode, type PhotoDecoder } from '../../../../src/conponments/cachedImage/photoRequest';
 import type { Size } from '../../../../src/platform/imageCompressor';
 import { ThumbnailCache } from '../../../../src/conponments/cachedImage/thumbnailCache';
 import type { EncodedThumbnail, ThumbnailPicture } from '../../../../src/conponments/cachedImage/thumbnailPicture';
@@ -49,23 +48,6 @@ describe('coverCrop', () => {
   });
 });
 
-describe('AutoResizeImageKey', () => {
-  const key = (path: string, width = 120, mode = ResizeMode.balance) =>
-    new AutoResizeImage(new LocalFileImage(path), width, 120, mode, 2, 1).obtainKey();
-
-  it('is the same for the same file in boxes of the same size', () => {
-    expect(key('/d/a.png').toString()).toBe(key('/d/a.png').toString());
-  });
-
-  it.each([
-    ['another file', key('/d/b.png')],
-    ['another box', key('/d/a.png', 121)],
-    ['another mode', key('/d/a.png', 120, ResizeMode.cover)],
-  ])('differs for %s', (_name, other) => {
-    expect(other.toString()).not.toBe(key('/d/a.png').toString());
-  });
-});
-
 describe('decoding', () => {
   const decodedSizes: Size[] = [];
   const recordingDecoder = async (_file: Blob, _header: unknown, size: Size) => {
@@ -87,7 +69,7 @@ describe('decoding', () => {
   it('shares one decode between two thumbnails of one file in equal boxes', async () => {
     decodedSizes.length = 0;
     const cache = new ThumbnailCache<ThumbnailPicture>(1 << 24);
-    const thumbnail = () => new AutoResizeImage(new LocalFileImage('/d/a.png'), 120, 120, ResizeMode.balance, 2, 1);
+    const thumbnail = () => new AutoResizeImage(new LocalFileImage('/d/a.png'), 120, 120, ResizeMode.balance, 2);
     const [first, second] = await Promise.all([
       thumbnail().load(3, { cache, make: recordingPhoto }),
       thumbnail().load(3, { cache, make: recordingPhoto }),

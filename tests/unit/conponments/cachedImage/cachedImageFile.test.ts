@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileCache } from '../../../../src/platform/fileCache';
 import type { FileSystem } from '../../../../src/platform/files';
-import { ResizeMode, type FittedDecoder } from '../../../../src/conponments/cachedImage/autoResizeImage';
+import { ResizeMode, type FittedDecoder } from '../../../../src/conponments/cachedImage/photoRequest';
 import {
   _getCachedImageFile,
   isPhotoMissing,

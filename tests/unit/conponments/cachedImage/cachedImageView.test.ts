@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhotoRequest } from '../../../../src/conponments/cachedImage/cachedImageFile';
+import type { PhotoRequest } from '../../../../src/conponments/cachedImage/photoRequest';
 import type { PublishedThumbnail } from '../../../../src/conponments/cachedImage/thumbnailPicture';
 
 const make = vi.fn<(request: PhotoRequest, stop?: AbortSignal) => Promise<PublishedThumbnail>>();

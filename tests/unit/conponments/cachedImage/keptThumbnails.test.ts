@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ResizeMode } from '../../../../src/conponments/cachedImage/autoResizeImage';
-import type { PhotoRequest } from '../../../../src/conponments/cachedImage/cachedImageFile';
+import { ResizeMode, type PhotoRequest } from '../../../../src/conponments/cachedImage/photoRequest';
 import { dropKeptThumbnail, keptThumbnails, type ThumbnailMaker } from '../../../../src/conponments/cachedImage/keptThumbnails';
 import type { FileCache } from '../../../../src/platform/fileCache';
 import { memoryFileCache } from '../../../fixtures/memoryFileCache';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AutoResizeImageKey, decodedKey, ResizeMode } from '../../../../src/conponments/cachedImage/autoResizeImage';
+import { ResizeMode, type PhotoRequest } from '../../../../src/conponments/cachedImage/photoRequest';
 import { ThumbnailCache, type DecodedImage } from '../../../../src/conponments/cachedImage/thumbnailCache';
-import { keptKey } from '../../../../src/conponments/cachedImage/keptThumbnails';
+import { thumbnailKey } from '../../../../src/conponments/cachedImage/thumbnailKey';
 import {
   forgetCopiesOfGonePhotos,
   forgetPhotoCopies,
@@ -14,6 +14,16 @@ const path = (name: string) => `${DIRECTORY}${name}.png`;
 
 
 
+/** The thumbnail of `photo` in a 114-point box at pixel ratio 3, cut to `side` × `side` device pixels. */
+const thumbnailOf = (photo: string, side = 342): PhotoRequest => ({
+  path: photo,
+  box: { width: 114, height: 114 },
+  devicePixelRatio: 3,
+  mode: ResizeMode.balance,
+  coverRatio: 2,
+  cover: { width: side, height: side },
+});
+
 const picture = (): DecodedImage => ({ width: 10, height: 10, bytes: 100, close: () => undefined });
 
 /** Every cache holding copies of each photograph: its bytes, two kept thumbnails and two held ones. */
@@ -21,11 +31,9 @@ async function cachesHolding(...paths: string[]) {
   const caches = { files: memoryFileCache(), kept: memoryFileCache(), held: new ThumbnailCache<DecodedImage>(1 << 20) };
   for (const photo of paths) {
     await caches.files.putFile(photo, new Blob(['png']));
-    const request = { path: photo, box: { width: 114, height: 114 }, devicePixelRatio: 3, mode: ResizeMode.balance, coverRatio: 2 };
     for (const side of [342, 228]) {
-      await caches.kept.putFile(keptKey(request, { width: side, height: side }), new Blob(['thumbnail']));
-      const key = new AutoResizeImageKey(photo, 114, 114, ResizeMode.balance, 2, 1);
-      await caches.held.getOrDecode(decodedKey(key, { width: side, height: side }), async () => picture());
+      await caches.kept.putFile(thumbnailKey(thumbnailOf(photo, side)), new Blob(['thumbnail']));
+      await caches.held.getOrDecode(thumbnailKey(thumbnailOf(photo, side)), async () => picture());
     }
   }
   return caches;
@@ -37,8 +45,7 @@ async function withCopies(caches: Awaited<ReturnType<typeof cachesHolding>>, ...
   for (const photo of paths) {
     if (caches.files.entries.has(photo)) found.add(`${photo} bytes`);
     if ([...caches.kept.entries.keys()].some((key) => key.includes(JSON.stringify(photo)))) found.add(`${photo} kept`);
-    const key = new AutoResizeImageKey(photo, 114, 114, ResizeMode.balance, 2, 1);
-    if (caches.held.peek(decodedKey(key, { width: 342, height: 342 }))) found.add(`${photo} held`);
+    if (caches.held.peek(thumbnailKey(thumbnailOf(photo)))) found.add(`${photo} held`);
   }
   return [...found];
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { workerDecoder, type DecoderWorker } from '../../../../src/conponments/cachedImage/thumbnailDecoder';
 import type { DecodeReply, DecodeRequest } from '../../../../src/conponments/cachedImage/thumbnailDecoderProtocol';
-import { ResizeMode, type FitRequest } from '../../../../src/conponments/cachedImage/autoResizeImage';
+import { ResizeMode, type FitRequest } from '../../../../src/conponments/cachedImage/photoRequest';
 import { isPhotoMissing } from '../../../../src/conponments/cachedImage/cachedImageFile';
 
 class FakeWorker implements DecoderWorker {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BACKUP_FORMAT_VERSION, isSafeFileName, MAX_CATEGORIES_PER_LEVEL, parseBackupRecords } from '../../../../src/models/backup/backupFormat';
+import { isSafeFileName } from '../../../../src/models/backup/backupChecks';
+import { BACKUP_FORMAT_VERSION, MAX_CATEGORIES_PER_LEVEL, parseBackupRecords } from '../../../../src/models/backup/backupFormat';
 import { MAX_PRICE } from '../../../../src/models/product';
 import { MAX_NAME_LENGTH } from '../../../../src/models/productBounds';
 import { MAX_EPOCH_MS } from '../../../../src/utils/date/date';

@@ -47,8 +47,8 @@ export function memoryDisk(): FileSystem & { written: Map<string, Uint8Array>; m
 
 const context = AppContext.instance;
 export let disk: ReturnType<typeof memoryDisk>;
-/** The device's IndexedDB, for tests that reach past the store to damage a record. */
-export let indexedDb: IDBFactory;
+/** The device's IndexedDB, for the helpers here that reach past the store to damage a record. */
+let indexedDb: IDBFactory;
 
 /** The smallest PNG: one transparent pixel. */
 const ONE_PIXEL_PNG = Buffer.from(
@@ -87,7 +87,6 @@ export async function backupFile(passphrase?: string): Promise<Blob> {
 }
 
 export const photoFiles = () => [...disk.written.keys()].filter((path) => path.startsWith(context.documentPath)).sort();
-
 
 /** The lists of photographs an import keeps while it runs. */
 export const stagingFiles = () => [...disk.written.keys()].filter((path) => path.startsWith('/documents/assets/importing/')).sort();

@@ -13,7 +13,8 @@ import {
   type AddItemArguments,
   type EditorShelf,
 } from '../../../../src/pages/addItem/addItemController';
-import type { CalendarDay, EditorUi, TextDialogOptions } from '../../../../src/pages/addItem/editorUi';
+import type { CalendarDay, TextDialogOptions } from '../../../../src/conponments/editorDialogs/dialogUi';
+import type { EditorUi } from '../../../../src/pages/addItem/editorUi';
 import { GARMENT_TITLES as TYPES, SEASON_TITLES as SEASONS } from '../../../fixtures/seededCategories';
 
 const NOW = new Date(2024, 4, 20, 15, 30).getTime();

@@ -9,7 +9,7 @@ import { WearChanges } from '../../../../src/models/wearChanges';
 import { WearServiceImp } from '../../../../src/models/wearServiceImp';
 import { ArchiveItemController } from '../../../../src/pages/addItem/itemRecords/archiveItemController';
 import { WearLogController } from '../../../../src/pages/addItem/itemRecords/wearLogController';
-import type { CalendarDay } from '../../../../src/pages/addItem/editorUi';
+import type { CalendarDay } from '../../../../src/conponments/editorDialogs/dialogUi';
 import { ItemArchive } from '../../../../src/pages/archive/itemArchive';
 import { setDeviceLocale } from '../../../../src/platform/deviceLocale';
 import { openBox, setKeyValueStore } from '../../../../src/platform/keyValue';

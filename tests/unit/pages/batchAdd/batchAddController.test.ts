@@ -4,8 +4,9 @@ import type { ItemStorage } from '../../../../src/models/itemSave';
 import type { Product } from '../../../../src/models/product';
 import { setDeviceLocale } from '../../../../src/platform/deviceLocale';
 import { initLocale } from '../../../../src/utils/local/local';
-import { BatchAddController, type BatchShelf, type BatchUi } from '../../../../src/pages/batchAdd/batchAddController';
-import type { TextDialogOptions } from '../../../../src/pages/addItem/editorUi';
+import { BatchAddController, type BatchUi } from '../../../../src/pages/batchAdd/batchAddController';
+import type { ShelfPages } from '../../../../src/pages/shelf/shelfPages';
+import type { TextDialogOptions } from '../../../../src/conponments/editorDialogs/dialogUi';
 import { openMemorySettings } from '../../../fixtures/memorySettings';
 import { GARMENT_TITLES as TYPES, SEASON_TITLES as SEASONS } from '../../../fixtures/seededCategories';
 
@@ -27,7 +28,7 @@ function fakeShelf(page: number) {
     pageIndex2Category: (p: number) => [loCategoryList[Math.floor(p / 7)]!, ltCategoryList[p % 7]!],
     insertNewProduct: (p: number, product: Product) => void told.push([p, product]),
     told,
-  } satisfies BatchShelf & Record<string, unknown>;
+  } satisfies ShelfPages & Record<string, unknown>;
 }
 
 /** Dialogs that answer at once: names typed, the category named next picked, the stop question answered. */

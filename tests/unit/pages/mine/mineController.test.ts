@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch, type Ref } from 'vue';
 import { setAppLifecycle, type AppLifecycleListener } from '../../../../src/platform/appLifecycle';
 import { deviceAppearance } from '../../../../src/platform/appearance';
 import { openMemorySettings } from '../../../fixtures/memorySettings';
 import { Registry } from '../../../../src/platform/registry/registry';
 import { AppBox } from '../../../../src/storage/appBox';
-import { appearanceVersion, themeInForce } from '../../../../src/theme/appearanceState';
+import { rebuildApp, themeInForce } from '../../../../src/theme/appearanceState';
 import { darkTheme } from '../../../../src/theme/theme';
 import { initLocale, switchLocale } from '../../../../src/utils/local/local';
 import {
@@ -15,6 +15,12 @@ import {
   themeLabelOf,
 } from '../../../../src/pages/mine/mineController';
 
+
+vi.mock('../../../../src/theme/appearanceState', async (original) => {
+  const actual = await original<typeof import('../../../../src/theme/appearanceState')>();
+  // Spied on so that a test can count the rebuilds it causes.
+  return { ...actual, rebuildApp: vi.fn(actual.rebuildApp) };
+});
 // Node has no appearance query: the tests play the device by setting the value it would report.
 const deviceIsDark = deviceAppearance.isDark as Ref<boolean>;
 let listeners: AppLifecycleListener[] = [];
@@ -93,12 +99,12 @@ describe('return to the foreground', () => {
     Registry.put(MineController, new MineController(), { permanent: true });
     const repaints: string[] = [];
     watch(themeInForce, (theme) => repaints.push(theme.brightness), { flush: 'sync' });
-    const rebuilds = appearanceVersion.value;
+    vi.mocked(rebuildApp).mockClear();
 
     lifecycle('paused');
     deviceIsDark.value = true;
     lifecycle('resumed');
-    expect(appearanceVersion.value).toBe(rebuilds + 1);
+    expect(rebuildApp).toHaveBeenCalledTimes(1);
     expect(themeInForce.value).toBe(darkTheme);
     // The theme already followed the device as it changed; the rebuild chose the same one again.
     expect(repaints).toEqual(['dark']);
@@ -108,20 +114,20 @@ describe('return to the foreground', () => {
     Registry.put(MineController, new MineController(), { permanent: true });
     for (const theme of [1, 2]) {
       await AppBox.shared.setTheme(theme);
-      const rebuilds = appearanceVersion.value;
+      vi.mocked(rebuildApp).mockClear();
       lifecycle('paused');
       deviceIsDark.value = !deviceIsDark.value;
       lifecycle('resumed');
-      expect(appearanceVersion.value).toBe(rebuilds);
+      expect(rebuildApp).not.toHaveBeenCalled();
     }
   });
 
   it('compares with the appearance of the last pause, not of the last resume', () => {
     Registry.put(MineController, new MineController(), { permanent: true });
-    const rebuilds = appearanceVersion.value;
+    vi.mocked(rebuildApp).mockClear();
     deviceIsDark.value = true;
     lifecycle('resumed');
     lifecycle('resumed');
-    expect(appearanceVersion.value).toBe(rebuilds + 2);
+    expect(rebuildApp).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,8 +1,8 @@
 import type { WebAuthnEnvironment } from '../../../../src/platform/deviceAuth/webDeviceAuth';
 import { toBase64Url } from '../../../../src/platform/deviceAuth/webAuthnBytes';
 
-export const ORIGIN = 'https://tidora.test';
-export const RP_ID = 'tidora.test';
+const ORIGIN = 'https://tidora.test';
+const RP_ID = 'tidora.test';
 
 /** What a tampered answer changes. */
 export interface Tampering {

@@ -5,7 +5,7 @@ import { setDeviceLocale } from '../../../../src/platform/deviceLocale';
 import { openBox, setKeyValueStore } from '../../../../src/platform/keyValue';
 import { MemoryBox } from '../../../../src/platform/keyValue/memoryBox';
 import { AppBox, SETTINGS_BOX } from '../../../../src/storage/appBox';
-import { appearanceVersion } from '../../../../src/theme/appearanceState';
+import { rebuildApp } from '../../../../src/theme/appearanceState';
 import { Log } from '../../../../src/utils/log/log';
 import {
   currentLocaleTag,
@@ -21,6 +21,12 @@ import {
   zh_CN,
 } from '../../../../src/utils/local/local';
 
+
+vi.mock('../../../../src/theme/appearanceState', async (original) => {
+  const actual = await original<typeof import('../../../../src/theme/appearanceState')>();
+  // Spied on so that a test can count the rebuilds it causes.
+  return { ...actual, rebuildApp: vi.fn(actual.rebuildApp) };
+});
 const keys = new IntlMsgs().keys;
 let deviceTag = '';
 let loads = 0;
@@ -165,13 +171,13 @@ describe('the current locale', () => {
     await settings();
     const label = computed(() => tr('mine'));
     expect(label.value).toBe('我的');
-    const rebuilds = appearanceVersion.value;
+    vi.mocked(rebuildApp).mockClear();
 
     await switchLocale(2);
     expect(label.value).toBe('Mine');
     expect(AppBox.shared.language).toBe(2);
     expect(currentLocaleTag()).toBe('en-US');
-    expect(appearanceVersion.value).toBe(rebuilds + 1);
+    expect(rebuildApp).toHaveBeenCalledOnce();
 
     deviceTag = 'en-GB';
     await switchLocale(0);

@@ -98,6 +98,9 @@ function fakeDevice(
 
 async function settle() {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+  // A toast's component loads with the first one shown.
+  await vi.dynamicImportSettled();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 beforeEach(() => {

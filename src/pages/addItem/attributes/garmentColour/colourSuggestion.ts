@@ -15,7 +15,7 @@ export interface Suggestion {
 export type SuggestionReply = WorkerReply<Suggestion>;
 
 /** The part of a Worker the suggestion uses, so that a test can hand in another. */
-export type SuggestionWorker = WorkerPort<SuggestionRequest, SuggestionReply>;
+type SuggestionWorker = WorkerPort<SuggestionRequest, SuggestionReply>;
 
 function moduleWorker(): SuggestionWorker {
   return new Worker(new URL('./colourSuggestion.worker.ts', import.meta.url), { type: 'module' }) as SuggestionWorker;

@@ -3,7 +3,7 @@ import type { ItemColour } from '../../../../models/itemColour';
 import { nearestColourName, oklabDistance, type Oklch } from './colourNames';
 
 /** Decoded pixels, four bytes (RGBA) each, row by row. */
-export interface Pixels {
+interface Pixels {
   data: Uint8ClampedArray | Uint8Array;
   width: number;
   height: number;

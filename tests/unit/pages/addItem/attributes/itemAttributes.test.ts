@@ -5,7 +5,7 @@ import { Product } from '../../../../../src/models/product';
 import { RxCustom } from '../../../../../src/models/rxCustom';
 import { ItemAttributes, type AttributeUi, type ColourPick } from '../../../../../src/pages/addItem/attributes/itemAttributes';
 import type { PhotoSource } from '../../../../../src/pages/addItem/photoUrl';
-import type { TextDialogOptions } from '../../../../../src/pages/addItem/editorUi';
+import type { TextDialogOptions } from '../../../../../src/conponments/editorDialogs/dialogUi';
 import { initLocale } from '../../../../../src/utils/local/local';
 import { freshSettings } from '../../settingsFixture';
 
