@@ -1,5 +1,5 @@
 import { cacheStorageFileCache, type FileCache } from '../../platform/fileCache';
-import type { PhotoDecoder } from './photoRequest';
+import type { PhotoDecoder, PhotoRequest } from './photoRequest';
 import { thumbnailKey } from './thumbnailKey';
 import type { EncodedThumbnail } from './thumbnailPicture';
 
@@ -24,13 +24,22 @@ export function keptThumbnails(kept: FileCache, make: ThumbnailMaker): Thumbnail
   return async (request, signal) => {
     const { cover } = request;
     if (!cover) return make(request, signal);
+    const found = await findKeptThumbnail(kept, request);
+    if (found) return found;
     const key = thumbnailKey(request);
-    const copy = await kept.getFile(key).catch(() => undefined);
-    if (copy && copy.size > 0) return { blob: copy, ...cover, keptAs: key };
     const made = await make(request, signal);
     void kept.putFile(key, made.blob).catch(() => undefined);
     return { ...made, keptAs: key };
   };
+}
+
+/** The thumbnail `kept` holds for `request`, if any; a store that fails holds none. */
+export async function findKeptThumbnail(kept: FileCache, request: PhotoRequest): Promise<EncodedThumbnail | undefined> {
+  const { cover } = request;
+  if (!cover) return undefined;
+  const key = thumbnailKey(request);
+  const copy = await kept.getFile(key).catch(() => undefined);
+  return copy && copy.size > 0 ? { blob: copy, ...cover, keptAs: key } : undefined;
 }
 
 /** Drops a kept thumbnail that turned out not to show, so that the next request makes it afresh. */

@@ -20,6 +20,14 @@ export class RevealBatch {
     private readonly _schedule: Schedule = nextFrame,
   ) {}
 
+  /**
+   * The next `count` jobs each run in the frame after they come, as the first screen's do: for a screen that
+   * stands at once with nothing scrolling (a jump), where the gap would only hold its later thumbnails back.
+   */
+  ungate(count: number): void {
+    this._ungated = Math.max(this._ungated, count);
+  }
+
   add(job: () => void): void {
     this._jobs.push(job);
     if (this._scheduled) return;

@@ -1,7 +1,7 @@
 import { WorkerClient, type WorkerPort } from '../../platform/worker/workerClient';
 import { abortError } from './thumbnailCache';
 import type { FitRequest, PhotoRequest } from './photoRequest';
-import type { DecodedMessage, DecodeReply, DecodeRequest, ThumbnailRequest } from './thumbnailDecoderProtocol';
+import type { DecodedMessage, DecodeReply, DecodeRequest, KeptRequest, ThumbnailRequest } from './thumbnailDecoderProtocol';
 import type { EncodedThumbnail, MadeThumbnail, PublishedThumbnail } from './thumbnailPicture';
 
 /** The part of a Worker the decoder uses, so that a test can hand in another. */
@@ -13,7 +13,9 @@ function moduleWorker(): DecoderWorker {
 
 /**
  * Decodes handed to the worker at once. A few keep the browser's decoding threads busy; the rest wait here,
- * where a thumbnail scrolled away before its turn is dropped without being looked up or decoded.
+ * where a thumbnail scrolled away before its turn is dropped without being looked up or decoded. Looking for a
+ * kept thumbnail waits for none of them: it reads one small entry, and a jump into a long shelf shows only kept
+ * thumbnails as fast as they can be read.
  */
 const IN_FLIGHT = 3;
 
@@ -52,27 +54,51 @@ export function workerDecoder(
 ): WorkerDecoder {
   const client = new WorkerClient<DecodeRequest, DecodedMessage>(createWorker, 'thumbnail decoder', onWorkerEnded);
   const queued: Call[] = [];
+  let making = 0;
+
+  /** What the worker answered, for `call`; a call withdrawn meanwhile lets a picture that came go at once. */
+  const answered = (call: Call, thumbnail: MadeThumbnail | undefined, otherwise: () => void) => {
+    if (call.signal?.aborted) {
+      if (thumbnail) discard(thumbnail);
+    } else if (thumbnail) call.resolve(thumbnail);
+    else otherwise();
+  };
+  const noThumbnail = (call: Call) => () => call.reject(new Error('The thumbnail decoder answered without a thumbnail'));
 
   function pump(): void {
-    while (client.inFlight < IN_FLIGHT && queued.length > 0) {
+    while (making < IN_FLIGHT && queued.length > 0) {
       const call = queued.shift()!;
       if (call.signal?.aborted) continue;
+      making++;
       client
         .send(call.request)
         .then(
-          ({ thumbnail }) => (call.signal?.aborted ? discard(thumbnail) : call.resolve(thumbnail)),
+          ({ thumbnail }) => answered(call, thumbnail, noThumbnail(call)),
           (error: Error) => call.reject(error),
         )
-        .finally(pump);
+        .finally(() => {
+          making--;
+          pump();
+        });
     }
+  }
+
+  function make(call: Call): void {
+    queued.push(call);
+    pump();
   }
 
   const decode = (request: ThumbnailRequest, signal?: AbortSignal) =>
     new Promise<MadeThumbnail>((resolve, reject) => {
       if (signal?.aborted) return reject(abortError());
       signal?.addEventListener('abort', () => reject(abortError()), { once: true });
-      queued.push({ request, resolve, reject, signal });
-      pump();
+      const call = { request, resolve, reject, signal };
+      if (!('path' in request)) return make(call);
+      const kept: KeptRequest = { ...request, keptOnly: true };
+      client.send(kept).then(
+        ({ thumbnail }) => answered(call, thumbnail, () => make(call)),
+        (error: Error) => reject(error),
+      );
     });
   return Object.assign(decode, { start: () => client.start() }) as WorkerDecoder;
 }

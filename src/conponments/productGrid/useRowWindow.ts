@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
 import { nextFrame } from '../../platform/animationFrame';
-import { sameRows, stepTowards, windowRows, type RowWindow } from './gridWindow';
+import { moveWindow, sameRows, stepTowards, windowRows, type RowWindow } from './gridWindow';
 
 /** The window moves by this many rows at a time, and takes on or lets go of one row at each end per frame. */
 const ROW_STEP = 4;
@@ -24,6 +24,8 @@ export function useRowWindow<T>(
   items: () => readonly T[],
   columns: number,
   rowHeight: (width: number) => number,
+  /** Told of a jump, with the number of cells that then stand in view. */
+  onJump: (cells: number) => void = () => {},
 ) {
   const initial = () => {
     const height = globalThis.innerHeight || 844;
@@ -44,7 +46,13 @@ export function useRowWindow<T>(
     const element = scroller.value;
     if (!element || element.clientHeight === 0) return;
     const view = element.clientHeight;
-    wanted = windowRows(element.scrollTop, view, rowHeight(element.clientWidth), view, ROW_STEP);
+    const move = moveWindow(rows.value, element.scrollTop, view, rowHeight(element.clientWidth), view, ROW_STEP);
+    wanted = move.wanted;
+    if (move.jumped) {
+      // The rows in view stand in this frame; the margin follows a row per frame.
+      rows.value = move.now;
+      onJump((move.now.last - move.now.first + 1) * columns);
+    }
     if (!stepping && !sameRows(wanted, rows.value)) {
       stepping = true;
       nextFrame(step);

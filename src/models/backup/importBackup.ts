@@ -1,6 +1,8 @@
 import { BlobReader, ZipReader, type Entry, type FileEntry } from '@zip.js/zip.js/index-native.js';
 import { files } from '../../platform/files';
 import { checkPicture } from '../../platform/imageCompressor';
+import type { PictureCheck } from '../../platform/imageCompressor/pickedImage';
+import { pictureChecker, type BytesCheck } from '../../platform/imageCompressor/pictureChecker';
 import { storageRoom } from '../../platform/storageRoom';
 import { randomIdentifier } from '../../utils/random/randomIdentifier';
 import { newPhotoName } from '../../utils/fileIO/fileIo';
@@ -70,14 +72,28 @@ const CHECKS_IN_FLIGHT = 4;
 /** A photograph up to this size is checked from the bytes it was written from; a larger one from its file. */
 const CHECKED_IN_MEMORY_BYTES = 4 * 1024 * 1024;
 
+let checkBytes: BytesCheck | undefined;
+
+/** The check of a photograph written at `path`: of `bytes` off the page's thread, or of the file when they are not at hand. */
+async function checkWritten(path: string, bytes: Uint8Array<ArrayBuffer> | undefined): Promise<PictureCheck> {
+  if (bytes) {
+    try {
+      return await (checkBytes ??= pictureChecker())(bytes);
+    } catch {
+      // The checker's worker failed: the file still holds the bytes.
+    }
+  }
+  return checkPicture(await files().readFile(path));
+}
+
 /**
  * Why the photograph written at `path` cannot be an item's, judged as the editor judges a picked
  * picture: from `bytes`, or else from the file, whose bytes stay on disk. Undefined when it may be
  * stored; never rejects.
  */
-async function photoRefusal(path: string, entry: string, bytes: Blob | undefined): Promise<BackupError | undefined> {
+async function photoRefusal(path: string, entry: string, bytes: Uint8Array<ArrayBuffer> | undefined): Promise<BackupError | undefined> {
   try {
-    const check = await checkPicture(bytes ?? (await files().readFile(path)));
+    const check = await checkWritten(path, bytes);
     return check.ok ? undefined : new BackupError('badPhoto', `${entry}: ${check.detail}`, { entry, photoRefusal: check.reason });
   } catch (error) {
     return storageFailure(error);
@@ -189,7 +205,7 @@ export class BackupArchive {
         signal?.throwIfAborted();
         const entry = this._photographs.get(name)!;
         const path = staged.path(renamed.get(name)!);
-        let written: Blob | undefined;
+        let written: Uint8Array<ArrayBuffer> | undefined;
         try {
           const limit = Math.min(entry.uncompressedSize, this._limits.maxPhotoBytes);
           unfinished = limitedStream(await storing(files().createWriteStream(path)), limit, { keepUpTo: CHECKED_IN_MEMORY_BYTES });

@@ -14,8 +14,8 @@ export function limitedStream(
 ): {
   stream: WritableStream<Uint8Array>;
   abort(reason: unknown): Promise<void>;
-  /** The bytes passed on, when they were no more than `keepUpTo`: so they need not be read back. */
-  kept(): Blob | undefined;
+  /** The bytes passed on, in one buffer of their own, when they were no more than `keepUpTo`: so they need not be read back. */
+  kept(): Uint8Array<ArrayBuffer> | undefined;
 } {
   const writer = target.getWriter();
   let written = 0;
@@ -39,8 +39,18 @@ export function limitedStream(
   return {
     stream,
     abort: (reason) => writer.abort(reason).catch(() => undefined),
-    kept: () => kept && new Blob(kept as Uint8Array<ArrayBuffer>[]),
+    kept: () => kept && joined(kept, written),
   };
+}
+
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 /** Collects at most `limit` bytes into one text. */

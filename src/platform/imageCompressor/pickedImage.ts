@@ -6,7 +6,7 @@ import { orientedSize, readBlobHeader, type ImageHeader } from './imageHeader';
 export type PictureRefusal = 'notPicture' | 'unsupportedFormat' | 'tooLarge' | 'undecodable';
 
 /** The verdict on a picture: fit to be stored, or the reason it is not with the technical detail. */
-type PictureCheck = { ok: true } | { ok: false; reason: PictureRefusal; detail: string };
+export type PictureCheck = { ok: true } | { ok: false; reason: PictureRefusal; detail: string };
 
 const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
 

@@ -43,4 +43,22 @@ describe('RevealBatch', () => {
     frameAt(133);
     expect(ran).toEqual(['a', 'b', 'c', 'd']);
   });
+
+  it('after a jump, shows the thumbnails of the new screen in the frame after each comes, then gathers again', () => {
+    const { batch, frameAt } = manual(100);
+    const ran: string[] = [];
+    batch.add(() => ran.push('a'));
+    frameAt(0);
+    batch.ungate(2);
+    for (const [job, time] of [['b', 16], ['c', 33]] as const) {
+      batch.add(() => ran.push(job));
+      frameAt(time);
+    }
+    expect(ran).toEqual(['a', 'b', 'c']);
+    batch.add(() => ran.push('d'));
+    frameAt(50);
+    expect(ran).toEqual(['a', 'b', 'c']);
+    frameAt(133);
+    expect(ran).toEqual(['a', 'b', 'c', 'd']);
+  });
 });

@@ -127,4 +127,35 @@ describe('workerDecoder', () => {
     worker.reply({ id: worker.requests[3].id, ok: true, thumbnail: thumbnail(104) });
     await expect(calls[4]).resolves.toMatchObject({ width: 104 });
   });
+
+  it('looks for kept thumbnails at once, beside the decodes in flight, and makes only those not kept', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const { decode, started } = decoderWithWorkers();
+    const photo = (width: number) => ({ path: `/images/${width}.png`, box: { width, height: width }, devicePixelRatio: 3, mode: ResizeMode.balance, coverRatio: 2 });
+    for (const i of [0, 1, 2]) void decode(fit(new Blob([String(i)]), 100 + i));
+    const stop = new AbortController();
+    const [kept, notKept, withdrawn] = [200, 201, 202].map((width) => decode(photo(width), width === 202 ? stop.signal : undefined));
+    const [worker] = started;
+    const sent = () => worker.requests.map((request) => [request.box.width, 'keptOnly' in request]);
+    expect(sent()).toEqual([[100, false], [101, false], [102, false], [200, true], [201, true], [202, true]]);
+
+    worker.reply({ id: worker.requests[3].id, ok: true, thumbnail: published(200) });
+    await expect(kept).resolves.toMatchObject({ url: 'blob:thumbnail-200' });
+    // Not kept: it waits for a place among the decodes, and is then made in full.
+    worker.reply({ id: worker.requests[4].id, ok: true });
+    await settled();
+    expect(worker.requests).toHaveLength(6);
+    worker.reply({ id: worker.requests[0].id, ok: true, thumbnail: thumbnail(100) });
+    await settled();
+    expect(sent().at(-1)).toEqual([201, false]);
+    worker.reply({ id: worker.requests[6].id, ok: true, thumbnail: published(201) });
+    await expect(notKept).resolves.toMatchObject({ url: 'blob:thumbnail-201' });
+    // Withdrawn while its kept copy was looked for: the URL that comes goes at once, and nothing is made.
+    stop.abort();
+    await expect(withdrawn).rejects.toMatchObject({ name: 'AbortError' });
+    worker.reply({ id: worker.requests[5].id, ok: true, thumbnail: published(202) });
+    await settled();
+    expect(revoked).toHaveBeenCalledWith('blob:thumbnail-202');
+    expect(worker.requests).toHaveLength(7);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sameRows, stepTowards, windowRows } from '../../../../src/conponments/productGrid/gridWindow';
+import { moveWindow, sameRows, stepTowards, windowRows } from '../../../../src/conponments/productGrid/gridWindow';
 
 describe('windowRows', () => {
   // Rows of 130 px, a view of 650 px (five rows), a margin of one view.
@@ -46,5 +46,26 @@ describe('stepTowards', () => {
       expect(at.first).toBeLessThanOrEqual(at.last);
     }
     expect(at).toEqual(to);
+  });
+});
+
+describe('moveWindow', () => {
+  // Rows of 130 px, a view of 650 px (five rows), a margin of one view, steps of four rows.
+  const move = (from: { first: number; last: number }, scrollTop: number) => moveWindow(from, scrollTop, 650, 130, 650, 4);
+
+  it.each([
+    ['a scroll within reach: the window stays and steps', { first: 0, last: 11 }, 1300, { first: 0, last: 11 }, false],
+    ['a jump: only the rows in view, at once', { first: 0, last: 11 }, 130_000, { first: 1000, last: 1004 }, true],
+    ['a jump to half a row: the rows partly in view too', { first: 0, last: 11 }, 130_065, { first: 1000, last: 1005 }, true],
+    ['from no rows (a grid shown again): the rows in view', { first: 0, last: -1 }, 0, { first: 0, last: 4 }, true],
+  ])('%s', (_, from, scrollTop, now, jumped) => {
+    const moved = move(from, scrollTop);
+    expect(moved.now).toEqual(now);
+    expect(moved.jumped).toBe(jumped);
+    expect(moved.wanted).toEqual(windowRows(scrollTop, 650, 130, 650, 4));
+  });
+
+  it('is no jump for a view without size', () => {
+    expect(moveWindow({ first: 0, last: 11 }, 0, 0, 130, 0, 4)).toMatchObject({ jumped: false, now: { first: 0, last: 11 } });
   });
 });

@@ -136,6 +136,17 @@ describe('BackupArchive.restore refusing what it cannot store', () => {
     expect(await context.categoryService.getCategories()).toEqual(categories);
   });
 
+  it('refuses a photograph whose bytes changed after it was packed (its checksum), even one that still decodes', async () => {
+    const file = new Uint8Array(await (await backupFile()).arrayBuffer());
+    // The mark after the picture's end: the PNG stays whole, only the entry's checksum tells.
+    const packed = [...photo(1)];
+    const at = file.findIndex((_, i) => packed.every((byte, j) => file[i + j] === byte));
+    file[at + packed.length - 1] ^= 0xff;
+    await freshDevice();
+    await expect((await BackupArchive.open(new Blob([file]))).restore()).rejects.toMatchObject({ reason: 'damaged', entry: 'images/b.png' });
+    expect([photoFiles(), stagingFiles()]).toEqual([[], []]);
+  });
+
   it('refuses, before writing anything, photographs that unpack to more than the device has room for', async () => {
     const file = await backupFile();
     await freshDevice();
