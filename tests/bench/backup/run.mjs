@@ -2,14 +2,11 @@
 // Chromium, against a plain ZIP of the same photograph files written and unpacked with the same
 // library in the same run. Prints the median of three rounds as a ratio, each side's time and the
 // peak JS heap of the page while it ran; a missed target is marked and makes the run fail.
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
-import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+import { openBenchProfile, serveBenchPage } from '../lib/benchPage.mjs';
 import { measureWithHeap, median, megabytes } from '../lib/heapSampling.mjs';
 import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 
@@ -27,24 +24,12 @@ async function main() {
   let browser;
   let missed = 0;
   try {
-    await build({
-      configFile: false,
-      root: here,
-      base: './',
-      logLevel: 'warn',
-      build: { outDir: join(outDir, 'site'), emptyOutDir: false, target: 'es2022', chunkSizeWarningLimit: 4000 },
-    });
-    const served = await serveStatic(join(outDir, 'site'), { port: 0 });
+    const served = await serveBenchPage(here, outDir);
     server = served.server;
     // A profile on disk: a fresh context's storage quota is too small for several copies of a wardrobe.
-    browser = await chromium.launchPersistentContext(join(outDir, 'profile'), {
-      executablePath: ensureChromium(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
-    const page = browser.pages()[0] ?? (await browser.newPage());
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
+    const opened = await openBenchProfile(outDir);
+    browser = opened.context;
+    const { page, cdp } = opened;
     await page.goto(new URL('index.html', served.url).href);
     await page.waitForFunction(() => window.backupBench !== undefined);
     await page.evaluate((count) => window.backupBench.seed(count), ITEMS);

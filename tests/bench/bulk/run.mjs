@@ -2,14 +2,11 @@
 // fifty saved one at a time the way the item editor saves one, in the same run, in headless Chromium. Prints
 // the median time of the rounds as a ratio, and the batch's peak JS heap against that of one single save; a
 // missed target is marked and makes the run fail.
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHROMIUM_ARGS, ensureChromium } from '../../../scripts/lib/chromium.mjs';
-import { serveStatic } from '../../../scripts/lib/staticServer.mjs';
+import { openBenchProfile, serveBenchPage } from '../lib/benchPage.mjs';
 import { measureWithHeap, median, megabytes } from '../lib/heapSampling.mjs';
 import { printRatioLine, reportMissed } from '../lib/ratioLine.mjs';
 
@@ -29,27 +26,14 @@ async function main() {
   let browser;
   let missed = 0;
   try {
-    await build({
-      configFile: false,
-      root: here,
-      base: './',
-      logLevel: 'warn',
-      build: { outDir: join(outDir, 'site'), emptyOutDir: false, target: 'es2022', chunkSizeWarningLimit: 4000 },
-      worker: { format: 'es' },
-    });
-    const served = await serveStatic(join(outDir, 'site'), { port: 0 });
+    const served = await serveBenchPage(here, outDir, { worker: { format: 'es' } });
     server = served.server;
     // A profile on disk: a fresh context's storage quota is too small for a few hundred stored photographs.
-    browser = await chromium.launchPersistentContext(join(outDir, 'profile'), {
-      executablePath: ensureChromium(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
-    const page = browser.pages()[0] ?? (await browser.newPage());
+    const opened = await openBenchProfile(outDir);
+    browser = opened.context;
+    const { page, cdp } = opened;
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
     await page.goto(new URL('index.html', served.url).href);
     await page.waitForFunction(() => window.bulkBench !== undefined);
     await page.evaluate(([count, width, height]) => window.bulkBench.prepare(count, width, height), [PHOTOS, WIDTH, HEIGHT]);
