@@ -5,6 +5,7 @@ import { ResizeMode } from './photoRequest';
 import { abortError } from './thumbnailCache';
 import { dropKeptThumbnail } from './keptThumbnails';
 import { thumbnailReveals } from './revealBatch';
+import { thumbnailGate } from './thumbnailGate';
 import type { ThumbnailPicture } from './thumbnailPicture';
 import { thumbnailPhotos } from './thumbnailPhotos';
 
@@ -68,6 +69,8 @@ export class ThumbnailView {
   /** The current request: a picture to load, or one loaded and being readied in the image. */
   private _loading: AbortController | undefined;
   private _image: HTMLImageElement | undefined;
+  /** Withdraws this thumbnail from those waiting for a fling to end. */
+  private _withdrawWait: (() => void) | undefined;
   private readonly _stopObserving: () => void;
 
   constructor(private readonly _root: HTMLElement) {
@@ -89,6 +92,7 @@ export class ThumbnailView {
   /** Stops watching; a thumbnail that goes before its picture is made takes its request with it. */
   dispose(): void {
     this._stopObserving();
+    this._withdrawWait?.();
     this._loading?.abort(abortError());
     this._loading = undefined;
   }
@@ -96,9 +100,16 @@ export class ThumbnailView {
   /** Once there is a box: the held picture at once, else the photograph's thumbnail made for this box. */
   private _update(): void {
     const { _path: path, _box: box } = this;
+    this._withdrawWait?.();
+    this._withdrawWait = undefined;
     this._loading?.abort(abortError());
     this._loading = undefined;
     if (!path || box.width === 0 || box.height === 0 || this._missing) return;
+    // A cell passed over by a fling costs nothing more than its placeholder.
+    if (!thumbnailGate.isOpen) {
+      this._withdrawWait = thumbnailGate.whenOpen(() => this._update());
+      return;
+    }
     const devicePixelRatio = window.devicePixelRatio || 1;
     const current = (this._loading = new AbortController());
     const key = shownThumbnailKey(path, box, devicePixelRatio);

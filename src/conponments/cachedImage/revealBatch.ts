@@ -1,4 +1,5 @@
 import { nextFrame } from '../../platform/animationFrame';
+import { thumbnailGate } from './thumbnailGate';
 
 type Schedule = (callback: (time: number) => void) => void;
 
@@ -7,7 +8,7 @@ type Schedule = (callback: (time: number) => void) => void;
  * thumbnail put into the page costs a frame a repaint of the shelf's content, however few come: a scrolling
  * shelf gathers them, about five times a second. The first `ungated` jobs (the first screen's thumbnails) each
  * show in the frame after they come, since nothing scrolls yet and the gap would only hold the second and third
- * thumbnail of the first row back.
+ * thumbnail of the first row back. While `held` says so (a fling), nothing runs.
  */
 export class RevealBatch {
   private readonly _jobs: (() => void)[] = [];
@@ -18,6 +19,7 @@ export class RevealBatch {
     private readonly _gap: number,
     private _ungated = 0,
     private readonly _schedule: Schedule = nextFrame,
+    private readonly _held: () => boolean = () => false,
   ) {}
 
   /**
@@ -36,6 +38,7 @@ export class RevealBatch {
   }
 
   private readonly _frame = (time: number): void => {
+    if (this._held()) return this._schedule(this._frame);
     if (this._ungated > 0) this._ungated -= this._jobs.length;
     else if (time - this._lastRun < this._gap) return this._schedule(this._frame);
     this._scheduled = false;
@@ -45,4 +48,4 @@ export class RevealBatch {
 }
 
 /** A phone's first screen shows five rows of three. */
-export const thumbnailReveals = new RevealBatch(200, 15);
+export const thumbnailReveals = new RevealBatch(200, 15, nextFrame, () => !thumbnailGate.isOpen);

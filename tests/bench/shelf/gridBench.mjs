@@ -205,7 +205,7 @@ const BACK_SCREENS = 10;
  * thumbnails were shown and how many cells were shown for the first time (a first decode, not a re-decode). Cells are told apart by their
  * place in the grid, as shown cells may come and go.
  */
-function scrollThrough(page, selector, { back = true } = {}) {
+export function scrollThrough(page, selector, { back = true, speed = SCROLL_SPEED } = {}) {
   return page.evaluate(
     async ({ selector, back, speed, interval, backScreens }) => {
       const probe = window.__gridProbe;
@@ -284,7 +284,7 @@ function scrollThrough(page, selector, { back = true } = {}) {
       shownWatch.disconnect();
       return { down, backUp, toTop };
     },
-    { selector, back, speed: SCROLL_SPEED, interval: SCROLL_INTERVAL, backScreens: BACK_SCREENS },
+    { selector, back, speed, interval: SCROLL_INTERVAL, backScreens: BACK_SCREENS },
   );
 }
 
@@ -293,7 +293,7 @@ function scrollThrough(page, selector, { back = true } = {}) {
  * view shows its picture (the app's thumbnails by their state, the peer's <img> once decoded), at least as many
  * cells as stood in view before the jump; the time is taken at the animation frame that shows them.
  */
-function jumpToMiddle(page, selector) {
+export function jumpToMiddle(page, selector) {
   return page.evaluate(async (selector) => {
     const scroller = document.querySelector(selector);
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -344,7 +344,7 @@ function inVsyncs(frameTime) {
   return Math.max(1, Math.round(frameTime / FRAME_BUDGET)) * FRAME_BUDGET;
 }
 
-function summary(way) {
+export function summary(way) {
   const vsyncs = way.frames.map(inVsyncs);
   return {
     p95: percentile(vsyncs, 0.95),

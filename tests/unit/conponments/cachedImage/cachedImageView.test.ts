@@ -7,6 +7,7 @@ vi.mock('../../../../src/conponments/cachedImage/thumbnailPhotos', () => ({ thum
 
 const { ThumbnailView } = await import('../../../../src/conponments/cachedImage/cachedImageView');
 const { thumbnailCache } = await import('../../../../src/conponments/cachedImage/autoResizeImage');
+const { thumbnailGate } = await import('../../../../src/conponments/cachedImage/thumbnailGate');
 
 /** The one ResizeObserver the views share, driven by hand. */
 const observed = new Map<object, ResizeObserverCallback>();
@@ -69,7 +70,10 @@ beforeEach(() => {
   thumbnailCache().dropHeld();
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  thumbnailGate.open();
+  vi.unstubAllGlobals();
+});
 
 describe('ThumbnailView', () => {
   it('makes the thumbnail for the box at device pixels, then shows it', async () => {
@@ -139,5 +143,26 @@ describe('ThumbnailView', () => {
     expect(missing.dataset.state).toBe('loading');
     missingView.dispose();
     brokenView.dispose();
+  });
+
+  it('during a fling asks for nothing; once it ends, those still standing ask, in the order they came', async () => {
+    thumbnailGate.close();
+    const [passed, stays, alsoStays] = ['p.png', 's.png', 't.png'].map((path) => {
+      const root = fakeRoot();
+      const view = new ThumbnailView(root as unknown as HTMLElement);
+      view.show(path);
+      resize(root, 100, 120);
+      return { root, view };
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(make).not.toHaveBeenCalled();
+    passed!.view.dispose();
+
+    thumbnailGate.open();
+    await vi.waitFor(() => expect(alsoStays!.root.dataset.state).toBe('shown'));
+    expect(make.mock.calls.map(([request]) => request.path)).toEqual(['s.png', 't.png']);
+    expect(passed!.root.dataset.state).toBe('loading');
+    stays!.view.dispose();
+    alsoStays!.view.dispose();
   });
 });

@@ -3,9 +3,9 @@ import { RevealBatch } from '../../../../src/conponments/cachedImage/revealBatch
 
 describe('RevealBatch', () => {
   /** A batch whose frames run when the test says, at the time it says. */
-  function manual(gap: number, ungated = 0) {
+  function manual(gap: number, ungated = 0, held = () => false) {
     const frames: ((time: number) => void)[] = [];
-    const batch = new RevealBatch(gap, ungated, (callback) => frames.push(callback));
+    const batch = new RevealBatch(gap, ungated, (callback) => frames.push(callback), held);
     const frameAt = (time: number) => frames.shift()?.(time);
     return { batch, frames, frameAt };
   }
@@ -60,5 +60,19 @@ describe('RevealBatch', () => {
     expect(ran).toEqual(['a', 'b', 'c']);
     frameAt(133);
     expect(ran).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('runs nothing while held, even the first screen\'s jobs, then all of them in the first frame after', () => {
+    let held = true;
+    const { batch, frameAt } = manual(100, 3, () => held);
+    const ran: string[] = [];
+    batch.add(() => ran.push('a'));
+    batch.add(() => ran.push('b'));
+    frameAt(0);
+    frameAt(500);
+    expect(ran).toEqual([]);
+    held = false;
+    frameAt(516);
+    expect(ran).toEqual(['a', 'b']);
   });
 });
