@@ -15,6 +15,9 @@ const ROUNDS = 3;
 /** Scrolling: about 15 rows a second, one smooth scroll every SCROLL_INTERVAL ms. */
 const SCROLL_SPEED = 1950;
 const SCROLL_INTERVAL = 200;
+/** A pace at which a person reads the grid (five rows a second), and how far it is read at that pace. */
+const READING_SPEED = 650;
+const READING_DISTANCE = 10_000;
 /** The frame budget at 60 Hz and the long-task line, in ms: the scroll's figures are given as shares of them. */
 const FRAME_BUDGET = 1000 / 60;
 const LONG_TASK = 50;
@@ -323,6 +326,86 @@ export function jumpToMiddle(page, selector) {
   }, selector);
 }
 
+/**
+ * Scrolls the grid in `selector` by `distance` px at `speed`, as `scrollThrough` does, and counts the cells that
+ * came into view and left it again, and those of them that left without their thumbnail shown.
+ */
+export function readThrough(page, selector, { speed = READING_SPEED, distance = READING_DISTANCE } = {}) {
+  return page.evaluate(
+    async ({ selector, speed, distance, interval }) => {
+      const scroller = document.querySelector(selector);
+      const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+      const inView = new Set();
+      let left = 0;
+      let missed = 0;
+      const views = new IntersectionObserver(
+        (entries) => {
+          for (const { target, isIntersecting } of entries) {
+            if (isIntersecting) inView.add(target);
+            else if (inView.delete(target)) {
+              left++;
+              if (target.querySelector('.cached-image')?.dataset.state !== 'shown') missed++;
+            }
+          }
+        },
+        { root: scroller },
+      );
+      const watched = new WeakSet();
+      const watch = () => {
+        for (const cell of scroller.querySelectorAll('.shelf-cell')) {
+          if (watched.has(cell)) continue;
+          watched.add(cell);
+          views.observe(cell);
+        }
+      };
+      const cells = new MutationObserver(watch);
+      cells.observe(scroller, { childList: true, subtree: true });
+      watch();
+      const from = scroller.scrollTop;
+      const to = Math.min(scroller.scrollHeight - scroller.clientHeight, from + distance);
+      const start = performance.now();
+      for (;;) {
+        const top = Math.min(to, from + (speed * (performance.now() - start)) / 1000);
+        scroller.scrollTo({ top, behavior: 'smooth' });
+        if (top === to) break;
+        await sleep(interval);
+      }
+      while (Math.abs(scroller.scrollTop - to) > 1) await sleep(50);
+      await sleep(500);
+      cells.disconnect();
+      views.disconnect();
+      return { left, missed, view: scroller.clientHeight, distance: to - from };
+    },
+    { selector, speed, distance, interval: SCROLL_INTERVAL },
+  );
+}
+
+/**
+ * Steps the grid in `selector` a view at a time from its top to its end, each step once every cell in view shows
+ * its thumbnail (at most 10 s), so that every thumbnail is made and kept.
+ */
+function keepEveryThumbnail(page, selector) {
+  return page.evaluate(async (selector) => {
+    const scroller = document.querySelector(selector);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const box = scroller.getBoundingClientRect();
+    const allShown = () =>
+      [...scroller.querySelectorAll('.shelf-cell')].every((cell) => {
+        const rect = cell.getBoundingClientRect();
+        const outside = rect.bottom <= box.top || rect.top >= box.bottom;
+        return outside || cell.querySelector('.cached-image')?.dataset.state === 'shown';
+      });
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    for (let top = 0; ; top = Math.min(end, top + scroller.clientHeight)) {
+      scroller.scrollTop = top;
+      const until = performance.now() + 10_000;
+      do await frame();
+      while (!allShown() && performance.now() < until);
+      if (top === end) return;
+    }
+  }, selector);
+}
+
 /** Forgets the thumbnails kept at earlier starts, so that the next start makes them afresh. */
 function forgetKeptThumbnails(page) {
   return page.evaluate((name) => caches.delete(name), KEPT_THUMBNAILS);
@@ -412,9 +495,15 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
     const appOpened = await memoryAfterGc(page, cdp);
     const appScroll = await scrollThrough(page, '.shelf-grid');
     const appMemory = await memoryAfterGc(page, cdp);
-    // The case users live in: a later start, every thumbnail of the way down kept from the first scroll.
+    // A fast scroll passes most cells without making their thumbnails: make and keep every one, unthrottled.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await keepEveryThumbnail(page, '.shelf-grid');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+    // The case users live in: a later start, every thumbnail kept.
     await openTimed(page, url('index.html'));
     const appSecond = await scrollThrough(page, '.shelf-grid', { back: false });
+    await openTimed(page, url('index.html'));
+    const reading = await readThrough(page, '.shelf-grid');
 
     log('jumping to the middle of the shelf and of the peer grid…');
     const jumps = { kept: [], made: [], peer: [] };
@@ -446,6 +535,7 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
     const peerDown = summary(peerScroll.down);
     const second = summary(appSecond.down);
     const percent = (share) => `${(share * 100).toFixed(1)} %`;
+    const views = (speed) => (speed / reading.view).toFixed(2);
     const jumpMs = (list) => median(list.map((jump) => jump.ms));
     const jumpSetting = (list) => `${list.map((jump) => `${jump.ms.toFixed(0)} ms (${jump.cells} cells)`).join(', ')}`;
     const throttle = factors.map((factor) => factor.toFixed(1)).join(', ');
@@ -491,7 +581,7 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
         target: 1.0,
         beside: `ours ${percent(second.late)}, first scroll ${percent(down.late)}`,
         note:
-          `the same scroll to the end after the app is opened again, its thumbnails kept by the first scroll: ` +
+          `the same scroll to the end after every thumbnail is kept and the app opened again: ` +
           `${Math.round(second.late * second.frames)} of ${second.frames} frames late; ${appSecond.down.decodes} picture decodes counted`,
       },
       {
@@ -506,6 +596,16 @@ export async function gridBench({ root, here, chromiumPath, args, log = () => {}
         target: 1.0,
         beside: `ours ${second.longest.toFixed(0)} ms, first scroll ${down.longest.toFixed(0)} ms`,
         note: `${second.longTasks} 'longtask' entries over 50 ms on the second scroll`,
+      },
+      {
+        name: `grid scroll at a reading pace, thumbnails kept, cells that left the view without their thumbnail, per cell`,
+        value: reading.missed / Math.max(1, reading.left),
+        target: 0,
+        beside: `ours ${reading.missed} of ${reading.left} cells`,
+        note:
+          `${Math.round(reading.distance)} px at ${READING_SPEED} px/s (${views(READING_SPEED)} views a second) after the app ` +
+          `is opened again; the scrolls above go at ${SCROLL_SPEED} px/s (${views(SCROLL_SPEED)} views a second) ` +
+          `in a view ${reading.view} px high`,
       },
       {
         name: `grid jump to the middle of ${items} items, thumbnails kept, every cell in view shown vs ${JUMP_KEPT} ms`,
