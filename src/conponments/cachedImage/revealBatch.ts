@@ -14,6 +14,7 @@ export class RevealBatch {
   private readonly _jobs: (() => void)[] = [];
   private _scheduled = false;
   private _lastRun = -Infinity;
+  private _ungatedRun: (() => void) | undefined;
 
   constructor(
     private readonly _gap: number,
@@ -25,9 +26,12 @@ export class RevealBatch {
   /**
    * The next `count` jobs each run in the frame after they come, as the first screen's do: for a screen that
    * stands at once with nothing scrolling (a jump), where the gap would only hold its later thumbnails back.
+   * Resolves once they have run (or the next `ungate` call comes).
    */
-  ungate(count: number): void {
+  ungate(count: number): Promise<void> {
     this._ungated = Math.max(this._ungated, count);
+    this._ungatedRun?.();
+    return new Promise((resolve) => (this._ungatedRun = resolve));
   }
 
   add(job: () => void): void {
@@ -44,6 +48,10 @@ export class RevealBatch {
     this._scheduled = false;
     this._lastRun = time;
     for (const job of this._jobs.splice(0)) job();
+    if (this._ungated <= 0 && this._ungatedRun) {
+      this._ungatedRun();
+      this._ungatedRun = undefined;
+    }
   };
 }
 

@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
 import { nextFrame } from '../../platform/animationFrame';
-import { moveWindow, sameRows, stepTowards, windowRows, type RowWindow } from './gridWindow';
+import { moveWindow, sameRows, stepTowards, windowRows, within, type RowWindow } from './gridWindow';
 
 /** The window moves by this many rows at a time, and takes on or lets go of one row at each end per frame. */
 const ROW_STEP = 4;
@@ -24,8 +24,11 @@ export function useRowWindow<T>(
   items: () => readonly T[],
   columns: number,
   rowHeight: (width: number) => number,
-  /** Told of a jump, with the number of cells that then stand in view. */
-  onJump: (cells: number) => void = () => {},
+  /**
+   * Told of a jump, with the number of cells that then stand in view; the rows of the margin wait for what it
+   * gives, so that they do not compete with the view's own cells, unless the view moves on meanwhile.
+   */
+  onJump: (cells: number) => Promise<void> | void = () => {},
 ) {
   const initial = () => {
     const height = globalThis.innerHeight || 844;
@@ -34,6 +37,8 @@ export function useRowWindow<T>(
   const rows = shallowRef<RowWindow>(initial());
   let wanted = rows.value;
   let stepping = false;
+  /** The margin waits after a jump; a new wait replaces an older one. */
+  let marginWait: Promise<void> | undefined;
 
   function step(): void {
     const next = stepTowards(rows.value, wanted, ROWS_PER_FRAME);
@@ -49,11 +54,19 @@ export function useRowWindow<T>(
     const move = moveWindow(rows.value, element.scrollTop, view, rowHeight(element.clientWidth), view, ROW_STEP);
     wanted = move.wanted;
     if (move.jumped) {
-      // The rows in view stand in this frame; the margin follows a row per frame.
+      // The rows in view stand in this frame; the margin follows a row per frame once the view's cells are served.
       rows.value = move.now;
-      onJump((move.now.last - move.now.first + 1) * columns);
+      const wait = onJump((move.now.last - move.now.first + 1) * columns);
+      marginWait = wait ?? undefined;
+      wait?.then(() => {
+        if (marginWait !== wait) return;
+        marginWait = undefined;
+        measure();
+      });
+    } else if (marginWait && !within(windowRows(element.scrollTop, view, rowHeight(element.clientWidth), 0), rows.value)) {
+      marginWait = undefined;
     }
-    if (!stepping && !sameRows(wanted, rows.value)) {
+    if (!stepping && !marginWait && !sameRows(wanted, rows.value)) {
       stepping = true;
       nextFrame(step);
     }

@@ -75,4 +75,18 @@ describe('RevealBatch', () => {
     frameAt(516);
     expect(ran).toEqual(['a', 'b']);
   });
+
+  it('tells when the jobs of a jump have run, and not before', async () => {
+    const { batch, frameAt } = manual(100);
+    let served = false;
+    void batch.ungate(2).then(() => (served = true));
+    batch.add(() => {});
+    frameAt(0);
+    await Promise.resolve();
+    expect(served).toBe(false);
+    batch.add(() => {});
+    frameAt(16);
+    await Promise.resolve();
+    expect(served).toBe(true);
+  });
 });
