@@ -155,6 +155,33 @@ describe('the shelf', () => {
     expect(errors).toEqual([]);
   });
 
+  it('leaves the cells a fling passes on their placeholders, and draws every thumbnail in view once it stops', async () => {
+    const long = Array.from({ length: 120 }, (_, i) => ({ name: `Scarf ${i + 1}`, level1: 'winter', level2: 'accessories' }));
+    const { page, errors } = await openShelf({ locale: 'en-US', colorScheme: 'light' }, long);
+    await thumbnailsDrawn(page);
+    const grid = visibleGrid(page);
+    // Five views a second for 800 ms, a position a frame, as a fling scrolls; then what the view shows at once.
+    const midFling = await grid.evaluate(async (element) => {
+      const start = performance.now();
+      for (;;) {
+        const elapsed = await new Promise<number>((resolve) => requestAnimationFrame((time) => resolve(time - start)));
+        element.scrollTop = (element.clientHeight * 5 * Math.max(0, elapsed)) / 1000;
+        if (elapsed > 800) break;
+      }
+      const view = element.getBoundingClientRect();
+      return [...element.querySelectorAll('.shelf-cell')]
+        .filter((cell) => {
+          const box = cell.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        })
+        .map((cell) => cell.querySelector<HTMLElement>('.cached-image')!.dataset.state);
+    });
+    expect(midFling.length).toBeGreaterThan(0);
+    expect(midFling.every((state) => state === 'loading')).toBe(true);
+    await thumbnailsDrawn(page);
+    expect(errors).toEqual([]);
+  });
+
   it('shows the "noData" notice on an empty page, which still scrolls', async () => {
     const { page } = await openShelf({ locale: 'zh-CN', colorScheme: 'light' });
     await tapTab(page, 'season', '春装');
