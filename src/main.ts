@@ -11,6 +11,7 @@ import StartupFailure from './startupFailure.vue';
 import { _MyApp, startContextWork } from './myAppState';
 import { createAppRouter, preloadMainPage } from './routers/router';
 import { launchScreen } from './platform/launchScreen';
+import { whenIdle } from './platform/animationFrame/idle';
 import { openBox } from './platform/keyValue';
 import { markScriptStarted, offlineShell } from './platform/serviceWorker';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
@@ -25,7 +26,7 @@ async function initSettingsBox(): Promise<void> {
   await openBox(SETTINGS_BOX);
 }
 
-function startUserInterface(): void {
+function startUserInterface(): _MyApp {
   markStartup('ui-start');
   const state = new _MyApp();
   // Before the router is made: it keeps the launch address's query in every address it writes, and
@@ -40,6 +41,16 @@ function startUserInterface(): void {
     .use(router)
     .mount('#app');
   void state.initContext();
+  return state;
+}
+
+/**
+ * Keeps the app on the device so that later starts need no network. Installing the worker fetches and
+ * stores every file of the app: it waits until the context is ready and the page next idles, so that it
+ * never competes with the start-up's own path to the first screen.
+ */
+function keepAppOffline(contextReady: Promise<void>): void {
+  void contextReady.then(whenIdle).then(() => offlineShell().register((error) => Log.error(error)));
 }
 
 function showFailure(error: unknown): void {
@@ -77,11 +88,9 @@ async function main(): Promise<void> {
     preloadMainPage();
     keepWardrobeStored();
   }
-  startUserInterface();
+  keepAppOffline(startUserInterface().whenReady);
 }
 
 // First, so that the launch page knows the script came through whole.
 markScriptStarted();
-// Keeps the app on the device so that later starts need no network.
-offlineShell().register((error) => Log.error(error));
 void main();
