@@ -15,7 +15,8 @@ import { whenIdle } from './platform/animationFrame/idle';
 import { openBox } from './platform/keyValue';
 import { markScriptStarted, offlineShell } from './platform/serviceWorker';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
-import { initLocale } from './utils/local/local';
+import { initLocale, preloadDeviceTable } from './utils/local/local';
+import { loadStartupFailureTexts } from './startupFailureText';
 import { _initializeAds } from './conponments/ad/initializeAds';
 import { keepWardrobeStored } from './common/privacy/agreementActions';
 import { Log } from './utils/log/log';
@@ -53,9 +54,10 @@ function keepAppOffline(contextReady: Promise<void>): void {
   void contextReady.then(whenIdle).then(() => offlineShell().register((error) => Log.error(error)));
 }
 
-function showFailure(error: unknown): void {
+async function showFailure(error: unknown): Promise<void> {
   Log.error(error);
   void launchScreen().remove();
+  await loadStartupFailureTexts();
   const app = createApp({
     render: () =>
       h(StartupFailure, {
@@ -72,6 +74,7 @@ function showFailure(error: unknown): void {
 async function main(): Promise<void> {
   markStartup('script');
   startContextWork();
+  preloadDeviceTable();
   try {
     await launchScreen().keep();
     markStartup('settings-box-start');
@@ -79,7 +82,7 @@ async function main(): Promise<void> {
     markStartup('settings-box-end');
     await initLocale();
   } catch (error) {
-    showFailure(error);
+    await showFailure(error);
     return;
   }
   await _initializeAds();
