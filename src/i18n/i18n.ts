@@ -1,4 +1,3 @@
-import type { zhCN as zhTable } from './zh_CN';
 import { zhCN } from './zh_CN';
 import { enUS } from './en_US';
 
@@ -6,7 +5,7 @@ import { enUS } from './en_US';
 export type Translations = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 /** Every key of the catalogue. */
-export type MessageKey = keyof typeof zhTable;
+export type MessageKey = keyof typeof zhCN;
 
 /** One language's table: a text for every key. */
 export type MessageTable = Readonly<Record<MessageKey, string>>;
