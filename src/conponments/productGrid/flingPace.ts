@@ -3,10 +3,10 @@ export const FLING_VIEWS_PER_SECOND = 2;
 /** Below this pace a flung grid has slowed enough to be read again. */
 export const READING_VIEWS_PER_SECOND = 1;
 /**
- * Scroll events further apart than this begin a new scroll rather than carry on the last one; wide enough for a
- * busy page, whose events come a long frame apart.
+ * Scroll events further apart than this are not smoothed: the pace is the distance over the whole time between
+ * them, so that a busy page stalled in a fling stays flung, and a scroll begun after a pause starts from rest.
  */
-const NEW_SCROLL_MS = 400;
+const STALL_MS = 400;
 /** The time over which the pace follows each event's speed, so that one uneven frame does not flip it. */
 const SMOOTHING_MS = 100;
 
@@ -31,9 +31,10 @@ export class FlingPace {
     const distance = Math.abs(top - this._top);
     this._time = time;
     this._top = top;
-    if (elapsed > NEW_SCROLL_MS || viewHeight <= 0) return this.stop();
+    if (viewHeight <= 0) return this.stop();
     if (elapsed <= 0) return this._flung;
-    this._pace += (distance / elapsed - this._pace) * Math.min(1, elapsed / SMOOTHING_MS);
+    if (elapsed > STALL_MS) this._pace = distance / elapsed;
+    else this._pace += (distance / elapsed - this._pace) * Math.min(1, elapsed / SMOOTHING_MS);
     const views = (this._pace * 1000) / viewHeight;
     this._flung = views > (this._flung ? READING_VIEWS_PER_SECOND : FLING_VIEWS_PER_SECOND);
     return this._flung;

@@ -38,13 +38,15 @@ describe('FlingPace', () => {
     expect(scrollAt(pace, READING_VIEWS_PER_SECOND / 2, 30, at).at(-1)).toBe(false);
   });
 
-  it('counts a fling whose frames come slowly on a busy page, but not a jump after a pause', () => {
+  it('counts a fling whose frames come slowly on a busy page, or stall, but not a scroll begun after a pause', () => {
     const busy = new FlingPace();
-    expect(scrollAt(busy, 3, 10, { time: 0, top: 0 }, 150).at(-1)).toBe(true);
+    const at = { time: 0, top: 0 };
+    expect(scrollAt(busy, 3, 10, at, 150).at(-1)).toBe(true);
+    expect(scrollAt(busy, 3, 1, at, 600)[0]).toBe(true);
 
-    const jumped = new FlingPace();
-    jumped.scrolled(0, 0, VIEW);
-    expect(jumped.scrolled(2000, 100_000, VIEW)).toBe(false);
+    const resting = new FlingPace();
+    resting.scrolled(0, 0, VIEW);
+    expect(resting.scrolled(2000, 60, VIEW)).toBe(false);
   });
 
   it('one uneven frame does not flip a reading scroll into a fling', () => {
