@@ -61,7 +61,8 @@ export function chartConfig(localeTag: string) {
         },
       },
       scales: {
-        x: { ticks: { color: colours.text, autoSkip: true, maxRotation: 0 }, grid: { display: false } },
+        // A garment type's bar has no neighbour to be told by: every label is drawn, slanted where they do not fit.
+        x: { ticks: { color: colours.text, ...(chart.timeline ? { autoSkip: true, maxRotation: 0 } : { autoSkip: false, maxRotation: 90 }) }, grid: { display: false } },
         amount: {
           position: 'left',
           beginAtZero: true,
