@@ -18,6 +18,12 @@ describe('bar charts of the statistics page', () => {
   vi.stubGlobal('getComputedStyle', () => ({ getPropertyValue: () => '' }));
   const { barOptions } = chartConfig('en-US');
   afterAll(() => vi.unstubAllGlobals());
+  /** What the money axis of `localeTag` prints beside each of `values`. */
+  const amountLabels = (localeTag: string, values: number[]) => {
+    const ticks = chartConfig(localeTag).barOptions(series('statsByMonth', true)).scales!.amount!.ticks!;
+    const label = ticks.callback as (value: number) => string;
+    return values.map((value) => label.call(undefined, value));
+  };
 
   it.each([
     // A type's bar cannot be told by its neighbours: no label may be left out for room.
@@ -25,5 +31,10 @@ describe('bar charts of the statistics page', () => {
     ['months: labels thinned where they do not fit', series('statsByMonth', true), { autoSkip: true }],
   ])('%s', (_case, chart, ticks) => {
     expect(barOptions(chart).scales?.x?.ticks).toMatchObject(ticks);
+  });
+
+  it('the money axis prints short amounts, which fit the quarter of a small chart a side axis may take', () => {
+    expect(amountLabels('en-US', [0, 800, 200_000, 1_400_000])).toEqual(['0', '800', '200K', '1.4M']);
+    expect(amountLabels('zh-CN', [0, 800, 200_000, 1_400_000])).toEqual(['0', '800', '20万', '140万']);
   });
 });
