@@ -133,7 +133,8 @@ describe('backup and restore', () => {
     ]);
     const page = await profile(20);
     const before = await snapshot(page);
-    await page.evaluate(() => window.harness.backup.slowWrites(60));
+    // Long enough for two questions: the import writes four photographs at a time.
+    await page.evaluate(() => window.harness.backup.slowWrites(240));
     const back = () => page.locator('.backup-page:not(.ion-page-hidden) .back-header__back').click();
     const prompt = page.locator('ion-alert');
 
