@@ -101,7 +101,8 @@ describe('backup and restore', () => {
     ]);
     const page = await profile(40);
     const before = await snapshot(page);
-    await page.evaluate(() => window.harness.backup.slowWrites(40));
+    // Four photographs are written at a time: each write waits four times as long to leave room for the cancel.
+    await page.evaluate(() => window.harness.backup.slowWrites(160));
 
     await startImport(page, file);
     await expect.poll(() => page.locator('.backup__count').textContent()).toMatch(/^照片 (\d{2,}) \/ 200$/);
