@@ -11,10 +11,12 @@ import StartupFailure from './startupFailure.vue';
 import { _MyApp, startContextWork } from './myAppState';
 import { createAppRouter, preloadMainPage } from './routers/router';
 import { launchScreen } from './platform/launchScreen';
+import { whenIdle } from './platform/animationFrame/idle';
 import { openBox } from './platform/keyValue';
 import { markScriptStarted, offlineShell } from './platform/serviceWorker';
 import { AppBox, SETTINGS_BOX } from './storage/appBox';
-import { initLocale } from './utils/local/local';
+import { initLocale, preloadDeviceTable } from './utils/local/local';
+import { loadStartupFailureTexts } from './startupFailureText';
 import { _initializeAds } from './conponments/ad/initializeAds';
 import { keepWardrobeStored } from './common/privacy/agreementActions';
 import { Log } from './utils/log/log';
@@ -25,7 +27,7 @@ async function initSettingsBox(): Promise<void> {
   await openBox(SETTINGS_BOX);
 }
 
-function startUserInterface(): void {
+function startUserInterface(): _MyApp {
   markStartup('ui-start');
   const state = new _MyApp();
   // Before the router is made: it keeps the launch address's query in every address it writes, and
@@ -40,11 +42,22 @@ function startUserInterface(): void {
     .use(router)
     .mount('#app');
   void state.initContext();
+  return state;
 }
 
-function showFailure(error: unknown): void {
+/**
+ * Keeps the app on the device so that later starts need no network. Installing the worker fetches and
+ * stores every file of the app: it waits until the context is ready and the page next idles, so that it
+ * never competes with the start-up's own path to the first screen.
+ */
+function keepAppOffline(contextReady: Promise<void>): void {
+  void contextReady.then(whenIdle).then(() => offlineShell().register((error) => Log.error(error)));
+}
+
+async function showFailure(error: unknown): Promise<void> {
   Log.error(error);
   void launchScreen().remove();
+  await loadStartupFailureTexts();
   const app = createApp({
     render: () =>
       h(StartupFailure, {
@@ -61,6 +74,7 @@ function showFailure(error: unknown): void {
 async function main(): Promise<void> {
   markStartup('script');
   startContextWork();
+  preloadDeviceTable();
   try {
     await launchScreen().keep();
     markStartup('settings-box-start');
@@ -68,7 +82,7 @@ async function main(): Promise<void> {
     markStartup('settings-box-end');
     await initLocale();
   } catch (error) {
-    showFailure(error);
+    await showFailure(error);
     return;
   }
   await _initializeAds();
@@ -77,11 +91,9 @@ async function main(): Promise<void> {
     preloadMainPage();
     keepWardrobeStored();
   }
-  startUserInterface();
+  keepAppOffline(startUserInterface().whenReady);
 }
 
 // First, so that the launch page knows the script came through whole.
 markScriptStarted();
-// Keeps the app on the device so that later starts need no network.
-offlineShell().register((error) => Log.error(error));
 void main();

@@ -24,6 +24,8 @@ export interface StartupSteps {
   setEntityStore(): Promise<void>;
   /** Inserts the default categories that are missing. */
   initializeCategories(): Promise<void>;
+  /** Whether the user has consented; before that there is no wardrobe to tidy. */
+  hasConsent(): boolean;
   /** Removes photograph files no item refers to, then the copies of those gone, and backup files left over; runs in the background and never fails. */
   removeUnreferencedPhotos(): Promise<unknown>;
   /** The stored remote configuration document; starts a fresh download in the background. */
@@ -42,6 +44,7 @@ export function defaultStartupSteps(): StartupSteps {
     initAppContext: () => AppContext.instance.init(),
     setEntityStore: () => EntityStoreSingleton.instance.setEntityStore(),
     initializeCategories: () => AppContext.instance.initializeCategories(),
+    hasConsent: () => AppBox.shared.hasFollowPrivacy,
     // It reads every item, as the shelf's first load does: it waits for an idle moment rather than
     // compete, and its code loads then, not with the first screen.
     removeUnreferencedPhotos: () =>
@@ -113,8 +116,9 @@ export class _MyApp {
       markStartup('store-open-end');
       await steps.initializeCategories();
       markStartup('categories-seeded');
-      // Tidying the photograph files is not worth a slower start.
-      void steps.removeUnreferencedPhotos();
+      // Tidying the photograph files is not worth a slower start. Nothing is stored before consent
+      // (items and backups are made behind it), and the consent screen loads none of the tidy-up's code.
+      if (steps.hasConsent()) void steps.removeUnreferencedPhotos();
       const document = steps.getRemoteConfig();
       const commonConfig = isJsonObject(document) ? document.commonConfig : undefined;
       if (isValidCommonConfig(commonConfig)) steps.applyCommonConfig(commonConfig);

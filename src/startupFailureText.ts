@@ -1,5 +1,5 @@
-import { IntlMsgs, type MessageKey } from './i18n/i18n';
-import { currentLocale, fallbackLocale, lookupMessage, parseLanguageTag } from './utils/local/local';
+import type { MessageKey } from './i18n/i18n';
+import { currentLocale, fallbackLocale, loadServingTable, parseLanguageTag, textFor } from './utils/local/local';
 import { errorCauses, isDeviceFull } from './platform/deviceFull/deviceFull';
 
 /** What the start-up failure screen says happened, in a user's words. */
@@ -9,12 +9,17 @@ export function startupFailureReason(error: unknown): MessageKey {
   return 'startupFailedOther';
 }
 
-/**
- * A text of the failure screen in the interface language; before the settings said which (they may be
- * what failed), in the browser's.
- */
+/** The interface language; before the settings said which (they may be what failed), the browser's. */
+function failureLocale() {
+  return currentLocale() ?? (typeof navigator === 'undefined' ? undefined : parseLanguageTag(navigator.language)) ?? fallbackLocale;
+}
+
+/** Loads the failure screen's texts; never fails (a table that cannot be loaded leaves the keys shown). */
+export async function loadStartupFailureTexts(): Promise<void> {
+  await loadServingTable(failureLocale()).catch(() => undefined);
+}
+
+/** A text of the failure screen in the interface language, once `loadStartupFailureTexts` has run. */
 export function startupFailureText(key: MessageKey): string {
-  const locale =
-    currentLocale() ?? (typeof navigator === 'undefined' ? undefined : parseLanguageTag(navigator.language)) ?? fallbackLocale;
-  return lookupMessage(new IntlMsgs().keys, locale, fallbackLocale, key);
+  return textFor(failureLocale(), key);
 }

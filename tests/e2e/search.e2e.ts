@@ -167,6 +167,8 @@ describe('search', () => {
     await page.locator('ion-action-sheet .action-sheet-destructive').click();
     await editor(page).waitFor({ state: 'detached' });
     await expect.poll(() => searchPage(page).locator('.search-page__nothing').count()).toBe(1);
+    // Coming back to the results does not raise the keyboard again.
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('search-page__input'))).toBe(false);
     await search(page, '');
     await expect.poll(() => resultNames(page)).toEqual(['羊毛大衣']);
     expect(errors).toEqual([]);
@@ -227,7 +229,9 @@ describe('search', () => {
 
     await page.reload();
     await openSearch(page);
-    await search(page, 'burberry');
+    // The field has the keyboard as soon as the page is in: no tap on it first.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('search-page__input'))).toBe(true);
+    await page.keyboard.type('burberry');
     await expect.poll(() => resultNames(page)).toEqual(['旧大衣']);
     await openHarness(page);
     const stored = await page.evaluate(async () => {

@@ -26,9 +26,14 @@ const WARDROBE: SeedItem[] = (() => {
   return items;
 })();
 
-/** The app on the main page, consent given, with the wardrobe stored. */
-async function openShelf(options: { locale: string; colorScheme: 'light' | 'dark' }, wardrobe = WARDROBE) {
+/** The app on the main page, consent given, with the wardrobe stored; `beforeStart` runs in the app's page before its scripts. */
+async function openShelf(
+  options: { locale: string; colorScheme: 'light' | 'dark'; viewport?: { width: number; height: number } },
+  wardrobe = WARDROBE,
+  beforeStart?: () => void,
+) {
   const { page, errors } = await newPhonePage(browser, options);
+  if (beforeStart) await page.addInitScript(beforeStart);
   // The harness page has no icon of its own; the browser's request for one is no error of the app.
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await openHarness(page);
@@ -152,6 +157,24 @@ describe('the shelf', () => {
     });
     expect(boxes[0].y + boxes[0].height).toBeLessThanOrEqual(view.y + view.height);
     await page.screenshot({ path: '/tmp/shelf-long-end.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 412, height: 823 },
+  ])('lays the shelf out once at $width × $height: nothing in it moves as it comes in', async (viewport) => {
+    const { page, errors } = await openShelf({ locale: 'en-US', colorScheme: 'light', viewport }, WARDROBE, () => {
+      const shifts: string[] = [];
+      (window as Window & { layoutShifts?: string[] }).layoutShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources: { node?: Node }[] })[]) {
+          shifts.push(`${entry.value.toFixed(3)} ${entry.sources.map((source) => (source.node as Element | undefined)?.className).join(', ')}`);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await thumbnailsDrawn(page);
+    expect(await page.evaluate(() => (window as Window & { layoutShifts?: string[] }).layoutShifts)).toEqual([]);
     expect(errors).toEqual([]);
   });
 

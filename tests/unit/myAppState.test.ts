@@ -35,6 +35,7 @@ function fakeSteps(overrides: Partial<StartupSteps> = {}) {
     initAppContext: async () => void calls.push('init'),
     setEntityStore: async () => void calls.push('store'),
     initializeCategories: async () => void calls.push('categories'),
+    hasConsent: () => true,
     removeUnreferencedPhotos: async () => void calls.push('photos'),
     getRemoteConfig: () => (calls.push('remoteConfig'), { commonConfig: { privacyVersion: 3 } }),
     applyCommonConfig: (config) => void calls.push(`apply ${JSON.stringify(config)}`),
@@ -53,6 +54,14 @@ describe('start-up of the root view', () => {
     expect(state.contextReady.value).toBe(false);
     await running;
     expect(calls).toEqual(['init', 'store', 'categories', 'photos', 'remoteConfig', 'apply {"privacyVersion":3}']);
+    expect(state.contextReady.value).toBe(true);
+  });
+
+  it('tidies the photograph files only once the user has consented', async () => {
+    const { steps, calls } = fakeSteps({ hasConsent: () => false });
+    const state = new _MyApp(steps);
+    await state.initContext();
+    expect(calls).toEqual(['init', 'store', 'categories', 'remoteConfig', 'apply {"privacyVersion":3}']);
     expect(state.contextReady.value).toBe(true);
   });
 

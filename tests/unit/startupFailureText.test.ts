@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SchemaError } from '../../src/platform/objectStore';
-import { startupFailureReason, startupFailureText } from '../../src/startupFailureText';
+import { loadStartupFailureTexts, startupFailureReason, startupFailureText } from '../../src/startupFailureText';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -23,8 +23,9 @@ describe('startupFailureText', () => {
     ['en-US', 'Tidora could not start'],
     ['zh-CN', 'Tidora 无法启动'],
     ['fr-FR', 'Tidora 无法启动'],
-  ])('speaks the browser’s language (%s) before the settings said one', (language, title) => {
+  ])('speaks the browser’s language (%s) before the settings said one', async (language, title) => {
     vi.stubGlobal('navigator', { language });
+    await loadStartupFailureTexts();
     expect(startupFailureText('startupFailedTitle')).toBe(title);
   });
 });

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { Controller } from '../../platform/registry/registry';
 import { AppBox } from '../../storage/appBox';
-import { switchLocale, tr } from '../../utils/local/local';
+import { preloadTables, switchLocale, tr } from '../../utils/local/local';
 import { choiceRow } from './settingChoices';
 
 /** The name of the English row, written in English whatever language is shown. */
@@ -18,11 +18,15 @@ export class LanguageSettingsController implements Controller {
 
   onInit(): void {
     this.selectedIndex.value = choiceRow(AppBox.shared.language);
+    // Every language's texts in before a row is tapped, so the switch shows at once.
+    void preloadTables().catch(() => undefined);
   }
 
-  /** Stores choice `index` and shows every screen in its language at once. */
+  /** Stores choice `index` and shows every screen in its language at once; a switch that fails marks the stored row again. */
   changeLanguage(index: number): void {
-    void switchLocale(index);
     this.selectedIndex.value = index;
+    void switchLocale(index).then((switched) => {
+      if (!switched) this.selectedIndex.value = choiceRow(AppBox.shared.language);
+    });
   }
 }

@@ -1,10 +1,11 @@
 import { shallowRef } from 'vue';
-import { IntlMsgs, type MessageKey, type Translations } from '../../i18n/i18n';
+import type { MessageKey, MessageTable, Translations } from '../../i18n/i18n';
+import { loadTable, TABLE_IDS, type TableId } from '../../i18n/tableLoader';
 import { deviceLocale } from '../../platform/deviceLocale';
 // Above the settings and the app rebuild by design: the locale is the stored "language", and a switch rebuilds every screen.
 import { AppBox } from '../../storage/appBox';
 import { rebuildApp } from '../../theme/appearanceState';
-import { logFailure } from '../log/log';
+import { Log, logFailure } from '../log/log';
 
 /** A language and, where known, a country ("zh" + "CN"). */
 interface Locale {
@@ -83,17 +84,54 @@ export function lookupMessage(
   );
 }
 
-/** The identifier of the table that serves `locale`'s texts ("zh_CN" for a French device). */
-function servingTable(keys: Translations, locale: Locale): string {
+/** The table that serves `locale`'s texts ("zh_CN" for a French device). */
+function servingTable(locale: Locale): TableId {
   const own = tableId(locale);
-  if (own !== undefined && Object.hasOwn(keys, own)) return own;
-  return tableOfLanguage(keys, locale.languageCode) ?? tableId(fallbackLocale)!;
+  const ids: readonly string[] = TABLE_IDS;
+  if (own !== undefined && ids.includes(own)) return own as TableId;
+  return (TABLE_IDS.find((id) => id.split('_')[0] === locale.languageCode) ?? tableId(fallbackLocale)) as TableId;
 }
 
-let _keys: Translations | undefined;
+/**
+ * The tables loaded so far, in catalogue order. Every table holds every key, so the one serving the
+ * current locale answers each lookup exactly as the whole catalogue would; a start loads only that one.
+ */
+let _loaded: Translations = Object.freeze({});
 
 function catalogue(): Translations {
-  return (_keys ??= new IntlMsgs().keys);
+  return _loaded;
+}
+
+function isLoaded(id: TableId): boolean {
+  return Object.hasOwn(_loaded, id);
+}
+
+function keep(id: TableId, table: MessageTable): void {
+  if (isLoaded(id)) return;
+  const tables: Record<string, MessageTable> = { ..._loaded, [id]: table };
+  _loaded = Object.freeze(Object.fromEntries(TABLE_IDS.filter((each) => Object.hasOwn(tables, each)).map((each) => [each, tables[each]])));
+}
+
+/** Loads the table serving `locale`, unless it is in already. */
+export async function loadServingTable(locale: Locale): Promise<void> {
+  const id = servingTable(locale);
+  if (!isLoaded(id)) keep(id, await loadTable(id));
+}
+
+/**
+ * Begins loading the table of the device's language, before the settings say which language to show
+ * (most follow the device), so that its chunk comes in beside the settings box rather than after it.
+ */
+export function preloadDeviceTable(): void {
+  deviceLocale()
+    .load()
+    .then(() => loadServingTable(deviceLocaleNow() ?? fallbackLocale))
+    .catch(() => undefined);
+}
+
+/** Loads every table, so that a switch of language shows at once; for the language page, when it opens. */
+export async function preloadTables(): Promise<void> {
+  await Promise.all(TABLE_IDS.map(async (id) => keep(id, await loadTable(id))));
 }
 
 // Reactive, so that every template that looked a text up renders again after a switch.
@@ -101,7 +139,12 @@ const _current = shallowRef<Locale | undefined>();
 
 /** The display text of `key` in the current locale; the key itself before `initLocale` has run. */
 export function tr(key: string): string {
-  return lookupMessage(catalogue(), _current.value, fallbackLocale, key);
+  return textFor(_current.value, key);
+}
+
+/** The display text of `key` for `locale`, from the tables loaded (see `loadServingTable`). */
+export function textFor(locale: Locale | undefined, key: string): string {
+  return lookupMessage(catalogue(), locale, fallbackLocale, key);
 }
 
 /** The text of `key` with each "{name}" replaced by its value. */
@@ -116,7 +159,7 @@ export function currentLocale(): Locale | undefined {
 
 /** The BCP 47 tag of the language the texts are shown in ("zh-CN", "en-US"), for the date picker. */
 export function currentLocaleTag(): string {
-  return servingTable(catalogue(), _current.value ?? fallbackLocale).replace('_', '-');
+  return servingTable(_current.value ?? fallbackLocale).replace('_', '-');
 }
 
 function _makeCurrent(locale: Locale): void {
@@ -124,18 +167,34 @@ function _makeCurrent(locale: Locale): void {
   if (typeof document !== 'undefined') document.documentElement.lang = currentLocaleTag();
 }
 
-/** Sets the start locale once per process, after the settings box is open; later calls keep it. */
+/** Sets the start locale once per process, after the settings box is open, with its table loaded; later calls keep it. */
 export async function initLocale(): Promise<void> {
   await deviceLocale().load();
-  if (!_current.value) _makeCurrent(getLocale());
+  if (_current.value) return;
+  const locale = getLocale();
+  await loadServingTable(locale);
+  if (!_current.value) _makeCurrent(locale);
 }
 
-/** Stores a language choice, makes its locale current and rebuilds every screen. */
-export async function switchLocale(language: number): Promise<void> {
+/**
+ * Stores a language choice, makes its locale current and rebuilds every screen: at once when its table is
+ * loaded, else once it is. A table that cannot be loaded leaves the language and the choice as they were
+ * (reported); the result says whether the switch was made.
+ */
+export async function switchLocale(language: number): Promise<boolean> {
   const locale = localeForLanguage(language, deviceLocaleNow());
+  if (!isLoaded(servingTable(locale))) {
+    try {
+      await loadServingTable(locale);
+    } catch (error) {
+      Log.error(error);
+      return false;
+    }
+  }
   // The in-memory setting changes at once; only the disk write can fail.
   const write = logFailure(AppBox.shared.setLanguage(language));
   _makeCurrent(locale);
   rebuildApp();
   await write;
+  return true;
 }

@@ -1,6 +1,6 @@
 // npm run bench:lighthouse — Lighthouse's mobile performance audit (simulated throttling, its default) of the
-// built app in Debian's Chromium: the first screen a new user sees (the consent screen, storage cleared as
-// Lighthouse does by default) and the shelf with 1,000 stored items (consent given, storage kept). Each figure
+// built app in Debian's Chromium: the first screen a new user sees (the consent screen, everything stored
+// cleared) and the shelf with 1,000 stored items (consent given, storage kept). Each figure
 // is printed as a ratio against its floor: the 0.95 score over the score reached, the total blocking time over
 // 150 ms, and the largest unused-JavaScript finding over 20 KB. Fails when a target is missed. The blank Ionic
 // Vue app's first screen is audited in the same run and printed beside them, without a target: the floor an
@@ -48,6 +48,13 @@ async function seedWardrobe(port, seedUrl) {
   }
 }
 
+/**
+ * What Lighthouse clears for a new user. Its own default leaves IndexedDB and local storage, where the app
+ * keeps its settings and wardrobe: with those kept, the "first screen" would be the shelf again, with its
+ * photographs and caches gone.
+ */
+const NEW_USER_STORAGE = ['file_systems', 'shader_cache', 'service_workers', 'cache_storage', 'indexeddb', 'local_storage', 'cookies', 'websql'];
+
 /** One Lighthouse performance run: the score, the total blocking time and the unused-JavaScript findings. */
 async function audit(url, port, keepStorage) {
   const result = await lighthouse(url, {
@@ -56,6 +63,7 @@ async function audit(url, port, keepStorage) {
     logLevel: 'error',
     onlyCategories: ['performance'],
     disableStorageReset: keepStorage,
+    clearStorageTypes: NEW_USER_STORAGE,
   });
   const { categories, audits } = result.lhr;
   const unused = (audits['unused-javascript']?.details?.items ?? []).map((item) => ({
@@ -67,9 +75,14 @@ async function audit(url, port, keepStorage) {
     blocking: audits['total-blocking-time'].numericValue,
     largestUnused: unused.reduce((largest, item) => (item.bytes > largest.bytes ? item : largest), { url: '', bytes: 0 }),
     unused,
-    metrics: ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'interactive']
-      .map((id) => `${id} ${(audits[id]?.numericValue ?? NaN).toFixed(0)} ms`)
-      .join(', '),
+    metrics: [
+      ...['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'interactive'].map(
+        (id) => `${id} ${(audits[id]?.numericValue ?? NaN).toFixed(0)} ms`,
+      ),
+      `cumulative-layout-shift ${(audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}`,
+      // What was measured: the consent text on a new user's screen, a tab of the shelf on the shelf.
+      `largest content ${audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector ?? 'none'}`,
+    ].join(', '),
   };
 }
 
@@ -154,7 +167,7 @@ async function main() {
 
     const shelf = [];
     for (let run = 0; run < RUNS; run++) shelf.push(await audit(appUrl, chrome.port, true));
-    // Lighthouse's own storage reset: a new user's first screen, the consent screen.
+    // Everything stored cleared: a new user's first screen, the consent screen.
     const first = [];
     for (let run = 0; run < RUNS; run++) first.push(await audit(appUrl, chrome.port, false));
     const peer = [];

@@ -2,10 +2,14 @@
 // frame in which the first screen's content is really in view, not covered and not faded out. For the app
 // that is the shelf's first row once the grid probe has seen its three thumbnails shown; for the blank peer
 // app, its three list items. Notes as well the first frame with the splash page (or the floor page's bare
-// splash) in the page, and the page's first contentful paint: the app's launch screen.
+// splash) in the page, and the page's first contentful paint: the app's launch screen. Each time noted goes
+// out through the binding `__firstContentNoted` where the bench has exposed it, so that the bench evaluates
+// nothing in the page while it starts (Playwright's first evaluation in a document compiles its own
+// injected script there, on the page's thread, in the middle of the start it measures).
 export function firstContentProbe() {
   const state = { at: undefined, splashAt: undefined, cellsAt: undefined, paintAt: undefined, marks: undefined };
   window.__firstContent = state;
+  const note = (what) => window.__firstContentNoted?.(what, JSON.parse(JSON.stringify(state)));
   const inView = (element) => {
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0 || rect.bottom <= 0 || rect.top >= innerHeight) return false;
@@ -26,7 +30,10 @@ export function firstContentProbe() {
   };
   const frame = (time) => {
     // The app's splash page, which pauses before it gives way to the main page.
-    if (state.splashAt === undefined && document.querySelector('.splash-ad')) state.splashAt = time;
+    if (state.splashAt === undefined && document.querySelector('.splash-ad')) {
+      state.splashAt = time;
+      note('splashAt');
+    }
     state.paintAt ??= performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
     if (firstRow()) {
       state.at = time;
@@ -36,6 +43,7 @@ export function firstContentProbe() {
         .getEntriesByType('mark')
         .filter((mark) => mark.name.startsWith('startup:'))
         .map((mark) => [mark.name.slice('startup:'.length), mark.startTime]);
+      note('at');
       return;
     }
     requestAnimationFrame(frame);

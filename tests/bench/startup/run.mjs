@@ -88,6 +88,14 @@ async function forgetCode(cdp, page, origin) {
   await cdp.send('Network.clearBrowserCache');
 }
 
+/** Where the probe's notes go: the one open that waits for them (the bench opens one page at a time). */
+let noted = () => {};
+
+/** Lets the probe tell the bench what it noted, without the bench evaluating anything in the page. */
+function hearProbe(context) {
+  return context.exposeBinding('__firstContentNoted', (_source, what, state) => noted(what, state));
+}
+
 /**
  * Opens `url` from a blank page and gives the first content's time (ms since the navigation began), the
  * start-up marks the page set by then, and the JavaScript files fetched until then.
@@ -106,16 +114,19 @@ async function openTimed(context, page, url, { until = 'at' } = {}) {
     scripts.add(address.href);
   };
   context.on('request', onRequest);
+  let timer;
   try {
-    await page.goto(url);
-    const handle = await page.waitForFunction((until) => window.__firstContent[until] !== undefined && window.__firstContent, until, {
-      timeout: 120_000,
-      polling: 50,
+    const heard = new Promise((resolve, reject) => {
+      noted = (what, state) => what === until && resolve(state);
+      timer = setTimeout(() => reject(new Error(`${url}: no ${until} noted within 120 s`)), 120_000);
     });
+    await page.goto(url);
+    const { at, splashAt, cellsAt, paintAt, marks } = await heard;
     firstContent = true;
-    const { at, splashAt, cellsAt, paintAt, marks } = await handle.jsonValue();
     return { at, splashAt, cellsAt, paintAt, marks: Object.fromEntries(marks ?? []), scripts: [...scripts] };
   } finally {
+    clearTimeout(timer);
+    noted = () => {};
     context.off('request', onRequest);
   }
 }
@@ -175,6 +186,7 @@ async function main() {
       initScripts: [probe, firstContentProbe],
     });
     context = launched.context;
+    await hearProbe(context);
     const { page, errors } = launched;
     await context.route(`**${BLANK_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
 

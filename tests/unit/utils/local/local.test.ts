@@ -191,7 +191,7 @@ describe('the current locale', () => {
   it('applies a switch whose disk write fails, and reports the failure', async () => {
     await settings({}, true);
     const logged = vi.spyOn(Log, 'error').mockImplementation(() => {});
-    await expect(switchLocale(2)).resolves.toBeUndefined();
+    await expect(switchLocale(2)).resolves.toBe(true);
     expect(tr('shelf')).toBe('Wardrobe');
     expect(AppBox.shared.language).toBe(2);
     expect(logged).toHaveBeenCalledOnce();
