@@ -101,7 +101,8 @@ describe('backup and restore', () => {
     ]);
     const page = await profile(40);
     const before = await snapshot(page);
-    await page.evaluate(() => window.harness.backup.slowWrites(40));
+    // Four photographs are written at a time: each write waits four times as long to leave room for the cancel.
+    await page.evaluate(() => window.harness.backup.slowWrites(160));
 
     await startImport(page, file);
     await expect.poll(() => page.locator('.backup__count').textContent()).toMatch(/^照片 (\d{2,}) \/ 200$/);
@@ -133,7 +134,8 @@ describe('backup and restore', () => {
     ]);
     const page = await profile(20);
     const before = await snapshot(page);
-    await page.evaluate(() => window.harness.backup.slowWrites(60));
+    // Long enough for two questions: the import writes four photographs at a time.
+    await page.evaluate(() => window.harness.backup.slowWrites(240));
     const back = () => page.locator('.backup-page:not(.ion-page-hidden) .back-header__back').click();
     const prompt = page.locator('ion-alert');
 

@@ -89,7 +89,8 @@ describe('an import that meets a failure of the device', () => {
   it('keeps every photograph of a long import while another window starts and tidies up', async () => {
     const page = await sectionUnderQuota(200 * MIB);
     const file = backupOf(40, (i) => solidPng([i * 6, 100, 200 - i], 16));
-    await page.evaluate(() => window.harness.backup.slowWrites(40));
+    // Four photographs are written at a time: each write waits four times as long to stay mid-way a while.
+    await page.evaluate(() => window.harness.backup.slowWrites(160));
     await startImport(page, file);
     await expect.poll(() => page.locator('.backup__count').textContent()).toMatch(/^照片 (1\d|2\d) \/ 40$/);
     // Another window of the app starts: its tidy-up, a day later than the photographs were written.

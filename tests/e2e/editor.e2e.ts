@@ -29,7 +29,13 @@ async function jpegFixture(page: Page, name: string, colour: Rgb, [width, height
 }
 
 /** The app on the main page with consent given and an empty wardrobe, or the items given. */
-async function openApp(options: { locale: string; colorScheme: 'light' | 'dark'; language: number; items?: SeedItem[] }) {
+async function openApp(options: {
+  locale: string;
+  colorScheme: 'light' | 'dark';
+  language: number;
+  items?: SeedItem[];
+  viewport?: { width: number; height: number };
+}) {
   const { page } = await newPhonePage(browser, options);
   // The harness page names no icon, so the browser's own favicon request fails; that is no app error.
   const errors: string[] = [];
@@ -517,6 +523,23 @@ describe('going back while a save runs', () => {
 });
 
 describe('touch targets and names', () => {
+  it('on a 320-point phone in English the bar shows the whole title beside the bin', async () => {
+    const { page, errors } = await openApp({
+      locale: 'en-US',
+      colorScheme: 'light',
+      language: 2,
+      items: [{ name: 'Shirt', level1: 'summer', level2: 'tops' }],
+      viewport: { width: 320, height: 568 },
+    });
+    await cells(page).first().click();
+    await editor(page).locator('.add-item__bin ion-button').waitFor();
+    expect(await editor(page).locator('ion-title').innerText()).toBe('Create single item');
+    // The toolkit cuts a title too long for its box with an ellipsis: its text then overflows the box.
+    const box = editor(page).locator('ion-title .toolbar-title');
+    expect(await box.evaluate((element) => [element.scrollWidth <= element.clientWidth, element.clientWidth > 0])).toEqual([true, true]);
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     ['zh-CN', 1, ['返回', '删除', '更换照片', '调整面板大小', '取消'], ['上个月', '下个月', '显示年月选择', '隐藏年月选择', '选择月份', '选择年份', '今天', '取消']],
     ['en-US', 2, ['Back', 'Delete', 'Change photo', 'Resize the sheet', 'Cancel'], ['Previous month', 'Next month', 'Show year picker', 'Hide year picker', 'Select a month', 'Select a year', 'Today', 'Cancel']],

@@ -201,3 +201,32 @@ describe('the "Mine" page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the pages of the Mine rows on a 320-point phone in English', () => {
+  it('show their bar titles whole', async () => {
+    const { page, errors } = await newPhonePage(browser, { locale: 'en-US', viewport: { width: 320, height: 568 } });
+    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    await openHarness(page);
+    await page.evaluate(async () => {
+      const settings = await window.harness.settings();
+      await settings.setHasFollowPrivacy(true);
+      await settings.setFollowPrivacyVersion(2);
+    });
+    await page.goto(appUrl());
+    await page.waitForSelector('.main-bar');
+    await openMine(page, 'Mine');
+    const titles = ['Multilingual setup', 'Theme setup', 'Password setup', 'User Agreement', 'Privacy Agreement', 'Statistics', 'Export backup'];
+    const cut: string[] = [];
+    for (const title of titles) {
+      await row(page, title).click();
+      const bar = page.locator('.ion-page:not(.ion-page-hidden) .back-header__title');
+      await expect.poll(() => bar.innerText()).toBe(title);
+      // The toolkit cuts a title too long for its box with an ellipsis: its text then overflows the box.
+      if (await bar.locator('.toolbar-title').evaluate((box) => box.scrollWidth > box.clientWidth)) cut.push(title);
+      await page.locator('.ion-page:not(.ion-page-hidden) .back-header__back').click();
+      await expect.poll(() => page.locator('.back-header__title').count()).toBe(0);
+    }
+    expect(cut).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

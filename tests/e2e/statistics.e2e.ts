@@ -97,4 +97,23 @@ describe('the statistics page', () => {
     ]);
     expect(errors).toEqual([]);
   });
+
+  it('on a small phone in English keeps a total of millions on one line', async () => {
+    const { page, errors } = await openWardrobe(browser, {
+      items: [{ ...wardrobe().items[0]!, price: 1_234_767.39, archiveReason: 0, archivedAt: 0 }],
+      language: 2,
+      viewport: { width: 320, height: 568 },
+    });
+    await openMineRow(page, 'Mine', 'Statistics');
+    const total = statistics(page).locator('[data-figure="spent"] .statistics-summary__value');
+    expect(await total.innerText()).toBe('1,234,767.39');
+    // One box per line the text takes.
+    const lines = await total.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+    });
+    expect(lines).toBe(1);
+    expect(errors).toEqual([]);
+  });
 });

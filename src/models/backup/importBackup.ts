@@ -1,4 +1,5 @@
 import { BlobReader, ZipReader, type Entry, type FileEntry } from '@zip.js/zip.js/index-native.js';
+import pLimit from 'p-limit';
 import { files } from '../../platform/files';
 import { checkPicture } from '../../platform/imageCompressor';
 import type { PictureCheck } from '../../platform/imageCompressor/pickedImage';
@@ -67,8 +68,8 @@ function checkEntrySize(entry: FileEntry, limits: BackupLimits): void {
   }
 }
 
-/** Photographs checked at once while the next ones unpack. */
-const CHECKS_IN_FLIGHT = 4;
+/** Photographs unpacked and checked at once. */
+const PHOTOS_AT_ONCE = 4;
 /** A photograph up to this size is checked from the bytes it was written from; a larger one from its file. */
 const CHECKED_IN_MEMORY_BYTES = 4 * 1024 * 1024;
 
@@ -173,7 +174,7 @@ export class BackupArchive {
   }
 
   private async _store(records: BackupRecords, options: ImportOptions): Promise<ImportSummary> {
-    const { passphrase: password, signal, onProgress } = options;
+    const { signal } = options;
     const { categoryService, productService } = AppContext.instance;
     const [storedProducts, storedCategories] = await Promise.all([productService.getProducts(), categoryService.getCategories()]);
     const stored = new Set(storedProducts.map((product) => product.identifier));
@@ -190,36 +191,9 @@ export class BackupArchive {
     const renamed = new Map(names.map((name) => [name, newPhotoName()]));
     const staged = await storing(StagedPhotos.begin([...renamed.values()]));
     let addedOutfits: AddedOutfits | undefined;
-    // The photograph being unpacked: its file stays open, and cannot be removed, until aborted.
-    let unfinished: ReturnType<typeof limitedStream> | undefined;
     let wearIds: number[] = [];
-    // Each photograph is checked while the next ones unpack: the decode runs off the page's thread.
-    const checks: Promise<BackupError | undefined>[] = [];
-    const nextRefusal = async () => {
-      const refusal = await checks.shift();
-      if (refusal) throw refusal;
-    };
     try {
-      onProgress?.({ done: 0, total: names.length });
-      for (const [at, name] of names.entries()) {
-        signal?.throwIfAborted();
-        const entry = this._photographs.get(name)!;
-        const path = staged.path(renamed.get(name)!);
-        let written: Uint8Array<ArrayBuffer> | undefined;
-        try {
-          const limit = Math.min(entry.uncompressedSize, this._limits.maxPhotoBytes);
-          unfinished = limitedStream(await storing(files().createWriteStream(path)), limit, { keepUpTo: CHECKED_IN_MEMORY_BYTES });
-          await entry.getData(unfinished.stream, { password, signal, checkCrc32: true });
-          written = unfinished.kept();
-          unfinished = undefined;
-        } catch (error) {
-          throw atEntry(error, entry.filename, signal);
-        }
-        checks.push(photoRefusal(path, entry.filename, written));
-        if (checks.length >= CHECKS_IN_FLIGHT) await nextRefusal();
-        onProgress?.({ done: at + 1, total: names.length });
-      }
-      while (checks.length > 0) await nextRefusal();
+      await this._unpackPhotos(names, (name) => staged.path(renamed.get(name)!), options);
       signal?.throwIfAborted();
       const products = fresh.map((product) => new Product({ ...product, id: 0, imgPath: renamed.get(product.imgPath) ?? '' }));
       if (records.wears?.length) wearIds = await storing(addMissingWears(records.wears));
@@ -227,7 +201,6 @@ export class BackupArchive {
       // The categories and items go last, in one transaction: a restore that fails takes out everything before them.
       await storing(addWardrobeRecords(newCategories, products));
     } catch (error) {
-      await unfinished?.abort(error);
       if (addedOutfits) await removeOutfits(addedOutfits).catch(() => undefined);
       await removeWears(wearIds).catch(() => undefined);
       await staged.discard();
@@ -237,6 +210,59 @@ export class BackupArchive {
     if (wearIds.length > 0) AppContext.instance.wearService.wearsReplaced();
     if (addedOutfits && (addedOutfits.outfitIds.length > 0 || addedOutfits.wearIds.length > 0)) new OutfitServiceImp().tell({ type: 'reloaded' });
     return { imported: fresh.length, alreadyThere: records.products.length - fresh.length };
+  }
+
+  /**
+   * Unpacks each photograph to its path and checks it, several at a time: opening and closing a file
+   * waits on the disk, and those waits overlap. On the first failure the rest stop, and this rejects
+   * with that failure once none is being written any more, so that no file appears after it.
+   */
+  private async _unpackPhotos(names: readonly string[], pathOf: (name: string) => string, options: ImportOptions): Promise<void> {
+    const { passphrase: password, signal, onProgress } = options;
+    signal?.throwIfAborted();
+    // Stops the photographs under way at a cancel, or once one of them failed.
+    const stop = new AbortController();
+    const cancel = () => stop.abort(signal?.reason);
+    signal?.addEventListener('abort', cancel, { once: true });
+    const lanes = pLimit({ concurrency: PHOTOS_AT_ONCE, rejectOnClear: true });
+    let failure: { error: unknown } | undefined;
+    let done = 0;
+    const unpack = async (name: string) => {
+      stop.signal.throwIfAborted();
+      const entry = this._photographs.get(name)!;
+      const path = pathOf(name);
+      let unfinished: ReturnType<typeof limitedStream> | undefined;
+      let written: Uint8Array<ArrayBuffer> | undefined;
+      try {
+        const limit = Math.min(entry.uncompressedSize, this._limits.maxPhotoBytes);
+        unfinished = limitedStream(await storing(files().createWriteStream(path)), limit, { keepUpTo: CHECKED_IN_MEMORY_BYTES });
+        await entry.getData(unfinished.stream, { password, signal: stop.signal, checkCrc32: true });
+        written = unfinished.kept();
+      } catch (error) {
+        // The file stays open, and cannot be removed, until aborted.
+        await unfinished?.abort(error);
+        throw atEntry(error, entry.filename, signal);
+      }
+      const refusal = await photoRefusal(path, entry.filename, written);
+      if (refusal) throw refusal;
+      onProgress?.({ done: ++done, total: names.length });
+    };
+    try {
+      onProgress?.({ done: 0, total: names.length });
+      await Promise.allSettled(
+        names.map((name) =>
+          lanes(unpack, name).catch((error: unknown) => {
+            if (failure) return;
+            failure = { error };
+            stop.abort(error);
+            lanes.clearQueue();
+          }),
+        ),
+      );
+    } finally {
+      signal?.removeEventListener('abort', cancel);
+    }
+    if (failure) throw failure.error;
   }
 
   /** Refuses, before anything is written, photographs that unpack to more than the device has room for. */

@@ -8,7 +8,9 @@ import type { ChartSeries } from './chartData';
 export function chartConfig(localeTag: string) {
   const colours = chartColours();
   const amount = (value: number) => formatAmount(value, localeTag);
-  const wholeNumber = new Intl.NumberFormat(localeTag, { maximumFractionDigits: 0 });
+  // Short forms ("1.4M", "140万"): Chart.js gives each of two side axes at most a quarter of the chart's width,
+  // and on a small phone a full "1,400,000" is cut at its start.
+  const axisAmount = new Intl.NumberFormat(localeTag, { notation: 'compact', maximumFractionDigits: 1 });
 
   function barData(chart: ChartSeries): ChartData<'bar'> {
     const datasets: ChartData<'bar'>['datasets'] = [
@@ -61,12 +63,13 @@ export function chartConfig(localeTag: string) {
         },
       },
       scales: {
-        x: { ticks: { color: colours.text, autoSkip: true, maxRotation: 0 }, grid: { display: false } },
+        // A garment type's bar has no neighbour to be told by: every label is drawn, slanted where they do not fit.
+        x: { ticks: { color: colours.text, ...(chart.timeline ? { autoSkip: true, maxRotation: 0 } : { autoSkip: false, maxRotation: 90 }) }, grid: { display: false } },
         amount: {
           position: 'left',
           beginAtZero: true,
           // Whole amounts only: a wardrobe with nothing bought in the range still reads 0, 1.
-          ticks: { color: colours.text, precision: 0, callback: (value) => wholeNumber.format(Number(value)) },
+          ticks: { color: colours.text, precision: 0, callback: (value) => axisAmount.format(Number(value)) },
           grid: { color: colours.grid },
         },
         ...(chart.withPurchases && {

@@ -11,6 +11,8 @@ export interface ChartSeries {
   kind: 'doughnut' | 'bar';
   /** Whether the number of items bought is drawn beside the money spent. */
   withPurchases: boolean;
+  /** Whether the buckets are months or years in a row, so that a label left out for room can be told from its neighbours. */
+  timeline: boolean;
   labels: string[];
   buckets: SpendingBucket[];
 }
@@ -27,7 +29,10 @@ export function chartSeries(figures: StatisticsFigures, localeTag: string): Char
     kind: ChartSeries['kind'],
     buckets: SpendingBucket[],
     label: (key: string) => string,
-  ): ChartSeries => ({ title, kind, withPurchases: kind === 'bar' && title !== 'statsByType', labels: buckets.map((bucket) => label(bucket.key)), buckets });
+  ): ChartSeries => {
+    const timeline = title === 'statsByMonth' || title === 'statsByYear';
+    return { title, kind, withPurchases: timeline, timeline, labels: buckets.map((bucket) => label(bucket.key)), buckets };
+  };
   const months = new Intl.DateTimeFormat(localeTag, { year: 'numeric', month: 'short' });
   return [
     series('statsBySeason', 'doughnut', figures.bySeason, (key) => (key ? tr(key) : tr('statsNoSeason'))),

@@ -8,6 +8,7 @@ import { BlobReader, ZipReader } from '@zip.js/zip.js/index-native.js';
 import { setStorageRoom } from '../../../../src/platform/storageRoom';
 import { logger, setLogger } from '../../../../src/platform/logger';
 import { backupFile, damageProductRecords, disk, freshDevice, photo, photoFiles, stagingFiles } from './fixtures';
+import { Product } from '../../../../src/models/product';
 import { Outfit } from '../../../../src/models/outfit';
 import { OutfitServiceImp } from '../../../../src/models/outfitServiceImp';
 import { OutfitWear } from '../../../../src/models/outfitWear';
@@ -134,6 +135,36 @@ describe('BackupArchive.restore refusing what it cannot store', () => {
     });
     expect([photoFiles(), stagingFiles()]).toEqual([[], []]);
     expect(await context.categoryService.getCategories()).toEqual(categories);
+  });
+
+  it('refuses a photograph that is no picture while others are still being written, and leaves none of them behind', async () => {
+    for (let at = 0; at < 6; at++) {
+      const imgPath = `p${at}.png`;
+      const bytes = at === 2 ? new TextEncoder().encode('<html>no picture</html>') : photo(at);
+      await disk.writeFile(context.documentPath + imgPath, bytes);
+      await context.productService.addProduct(Object.assign(Product.emptyProduct(), { name: `item ${at}`, createAt: at + 1, imgPath }));
+    }
+    const hostile = await exportedBlob();
+    await freshDevice();
+    // The pictures take a while to close, so the refusal comes while they are open.
+    const open = disk.createWriteStream.bind(disk);
+    disk.createWriteStream = async (path) => {
+      const writer = (await open(path)).getWriter();
+      let picture = false;
+      return new WritableStream<Uint8Array>({
+        write: (chunk) => {
+          picture ||= chunk[1] === 0x50;
+          return writer.write(chunk);
+        },
+        close: async () => {
+          if (picture) await new Promise((resolve) => setTimeout(resolve, 30));
+          await writer.close();
+        },
+      });
+    };
+    await expect((await BackupArchive.open(hostile)).restore()).rejects.toMatchObject({ reason: 'badPhoto', entry: 'images/p2.png' });
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect([photoFiles(), stagingFiles()]).toEqual([[], []]);
   });
 
   it('refuses a photograph whose bytes changed after it was packed (its checksum), even one that still decodes', async () => {

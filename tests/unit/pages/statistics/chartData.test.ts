@@ -5,6 +5,7 @@ const chart = (withPurchases: boolean, buckets: ChartSeries['buckets']): ChartSe
   title: 'statsByMonth',
   kind: withPurchases ? 'bar' : 'doughnut',
   withPurchases,
+  timeline: withPurchases,
   labels: buckets.map((bucket) => bucket.key),
   buckets,
 });
