@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openMemorySettings } from '../../../fixtures/memorySettings';
 import { Registry } from '../../../../src/platform/registry/registry';
 import { AppBox } from '../../../../src/storage/appBox';
-import { initLocale, switchLocale, tr } from '../../../../src/utils/local/local';
+import { initLocale, preloadTables, switchLocale, tr } from '../../../../src/utils/local/local';
 import { LanguageSettingsController } from '../../../../src/pages/settings/languageSettingController';
 
 afterEach(() => Registry.reset());
@@ -24,6 +24,8 @@ describe('LanguageSettingsController', () => {
     const controller = Registry.put(LanguageSettingsController, new LanguageSettingsController());
     expect(controller.languageList).toEqual(['跟随系统语言', '简体中文', 'English']);
 
+    // Once the page's own preload is in, the switch shows in the same turn.
+    await preloadTables();
     controller.changeLanguage(2);
     expect([AppBox.shared.language, controller.selectedIndex.value, tr('mine')]).toEqual([2, 2, 'Mine']);
     expect(controller.languageList).toEqual(['Follower system Language', '简体中文', 'English']);
