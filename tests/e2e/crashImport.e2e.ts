@@ -15,8 +15,11 @@ const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 4);
 const PHOTOS = 40;
 /** Each photograph's write takes this much longer, so that a kill can land between any two of them. */
 const SLOW_WRITE_MS = 30;
-/** How long the start after a kill gets to clear what the kill left. */
-const SWEEP_WAIT_MS = 8_000;
+/**
+ * How long the start after a kill gets to clear what the kill left. The tidy-up waits for an idle moment,
+ * which a loaded machine may hold back for seconds; a file it never removes still fails the round.
+ */
+const SWEEP_WAIT_MS = 20_000;
 
 /**
  * Where a round's kill lands: after that many photographs are written (the photographs staged), or once
