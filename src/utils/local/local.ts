@@ -55,8 +55,9 @@ function tableId(locale: Locale): string | undefined {
   return locale.countryCode === undefined ? undefined : `${locale.languageCode}_${locale.countryCode}`;
 }
 
-function tableOfLanguage(keys: Translations, languageCode: string): string | undefined {
-  return Object.keys(keys).find((id) => id.split('_')[0] === languageCode);
+/** The first of the table identifiers `ids` in `languageCode`'s language. */
+function tableOfLanguage(ids: readonly string[], languageCode: string): string | undefined {
+  return ids.find((id) => id.split('_')[0] === languageCode);
 }
 
 function textIn(keys: Translations, id: string | undefined, key: string): string | undefined {
@@ -78,7 +79,7 @@ export function lookupMessage(
   if (!locale) return key;
   return (
     textIn(keys, tableId(locale), key) ??
-    textIn(keys, tableOfLanguage(keys, locale.languageCode), key) ??
+    textIn(keys, tableOfLanguage(Object.keys(keys), locale.languageCode), key) ??
     (fallback && (textIn(keys, tableId(fallback), key) ?? textIn(keys, fallback.languageCode, key))) ??
     key
   );
@@ -89,7 +90,7 @@ function servingTable(locale: Locale): TableId {
   const own = tableId(locale);
   const ids: readonly string[] = TABLE_IDS;
   if (own !== undefined && ids.includes(own)) return own as TableId;
-  return (TABLE_IDS.find((id) => id.split('_')[0] === locale.languageCode) ?? tableId(fallbackLocale)) as TableId;
+  return (tableOfLanguage(ids, locale.languageCode) ?? tableId(fallbackLocale)) as TableId;
 }
 
 /**
