@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newPhonePage, openHarness } from './support/browser';
+import { openWardrobe } from './support/wardrobeJourneys';
 
 const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -204,16 +205,7 @@ describe('the "Mine" page', () => {
 
 describe('the pages of the Mine rows on a 320-point phone in English', () => {
   it('show their bar titles whole', async () => {
-    const { page, errors } = await newPhonePage(browser, { locale: 'en-US', viewport: { width: 320, height: 568 } });
-    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-    await openHarness(page);
-    await page.evaluate(async () => {
-      const settings = await window.harness.settings();
-      await settings.setHasFollowPrivacy(true);
-      await settings.setFollowPrivacyVersion(2);
-    });
-    await page.goto(appUrl());
-    await page.waitForSelector('.main-bar');
+    const { page, errors } = await openWardrobe(browser, { items: [], language: 2, viewport: { width: 320, height: 568 } });
     await openMine(page, 'Mine');
     const titles = ['Multilingual setup', 'Theme setup', 'Password setup', 'User Agreement', 'Privacy Agreement', 'Statistics', 'Export backup'];
     const cut: string[] = [];
