@@ -151,8 +151,10 @@ describe('the installable app', () => {
     await expect.poll(() => shownThumbnails(page), { timeout: 15_000 }).toBe(1);
     await controllingScope(page);
 
-    await relay.close();
+    // Offline first: a request the page makes meanwhile (the offline worker's update check, registered once
+    // the page idles) then fails as offline, not as refused by a server gone.
     await page.context().setOffline(true);
+    await relay.close();
     await page.reload();
     await expect.poll(() => hash(page)).toBe('#/');
     await expect.poll(() => shownThumbnails(page), { timeout: 15_000 }).toBe(1);
@@ -178,8 +180,10 @@ describe('the installable app', () => {
     await page.reload();
     await expect.poll(() => hash(page)).toBe('#/');
 
-    await relay.close();
+    // Offline first: a request the page makes meanwhile (the offline worker's update check, registered once
+    // the page idles) then fails as offline, not as refused by a server gone.
     await page.context().setOffline(true);
+    await relay.close();
     await page.reload();
     await expect.poll(() => hash(page)).toBe('#/');
     await page.locator('.main-bar__item', { hasText: '我的' }).click();
