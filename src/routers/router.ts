@@ -33,9 +33,14 @@ function lazyScreen(load: () => Promise<{ default: Component }>): { screen: Comp
  */
 const mainPage = lazyScreen(() => import('../pages/main/mainPage.vue'));
 
-/** Begins loading the main page's code, for a start that will show it; its failure is left to the route's own load. */
+/**
+ * Begins loading the main page's code, for a start that will show it; its failure is left to the route's own load.
+ * The shelf's thumbnails start beside it: their worker takes a while to start, and the thumbnails the last start
+ * showed first are read ahead while the shelf loads.
+ */
 export function preloadMainPage(): void {
   mainPage.preload().catch(() => undefined);
+  import('../conponments/cachedImage/cachedImageView').then(({ startThumbnails }) => startThumbnails()).catch(() => undefined);
 }
 
 /** The named routes of the app. */

@@ -1,31 +1,14 @@
 import type { Size } from '../../platform/imageCompressor';
-import { AutoResizeImage, COVER_RATIO, LocalFileImage, thumbnailCache } from './autoResizeImage';
+import { thumbnailCache } from './autoResizeImage';
 import { isPhotoMissing } from './cachedImageFile';
-import { ResizeMode } from './photoRequest';
+import { coverPixels, shownThumbnailKey, thumbnailImage } from './shownThumbnail';
 import { abortError } from './thumbnailCache';
-import { dropKeptThumbnail } from './keptThumbnails';
+import { FirstThumbnails } from './firstThumbnails';
+import { dropKeptThumbnail, keptThumbnailStore } from './keptThumbnails';
 import { thumbnailReveals } from './revealBatch';
 import { thumbnailGate } from './thumbnailGate';
-import type { ThumbnailPicture } from './thumbnailPicture';
-import { thumbnailPhotos } from './thumbnailPhotos';
-
-/** The thumbnail's image source for a box of `box` logical pixels. */
-function thumbnailImage(path: string, box: Size): AutoResizeImage {
-  return new AutoResizeImage(new LocalFileImage(path), box.width, box.height, ResizeMode.balance, COVER_RATIO);
-}
-
-/** The device pixels a thumbnail is shown at for a box of `box` logical pixels. */
-function coverPixels(box: Size, devicePixelRatio: number): Size {
-  return {
-    width: Math.max(1, Math.round(box.width * devicePixelRatio)),
-    height: Math.max(1, Math.round(box.height * devicePixelRatio)),
-  };
-}
-
-/** Where the thumbnail of `path` for a box of `box` logical pixels is held by the page and kept across starts. */
-export function shownThumbnailKey(path: string, box: Size, devicePixelRatio: number): string {
-  return thumbnailImage(path, box).key(devicePixelRatio, coverPixels(box, devicePixelRatio));
-}
+import { ThumbnailPicture } from './thumbnailPicture';
+import { readAheadInWorker, startThumbnailWorker, thumbnailPhotos } from './thumbnailPhotos';
 
 /**
  * The thumbnail for a box of `box` logical pixels: kept from an earlier start, or the photograph looked up,
@@ -47,6 +30,70 @@ async function loadThumbnail(
   if (picture.closed) picture = await image.load(devicePixelRatio, { make, signal, cover });
   if (signal.aborted) throw abortError();
   return picture;
+}
+
+let firstThumbnails: FirstThumbnails | undefined;
+
+/** The thumbnails this start asks for first, and those the last start did. */
+function firstOfStart(): FirstThumbnails {
+  return (firstThumbnails ??= new FirstThumbnails(keptThumbnailStore()));
+}
+
+/** Keeps a read-ahead picture decoded for as long as the page holds it, so that an `<img>` showing it is complete at once. */
+const decodedAhead = new WeakMap<ThumbnailPicture, HTMLImageElement>();
+
+/**
+ * Reads the thumbnails the last start asked for first into the page's cache, first row first, and has the browser
+ * decode them while the shelf is still loading: the cells that show them again draw them in the frame they are
+ * first laid out in, instead of asking for them only then. Where a worker looks the thumbnails up, it reads the
+ * list and the kept pictures and hands them over in one message; nothing is made that was not kept. A thumbnail
+ * that cannot be read ahead is asked for by its cell as ever.
+ */
+export async function readAheadFirstThumbnails(list: FirstThumbnails = firstOfStart()): Promise<void> {
+  startThumbnailWorker();
+  const devicePixelRatio = window.devicePixelRatio || 1;
+  const inWorker = readAheadInWorker();
+  if (inWorker) {
+    const found = await inWorker(devicePixelRatio);
+    await Promise.all(
+      found.map(({ asked, thumbnail }) =>
+        holdAhead(shownThumbnailKey(asked.path, asked.box, asked.devicePixelRatio), new ThumbnailPicture(thumbnail)),
+      ),
+    );
+    return;
+  }
+  const never = new AbortController().signal;
+  const remembered = await list.remembered(devicePixelRatio);
+  await Promise.all(
+    remembered.map(({ path, box }) => loadThumbnail(path, box, devicePixelRatio, never).then(decodeAhead, () => undefined)),
+  );
+}
+
+let started: Promise<void> | undefined;
+
+/** Starts the thumbnails' worker and reads the last start's first thumbnails ahead, once a start. */
+export function startThumbnails(): Promise<void> {
+  return (started ??= readAheadFirstThumbnails());
+}
+
+/** Holds a picture read ahead under `key`, unless a cell has asked for it meanwhile (its URL then goes). */
+function holdAhead(key: string, picture: ThumbnailPicture): Promise<void> {
+  let held = false;
+  const holding = thumbnailCache()
+    .getOrDecode(key, async () => ((held = true), picture))
+    .then(decodeAhead, () => undefined);
+  if (!held) picture.close();
+  return holding;
+}
+
+function decodeAhead(picture: ThumbnailPicture): void {
+  if (decodedAhead.has(picture) || picture.closed) return;
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = picture.url;
+  decodedAhead.set(picture, image);
+  // A picture that cannot be decoded is its cell's to drop, as for any other.
+  image.decode().catch(() => undefined);
 }
 
 /** What a thumbnail shows: the placeholder while loading, the picture, or nothing for bytes that cannot be decoded. */
@@ -111,6 +158,7 @@ export class ThumbnailView {
       return;
     }
     const devicePixelRatio = window.devicePixelRatio || 1;
+    firstOfStart().note({ path, box, devicePixelRatio });
     const current = (this._loading = new AbortController());
     const key = shownThumbnailKey(path, box, devicePixelRatio);
     // A thumbnail the page already holds needs neither the file nor a decode: scrolled back to, it shows in the

@@ -1,7 +1,14 @@
 import { WorkerClient, type WorkerPort } from '../../platform/worker/workerClient';
 import { abortError } from './thumbnailCache';
 import type { FitRequest, PhotoRequest } from './photoRequest';
-import type { DecodedMessage, DecodeReply, DecodeRequest, KeptRequest, ThumbnailRequest } from './thumbnailDecoderProtocol';
+import type {
+  DecodedMessage,
+  DecodeReply,
+  DecodeRequest,
+  KeptRequest,
+  ReadAheadThumbnail,
+  ThumbnailRequest,
+} from './thumbnailDecoderProtocol';
 import type { EncodedThumbnail, MadeThumbnail, PublishedThumbnail } from './thumbnailPicture';
 
 /** The part of a Worker the decoder uses, so that a test can hand in another. */
@@ -28,6 +35,8 @@ export interface WorkerDecoder {
   (request: PhotoRequest, signal?: AbortSignal): Promise<PublishedThumbnail>;
   /** Starts the worker before the first request. */
   start(): void;
+  /** The kept thumbnails of those the last start asked for first, looked up in the worker; none when that fails. */
+  readAhead(devicePixelRatio: number): Promise<ReadAheadThumbnail[]>;
 }
 
 interface Call {
@@ -100,5 +109,10 @@ export function workerDecoder(
         (error: Error) => reject(error),
       );
     });
-  return Object.assign(decode, { start: () => client.start() }) as WorkerDecoder;
+  const readAhead = (devicePixelRatio: number) =>
+    client.send({ readAhead: true, devicePixelRatio }).then(
+      ({ readAhead: found }) => found ?? [],
+      () => [],
+    );
+  return Object.assign(decode, { start: () => client.start(), readAhead }) as WorkerDecoder;
 }

@@ -1,28 +1,44 @@
 // Makes thumbnails off the page's thread: a kept thumbnail is answered at once (a kept-only request asks for nothing
 // more); otherwise the photograph is looked up in the file cache (the file itself read on a miss), decoded, cut and
-// encoded here, and kept for later starts.
+// encoded here, and kept for later starts. At start, the kept thumbnails the last start showed first are read ahead.
 import { defaultFileCache } from '../../platform/fileCache';
 import { workerFiles } from '../../platform/files/worker';
 import { errorText } from '../../platform/logger';
 import { encodeFittedHere } from './autoResizeImage';
 import { photoDecoder } from './cachedImageFile';
+import { FirstThumbnails } from './firstThumbnails';
 import { findKeptThumbnail, keptThumbnails, keptThumbnailStore } from './keptThumbnails';
-import type { DecodeReply, DecodeRequest } from './thumbnailDecoderProtocol';
-import { publishThumbnail, type MadeThumbnail } from './thumbnailPicture';
+import { shownThumbnailRequest } from './shownThumbnail';
+import type { DecodedMessage, DecodeReply, DecodeRequest, ReadAheadThumbnail } from './thumbnailDecoderProtocol';
+import { publishThumbnail } from './thumbnailPicture';
 
 const makeThumbnail = keptThumbnails(keptThumbnailStore(), photoDecoder(defaultFileCache(), workerFiles(), encodeFittedHere));
 
-async function answer(data: DecodeRequest): Promise<MadeThumbnail | undefined> {
-  if (!('path' in data)) return encodeFittedHere(data);
-  if (!('keptOnly' in data)) return publishThumbnail(await makeThumbnail(data));
+/** The kept thumbnails of those the last start asked for first, in its order; those not kept are left out. */
+async function readAhead(devicePixelRatio: number): Promise<ReadAheadThumbnail[]> {
+  const store = keptThumbnailStore();
+  const remembered = await new FirstThumbnails(store).remembered(devicePixelRatio);
+  const found = await Promise.all(
+    remembered.map(async (asked) => {
+      const kept = await findKeptThumbnail(store, shownThumbnailRequest(asked.path, asked.box, asked.devicePixelRatio));
+      return kept && { asked, thumbnail: publishThumbnail(kept) };
+    }),
+  );
+  return found.filter((thumbnail) => thumbnail !== undefined);
+}
+
+async function answer(data: DecodeRequest): Promise<DecodedMessage> {
+  if ('readAhead' in data) return { readAhead: await readAhead(data.devicePixelRatio) };
+  if (!('path' in data)) return { thumbnail: await encodeFittedHere(data) };
+  if (!('keptOnly' in data)) return { thumbnail: publishThumbnail(await makeThumbnail(data)) };
   const kept = await findKeptThumbnail(keptThumbnailStore(), data);
-  return kept && publishThumbnail(kept);
+  return { thumbnail: kept && publishThumbnail(kept) };
 }
 
 self.onmessage = async ({ data }: MessageEvent<DecodeRequest>) => {
   let reply: DecodeReply;
   try {
-    reply = { id: data.id, ok: true, thumbnail: await answer(data) };
+    reply = { id: data.id, ok: true, ...(await answer(data)) };
   } catch (error) {
     reply = { id: data.id, ok: false, message: errorText(error), name: error instanceof Error ? error.name : undefined };
   }

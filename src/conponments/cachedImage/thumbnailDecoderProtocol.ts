@@ -1,4 +1,5 @@
 import type { WorkerReply } from '../../platform/worker/workerClient';
+import type { FirstThumbnail } from './firstThumbnails';
 import type { FitRequest, PhotoRequest } from './photoRequest';
 import type { EncodedThumbnail, PublishedThumbnail } from './thumbnailPicture';
 
@@ -8,7 +9,22 @@ export type ThumbnailRequest = FitRequest | PhotoRequest;
 /** Only the thumbnail kept at an earlier start, if there is one: nothing is read or decoded. */
 export type KeptRequest = PhotoRequest & { keptOnly: true };
 
-export type DecodeRequest = (ThumbnailRequest | KeptRequest) & { id: number };
+/** The kept thumbnails of those the last start asked for first, at this pixel ratio: nothing is decoded. */
+export interface ReadAheadRequest {
+  readAhead: true;
+  devicePixelRatio: number;
+}
+
+/** A call for one thumbnail, as posted. */
+export type ThumbnailCall = (ThumbnailRequest | KeptRequest) & { id: number };
+
+export type DecodeRequest = ThumbnailCall | (ReadAheadRequest & { id: number });
+
+/** A thumbnail read ahead: as it was asked for, and its kept picture under an object URL made in the worker. */
+export interface ReadAheadThumbnail {
+  asked: FirstThumbnail;
+  thumbnail: PublishedThumbnail;
+}
 
 /**
  * Bytes handed over come back as the encoded picture, which the page keeps; a photograph the worker looked up (and
@@ -16,6 +32,8 @@ export type DecodeRequest = (ThumbnailRequest | KeptRequest) & { id: number };
  */
 export interface DecodedMessage {
   thumbnail?: EncodedThumbnail | PublishedThumbnail;
+  /** For a read-ahead request, the first row first. */
+  readAhead?: ReadAheadThumbnail[];
 }
 
 export type DecodeReply = WorkerReply<DecodedMessage>;

@@ -4,11 +4,12 @@ import { encodeFittedHere, thumbnailCache } from './autoResizeImage';
 import { photoDecoder } from './cachedImageFile';
 import type { FittedDecoder, PhotoDecoder } from './photoRequest';
 import { keptThumbnails, keptThumbnailStore } from './keptThumbnails';
-import { workerDecoder } from './thumbnailDecoder';
+import { workerDecoder, type WorkerDecoder } from './thumbnailDecoder';
 import type { EncodedThumbnail, MadeThumbnail } from './thumbnailPicture';
 
 let shared: PhotoDecoder<MadeThumbnail> | undefined;
 let startWorker: (() => void) | undefined;
+let lookingUp: WorkerDecoder | undefined;
 
 /**
  * How the thumbnails are made. Where a worker reaches the files and their cache (the browser), the whole of it
@@ -27,7 +28,14 @@ export function thumbnailPhotos(): PhotoDecoder<MadeThumbnail> {
   // The pictures a worker hands over live under object URLs of that worker's, which end with it.
   const decoder = inWorker ? workerDecoder(undefined, () => thumbnailCache().dropHeld()) : workerDecoder();
   startWorker = decoder.start;
+  if (inWorker) lookingUp = decoder;
   return (shared = inWorker ? decoder : onPage(decoder));
+}
+
+/** The read-ahead of the worker that looks the thumbnails up, where one does (the browser). */
+export function readAheadInWorker(): WorkerDecoder['readAhead'] | undefined {
+  thumbnailPhotos();
+  return lookingUp?.readAhead;
 }
 
 /** Starts the thumbnails' worker ahead of the first thumbnail, so that its script loads while the shelf is built. */

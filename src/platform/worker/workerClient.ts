@@ -7,6 +7,9 @@ export type WorkerReply<Result extends object> = { id: number } & (
   | { ok: false; message: string; name?: string }
 );
 
+/** A request as its caller gives it, before it is given an id; each kind of a union stays whole. */
+type WithoutId<Request> = Request extends unknown ? Omit<Request, 'id'> : never;
+
 /** The part of a Worker a client uses, so that a test can hand in another. */
 export interface WorkerPort<Request, Reply> {
   postMessage(message: Request, transfer: Transferable[]): void;
@@ -43,13 +46,14 @@ export class WorkerClient<Request extends { id: number }, Result extends object>
   }
 
   /** Sends the request under a fresh id; resolves with the worker's result, rejects with its failure. */
-  send(request: Omit<Request, 'id'>, transfer: Transferable[] = []): Promise<Result & { ok: true; id: number }> {
+  send(request: WithoutId<Request>, transfer: Transferable[] = []): Promise<Result & { ok: true; id: number }> {
     return new Promise((resolve, reject) => {
       const id = this._nextId++;
       this._sent.set(id, { resolve, reject });
       try {
         this.start();
-        this._worker!.postMessage({ ...request, id } as Request, transfer);
+        // The request with its id is a Request of its own kind; the compiler cannot follow a generic union there.
+        this._worker!.postMessage({ ...request, id } as unknown as Request, transfer);
       } catch (error) {
         // Never sent, so never answered: it must not count as in flight.
         this._sent.delete(id);

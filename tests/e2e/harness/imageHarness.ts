@@ -3,7 +3,7 @@ import { createApp, h } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import CachedImageView from '../../../src/conponments/cachedImage/cachedImageView.vue';
 import { thumbnailCache } from '../../../src/conponments/cachedImage/autoResizeImage';
-import { shownThumbnailKey } from '../../../src/conponments/cachedImage/cachedImageView';
+import { shownThumbnailKey } from '../../../src/conponments/cachedImage/shownThumbnail';
 import { keptThumbnailStore } from '../../../src/conponments/cachedImage/keptThumbnails';
 import { defaultFileCache } from '../../../src/platform/fileCache';
 import { files } from '../../../src/platform/files';

@@ -1,11 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhotoRequest } from '../../../../src/conponments/cachedImage/photoRequest';
 import type { PublishedThumbnail } from '../../../../src/conponments/cachedImage/thumbnailPicture';
+import type { ReadAheadThumbnail } from '../../../../src/conponments/cachedImage/thumbnailDecoderProtocol';
+import { memoryFileCache } from '../../../fixtures/memoryFileCache';
 
 const make = vi.fn<(request: PhotoRequest, stop?: AbortSignal) => Promise<PublishedThumbnail>>();
-vi.mock('../../../../src/conponments/cachedImage/thumbnailPhotos', () => ({ thumbnailPhotos: () => make }));
+/** The worker's read-ahead, where the worker looks thumbnails up; none makes the page read ahead itself. */
+let workerReadAhead: ((devicePixelRatio: number) => Promise<ReadAheadThumbnail[]>) | undefined;
+vi.mock('../../../../src/conponments/cachedImage/thumbnailPhotos', () => ({
+  thumbnailPhotos: () => make,
+  readAheadInWorker: () => workerReadAhead,
+  startThumbnailWorker: () => {},
+}));
 
-const { ThumbnailView } = await import('../../../../src/conponments/cachedImage/cachedImageView');
+const { ThumbnailView, readAheadFirstThumbnails } = await import('../../../../src/conponments/cachedImage/cachedImageView');
+const { FirstThumbnails } = await import('../../../../src/conponments/cachedImage/firstThumbnails');
 const { thumbnailCache } = await import('../../../../src/conponments/cachedImage/autoResizeImage');
 const { thumbnailGate } = await import('../../../../src/conponments/cachedImage/thumbnailGate');
 
@@ -34,6 +43,8 @@ interface FakeImage {
   decode(): Promise<void>;
 }
 
+const revoked: string[] = [];
+
 function fakeRoot() {
   const children: FakeImage[] = [];
   return {
@@ -59,7 +70,13 @@ beforeEach(() => {
     }),
   });
   vi.stubGlobal('requestAnimationFrame', (callback: (time: number) => void) => setTimeout(() => callback(performance.now()), 0));
-  vi.stubGlobal('URL', { ...URL, revokeObjectURL: () => {} });
+  vi.stubGlobal('URL', { ...URL, revokeObjectURL: (url: string) => revoked.push(url) });
+  vi.stubGlobal('Image', class {
+    src = '';
+    decoding = '';
+    decode = () => Promise.resolve();
+  });
+  workerReadAhead = undefined;
   make.mockReset();
   make.mockImplementation(async (request) => ({
     url: `blob:${request.path}`,
@@ -68,6 +85,7 @@ beforeEach(() => {
     height: request.cover?.height ?? 1,
   }));
   thumbnailCache().dropHeld();
+  revoked.length = 0;
 });
 
 afterEach(() => {
@@ -164,5 +182,52 @@ describe('ThumbnailView', () => {
     expect(passed!.root.dataset.state).toBe('loading');
     stays!.view.dispose();
     alsoStays!.view.dispose();
+  });
+
+  describe('read ahead at start', () => {
+    const asked = { path: 'r.png', box: { width: 100, height: 120 }, devicePixelRatio: 2 };
+    const fromWorker = (url: string): ReadAheadThumbnail => ({ asked, thumbnail: { url, bytes: 100, width: 200, height: 240 } });
+
+    it('shows what the worker read ahead in the frame its box is known, without asking for it', async () => {
+      workerReadAhead = async () => [fromWorker('blob:ahead')];
+      await readAheadFirstThumbnails();
+      const root = fakeRoot();
+      const view = new ThumbnailView(root as unknown as HTMLElement);
+      view.show('r.png');
+      resize(root, 100, 120);
+      expect(root.dataset.state).toBe('shown');
+      expect(root.children[0]!.src).toBe('blob:ahead');
+      expect(make).not.toHaveBeenCalled();
+      view.dispose();
+    });
+
+    it('lets a read-ahead picture go that a cell asked for meanwhile, keeping the cell’s', async () => {
+      const root = fakeRoot();
+      const view = new ThumbnailView(root as unknown as HTMLElement);
+      view.show('r.png');
+      resize(root, 100, 120);
+      workerReadAhead = async () => [fromWorker('blob:late')];
+      await readAheadFirstThumbnails();
+      await vi.waitFor(() => expect(root.dataset.state).toBe('shown'));
+      expect(root.children[0]!.src).toBe('blob:r.png');
+      expect(revoked).toEqual(['blob:late']);
+      view.dispose();
+    });
+
+    it('reads the last start’s list itself where the worker does not look thumbnails up', async () => {
+      const store = memoryFileCache();
+      const last = new FirstThumbnails(store, () => Promise.resolve());
+      last.note(asked);
+      await vi.waitFor(async () => expect(await store.getFile('first-thumbnails')).toBeDefined());
+      await readAheadFirstThumbnails(new FirstThumbnails(store));
+      expect(make).toHaveBeenCalledOnce();
+      const root = fakeRoot();
+      const view = new ThumbnailView(root as unknown as HTMLElement);
+      view.show('r.png');
+      resize(root, 100, 120);
+      expect(root.dataset.state).toBe('shown');
+      expect(make).toHaveBeenCalledOnce();
+      view.dispose();
+    });
   });
 });

@@ -1,17 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { workerDecoder, type DecoderWorker } from '../../../../src/conponments/cachedImage/thumbnailDecoder';
-import type { DecodeReply, DecodeRequest } from '../../../../src/conponments/cachedImage/thumbnailDecoderProtocol';
+import type { DecodeReply, DecodeRequest, ThumbnailCall } from '../../../../src/conponments/cachedImage/thumbnailDecoderProtocol';
 import { ResizeMode, type FitRequest } from '../../../../src/conponments/cachedImage/photoRequest';
 import { isPhotoMissing } from '../../../../src/conponments/cachedImage/cachedImageFile';
 
 class FakeWorker implements DecoderWorker {
-  readonly requests: DecodeRequest[] = [];
+  readonly requests: ThumbnailCall[] = [];
+  readonly readAheads: DecodeRequest[] = [];
   terminated = false;
   onmessage: ((event: MessageEvent<DecodeReply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
 
   postMessage(message: DecodeRequest): void {
-    this.requests.push(message);
+    if ('readAhead' in message) this.readAheads.push(message);
+    else this.requests.push(message);
   }
   terminate(): void {
     this.terminated = true;
@@ -157,5 +159,19 @@ describe('workerDecoder', () => {
     await settled();
     expect(revoked).toHaveBeenCalledWith('blob:thumbnail-202');
     expect(worker.requests).toHaveLength(7);
+  });
+
+  it('reads the last start’s first thumbnails ahead in the worker, beside the decodes in flight; a failure reads none', async () => {
+    const { decode, started } = decoderWithWorkers();
+    for (const i of [0, 1, 2]) void decode(fit(new Blob([String(i)]), 100 + i));
+    const found = [{ asked: { path: '/images/a.png', box: { width: 114, height: 114 }, devicePixelRatio: 3 }, thumbnail: published(342) }];
+    const ahead = decode.readAhead(3);
+    const failed = decode.readAhead(2);
+    const [worker] = started;
+    expect(worker.readAheads).toEqual([expect.objectContaining({ readAhead: true, devicePixelRatio: 3 }), expect.objectContaining({ devicePixelRatio: 2 })]);
+    worker.reply({ id: worker.readAheads[0].id, ok: true, readAhead: found });
+    worker.reply({ id: worker.readAheads[1].id, ok: false, message: 'quota' });
+    await expect(ahead).resolves.toEqual(found);
+    await expect(failed).resolves.toEqual([]);
   });
 });
