@@ -30,10 +30,9 @@ export function useRowWindow<T>(
    */
   onJump: (cells: number) => Promise<void> | void = () => {},
 ) {
-  const initial = () => {
-    const height = globalThis.innerHeight || 844;
-    return windowRows(0, height, rowHeight(globalThis.innerWidth || 390), height, ROW_STEP);
-  };
+  // The first layout stands the rows of the first screen only: what the start waits for is that screen, and the
+  // margin's rows follow a row per frame once the view is measured, as after a jump.
+  const initial = () => windowRows(0, globalThis.innerHeight || 844, rowHeight(globalThis.innerWidth || 390), 0, ROW_STEP);
   const rows = shallowRef<RowWindow>(initial());
   let wanted = rows.value;
   let stepping = false;
