@@ -187,14 +187,19 @@ describe('ThumbnailView', () => {
   describe('read ahead at start', () => {
     const asked = { path: 'r.png', box: { width: 100, height: 120 }, devicePixelRatio: 2 };
     const fromWorker = (url: string): ReadAheadThumbnail => ({ asked, thumbnail: { url, bytes: 100, width: 200, height: 240 } });
+    /** A cell's view of the read-ahead photograph, its box known. */
+    const laidOut = () => {
+      const root = fakeRoot();
+      const view = new ThumbnailView(root as unknown as HTMLElement);
+      view.show(asked.path);
+      resize(root, asked.box.width, asked.box.height);
+      return { root, view };
+    };
 
     it('shows what the worker read ahead in the frame its box is known, without asking for it', async () => {
       workerReadAhead = async () => [fromWorker('blob:ahead')];
       await readAheadFirstThumbnails();
-      const root = fakeRoot();
-      const view = new ThumbnailView(root as unknown as HTMLElement);
-      view.show('r.png');
-      resize(root, 100, 120);
+      const { root, view } = laidOut();
       expect(root.dataset.state).toBe('shown');
       expect(root.children[0]!.src).toBe('blob:ahead');
       expect(make).not.toHaveBeenCalled();
@@ -202,10 +207,7 @@ describe('ThumbnailView', () => {
     });
 
     it('lets a read-ahead picture go that a cell asked for meanwhile, keeping the cell’s', async () => {
-      const root = fakeRoot();
-      const view = new ThumbnailView(root as unknown as HTMLElement);
-      view.show('r.png');
-      resize(root, 100, 120);
+      const { root, view } = laidOut();
       workerReadAhead = async () => [fromWorker('blob:late')];
       await readAheadFirstThumbnails();
       await vi.waitFor(() => expect(root.dataset.state).toBe('shown'));
@@ -221,10 +223,7 @@ describe('ThumbnailView', () => {
       await vi.waitFor(async () => expect(await store.getFile('first-thumbnails')).toBeDefined());
       await readAheadFirstThumbnails(new FirstThumbnails(store));
       expect(make).toHaveBeenCalledOnce();
-      const root = fakeRoot();
-      const view = new ThumbnailView(root as unknown as HTMLElement);
-      view.show('r.png');
-      resize(root, 100, 120);
+      const { root, view } = laidOut();
       expect(root.dataset.state).toBe('shown');
       expect(make).toHaveBeenCalledOnce();
       view.dispose();
