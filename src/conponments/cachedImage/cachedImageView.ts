@@ -3,12 +3,12 @@ import { thumbnailCache } from './autoResizeImage';
 import { isPhotoMissing } from './cachedImageFile';
 import { coverPixels, shownThumbnailKey, thumbnailImage } from './shownThumbnail';
 import { abortError } from './thumbnailCache';
-import { FirstThumbnails } from './firstThumbnails';
+import { FirstThumbnailNotes, FirstThumbnails } from './firstThumbnails';
 import { dropKeptThumbnail, keptThumbnailStore } from './keptThumbnails';
 import { thumbnailReveals } from './revealBatch';
 import { thumbnailGate } from './thumbnailGate';
 import { ThumbnailPicture } from './thumbnailPicture';
-import { readAheadInWorker, startThumbnailWorker, thumbnailPhotos } from './thumbnailPhotos';
+import { lookupWorker, startThumbnailWorker, thumbnailPhotos } from './thumbnailPhotos';
 
 /**
  * The thumbnail for a box of `box` logical pixels: kept from an earlier start, or the photograph looked up,
@@ -32,11 +32,17 @@ async function loadThumbnail(
   return picture;
 }
 
-let firstThumbnails: FirstThumbnails | undefined;
+let onThePage: FirstThumbnails | undefined;
+let notes: FirstThumbnailNotes | undefined;
 
-/** The thumbnails this start asks for first, and those the last start did. */
-function firstOfStart(): FirstThumbnails {
-  return (firstThumbnails ??= new FirstThumbnails(keptThumbnailStore()));
+/** The list of first thumbnails as the page reads and keeps it itself, where no worker looks thumbnails up. */
+function firstThumbnailsHere(): FirstThumbnails {
+  return (onThePage ??= new FirstThumbnails(keptThumbnailStore()));
+}
+
+/** The thumbnails this start asks for first, kept by the worker that looks them up, else here. */
+function firstOfStart(): FirstThumbnailNotes {
+  return (notes ??= new FirstThumbnailNotes((list) => lookupWorker()?.keepFirst(list) ?? firstThumbnailsHere().keep(list)));
 }
 
 /** Keeps a read-ahead picture decoded for as long as the page holds it, so that an `<img>` showing it is complete at once. */
@@ -49,12 +55,12 @@ const decodedAhead = new WeakMap<ThumbnailPicture, HTMLImageElement>();
  * list and the kept pictures and hands them over in one message; nothing is made that was not kept. A thumbnail
  * that cannot be read ahead is asked for by its cell as ever.
  */
-export async function readAheadFirstThumbnails(list: FirstThumbnails = firstOfStart()): Promise<void> {
+export async function readAheadFirstThumbnails(list: FirstThumbnails = firstThumbnailsHere()): Promise<void> {
   startThumbnailWorker();
   const devicePixelRatio = window.devicePixelRatio || 1;
-  const inWorker = readAheadInWorker();
-  if (inWorker) {
-    const found = await inWorker(devicePixelRatio);
+  const worker = lookupWorker();
+  if (worker) {
+    const found = await worker.readAhead(devicePixelRatio);
     await Promise.all(
       found.map(({ asked, thumbnail }) =>
         holdAhead(shownThumbnailKey(asked.path, asked.box, asked.devicePixelRatio), new ThumbnailPicture(thumbnail)),

@@ -37,20 +37,15 @@ function isFirstThumbnail(value: unknown): value is FirstThumbnail {
 const keyOf = ({ path, box, devicePixelRatio }: FirstThumbnail) => JSON.stringify([path, box.width, box.height, devicePixelRatio]);
 
 /**
- * The thumbnails a start asks for first, kept for the next start, which reads them ahead while its shelf is still
+ * The thumbnails a start asked for first, kept for the next start, which reads them ahead while its shelf is still
  * loading: the first screen of one start is nearly always the first screen of the next, and its thumbnails are then
  * held and decoded when its cells are first laid out. The list is a saving, never an answer: a list that cannot be
  * read or stored is no list, and a listed thumbnail the next start does not show only costs its read.
  */
 export class FirstThumbnails {
-  private readonly _asked = new Map<string, FirstThumbnail>();
   private _stored: Promise<string | undefined> | undefined;
-  private _writing = false;
 
-  constructor(
-    private readonly _store: FileCache,
-    private readonly _idle: () => Promise<void> = whenIdle,
-  ) {}
+  constructor(private readonly _store: FileCache) {}
 
   /** The list the last start left, its first thumbnail first: those at `devicePixelRatio` only. */
   async remembered(devicePixelRatio: number): Promise<FirstThumbnail[]> {
@@ -65,18 +60,11 @@ export class FirstThumbnails {
     }
   }
 
-  /**
-   * Notes a thumbnail asked for; the first `FIRST_THUMBNAILS` of this start are stored, unless the last start left
-   * the same list.
-   */
-  note(thumbnail: FirstThumbnail): void {
-    if (this._writing || this._asked.size >= FIRST_THUMBNAILS) return;
-    const key = keyOf(thumbnail);
-    const { path, box, devicePixelRatio } = thumbnail;
-    this._asked.set(key, { path, box: { width: box.width, height: box.height }, devicePixelRatio });
-    // A first screen asks for its thumbnails together: a full list is complete, a shorter one once the page idles.
-    if (this._asked.size === FIRST_THUMBNAILS) void this._write();
-    else if (this._asked.size === 1) void this._idle().then(() => this._write());
+  /** Stores `list` for the next start, unless the last start left the same list. */
+  async keep(list: readonly FirstThumbnail[]): Promise<void> {
+    const text = JSON.stringify(list);
+    if ((await this._storedText()) === text) return;
+    await this._store.putFile(LIST_KEY, new Blob([text], { type: 'application/json' })).catch(() => undefined);
   }
 
   private _storedText(): Promise<string | undefined> {
@@ -85,12 +73,32 @@ export class FirstThumbnails {
       .then((file) => file?.text())
       .catch(() => undefined));
   }
+}
 
-  private async _write(): Promise<void> {
-    if (this._writing) return;
-    this._writing = true;
-    const text = JSON.stringify([...this._asked.values()]);
-    if ((await this._storedText()) === text) return;
-    await this._store.putFile(LIST_KEY, new Blob([text], { type: 'application/json' })).catch(() => undefined);
+/**
+ * Notes the thumbnails this start asks for, and hands the first `FIRST_THUMBNAILS` to `keep` once: a first screen
+ * asks for its thumbnails together, so a full list is complete, and a shorter one is once the page idles.
+ */
+export class FirstThumbnailNotes {
+  private readonly _asked = new Map<string, FirstThumbnail>();
+  private _handed = false;
+
+  constructor(
+    private readonly _keep: (list: FirstThumbnail[]) => Promise<void>,
+    private readonly _idle: () => Promise<void> = whenIdle,
+  ) {}
+
+  note(thumbnail: FirstThumbnail): void {
+    if (this._handed || this._asked.size >= FIRST_THUMBNAILS) return;
+    const { path, box, devicePixelRatio } = thumbnail;
+    this._asked.set(keyOf(thumbnail), { path, box: { width: box.width, height: box.height }, devicePixelRatio });
+    if (this._asked.size === FIRST_THUMBNAILS) this._hand();
+    else if (this._asked.size === 1) void this._idle().then(() => this._hand());
+  }
+
+  private _hand(): void {
+    if (this._handed) return;
+    this._handed = true;
+    this._keep([...this._asked.values()]).catch(() => undefined);
   }
 }

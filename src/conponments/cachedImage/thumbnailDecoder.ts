@@ -1,4 +1,5 @@
 import { WorkerClient, type WorkerPort } from '../../platform/worker/workerClient';
+import type { FirstThumbnail } from './firstThumbnails';
 import { abortError } from './thumbnailCache';
 import type { FitRequest, PhotoRequest } from './photoRequest';
 import type {
@@ -37,6 +38,8 @@ export interface WorkerDecoder {
   start(): void;
   /** The kept thumbnails of those the last start asked for first, looked up in the worker; none when that fails. */
   readAhead(devicePixelRatio: number): Promise<ReadAheadThumbnail[]>;
+  /** Keeps the list of the thumbnails this start asked for first, for the next start's read-ahead. */
+  keepFirst(list: FirstThumbnail[]): Promise<void>;
 }
 
 interface Call {
@@ -114,5 +117,6 @@ export function workerDecoder(
       ({ readAhead: found }) => found ?? [],
       () => [],
     );
-  return Object.assign(decode, { start: () => client.start(), readAhead }) as WorkerDecoder;
+  const keepFirst = (list: FirstThumbnail[]) => client.send({ keepFirst: list }).then(() => undefined);
+  return Object.assign(decode, { start: () => client.start(), readAhead, keepFirst }) as WorkerDecoder;
 }

@@ -1,6 +1,7 @@
 // Makes thumbnails off the page's thread: a kept thumbnail is answered at once (a kept-only request asks for nothing
 // more); otherwise the photograph is looked up in the file cache (the file itself read on a miss), decoded, cut and
-// encoded here, and kept for later starts. At start, the kept thumbnails the last start showed first are read ahead.
+// encoded here, and kept for later starts. At start, the kept thumbnails the last start showed first are read ahead,
+// and the list of those this start shows first is kept here too: the page's thread never reads Cache Storage.
 import { defaultFileCache } from '../../platform/fileCache';
 import { workerFiles } from '../../platform/files/worker';
 import { errorText } from '../../platform/logger';
@@ -13,11 +14,12 @@ import type { DecodedMessage, DecodeReply, DecodeRequest, ReadAheadThumbnail } f
 import { publishThumbnail } from './thumbnailPicture';
 
 const makeThumbnail = keptThumbnails(keptThumbnailStore(), photoDecoder(defaultFileCache(), workerFiles(), encodeFittedHere));
+const firstThumbnails = new FirstThumbnails(keptThumbnailStore());
 
 /** The kept thumbnails of those the last start asked for first, in its order; those not kept are left out. */
 async function readAhead(devicePixelRatio: number): Promise<ReadAheadThumbnail[]> {
   const store = keptThumbnailStore();
-  const remembered = await new FirstThumbnails(store).remembered(devicePixelRatio);
+  const remembered = await firstThumbnails.remembered(devicePixelRatio);
   const found = await Promise.all(
     remembered.map(async (asked) => {
       const kept = await findKeptThumbnail(store, shownThumbnailRequest(asked.path, asked.box, asked.devicePixelRatio));
@@ -29,6 +31,10 @@ async function readAhead(devicePixelRatio: number): Promise<ReadAheadThumbnail[]
 
 async function answer(data: DecodeRequest): Promise<DecodedMessage> {
   if ('readAhead' in data) return { readAhead: await readAhead(data.devicePixelRatio) };
+  if ('keepFirst' in data) {
+    await firstThumbnails.keep(data.keepFirst);
+    return {};
+  }
   if (!('path' in data)) return { thumbnail: await encodeFittedHere(data) };
   if (!('keptOnly' in data)) return { thumbnail: publishThumbnail(await makeThumbnail(data)) };
   const kept = await findKeptThumbnail(keptThumbnailStore(), data);

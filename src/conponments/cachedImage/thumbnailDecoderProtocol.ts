@@ -18,7 +18,12 @@ export interface ReadAheadRequest {
 /** A call for one thumbnail, as posted. */
 export type ThumbnailCall = (ThumbnailRequest | KeptRequest) & { id: number };
 
-export type DecodeRequest = ThumbnailCall | (ReadAheadRequest & { id: number });
+/** The thumbnails this start asked for first, to be kept for the next start's read-ahead. */
+export interface KeepFirstRequest {
+  keepFirst: FirstThumbnail[];
+}
+
+export type DecodeRequest = ThumbnailCall | ((ReadAheadRequest | KeepFirstRequest) & { id: number });
 
 /** A thumbnail read ahead: as it was asked for, and its kept picture under an object URL made in the worker. */
 export interface ReadAheadThumbnail {

@@ -32,10 +32,10 @@ export function thumbnailPhotos(): PhotoDecoder<MadeThumbnail> {
   return (shared = inWorker ? decoder : onPage(decoder));
 }
 
-/** The read-ahead of the worker that looks the thumbnails up, where one does (the browser). */
-export function readAheadInWorker(): WorkerDecoder['readAhead'] | undefined {
+/** The worker that looks the thumbnails up, where one does (the browser): it also reads and keeps the first ones. */
+export function lookupWorker(): Pick<WorkerDecoder, 'readAhead' | 'keepFirst'> | undefined {
   thumbnailPhotos();
-  return lookingUp?.readAhead;
+  return lookingUp;
 }
 
 /** Starts the thumbnails' worker ahead of the first thumbnail, so that its script loads while the shelf is built. */

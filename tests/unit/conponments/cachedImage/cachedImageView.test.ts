@@ -9,7 +9,7 @@ const make = vi.fn<(request: PhotoRequest, stop?: AbortSignal) => Promise<Publis
 let workerReadAhead: ((devicePixelRatio: number) => Promise<ReadAheadThumbnail[]>) | undefined;
 vi.mock('../../../../src/conponments/cachedImage/thumbnailPhotos', () => ({
   thumbnailPhotos: () => make,
-  readAheadInWorker: () => workerReadAhead,
+  lookupWorker: () => workerReadAhead && { readAhead: workerReadAhead, keepFirst: async () => {} },
   startThumbnailWorker: () => {},
 }));
 
@@ -218,9 +218,7 @@ describe('ThumbnailView', () => {
 
     it('reads the last start’s list itself where the worker does not look thumbnails up', async () => {
       const store = memoryFileCache();
-      const last = new FirstThumbnails(store, () => Promise.resolve());
-      last.note(asked);
-      await vi.waitFor(async () => expect(await store.getFile('first-thumbnails')).toBeDefined());
+      await new FirstThumbnails(store).keep([asked]);
       await readAheadFirstThumbnails(new FirstThumbnails(store));
       expect(make).toHaveBeenCalledOnce();
       const { root, view } = laidOut();

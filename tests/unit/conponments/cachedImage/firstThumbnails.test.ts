@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_THUMBNAILS, FirstThumbnails, type FirstThumbnail } from '../../../../src/conponments/cachedImage/firstThumbnails';
+import {
+  FIRST_THUMBNAILS,
+  FirstThumbnailNotes,
+  FirstThumbnails,
+  type FirstThumbnail,
+} from '../../../../src/conponments/cachedImage/firstThumbnails';
 import type { FileCache } from '../../../../src/platform/fileCache';
 import { memoryFileCache } from '../../../fixtures/memoryFileCache';
 
@@ -26,13 +31,19 @@ function countingPuts(store: FileCache): FileCache & { puts: number } {
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A start over `store`: the list it reads, and its notes kept there. */
+function start(store: FileCache, idle: () => Promise<void> = () => new Promise(() => {})) {
+  const list = new FirstThumbnails(store);
+  return { list, notes: new FirstThumbnailNotes((asked) => list.keep(asked), idle) };
+}
+
 describe('FirstThumbnails', () => {
   it('keeps the first screen of a start, in the order asked, for the next start at the same pixel ratio', async () => {
     const store = memoryFileCache();
-    const list = new FirstThumbnails(store, manualIdle().idle);
-    list.note(thumbnail(0));
-    list.note(thumbnail(0));
-    for (let i = 1; i < FIRST_THUMBNAILS + 5; i++) list.note(thumbnail(i));
+    const { notes } = start(store);
+    notes.note(thumbnail(0));
+    notes.note(thumbnail(0));
+    for (let i = 1; i < FIRST_THUMBNAILS + 5; i++) notes.note(thumbnail(i));
     await settled();
     const next = new FirstThumbnails(store);
     const expected = Array.from({ length: FIRST_THUMBNAILS }, (_, i) => thumbnail(i));
@@ -43,9 +54,9 @@ describe('FirstThumbnails', () => {
   it('keeps a shorter first screen once the page idles, and writes nothing when the list is the last start’s', async () => {
     const store = countingPuts(memoryFileCache());
     const first = manualIdle();
-    const list = new FirstThumbnails(store, first.idle);
-    list.note(thumbnail(0));
-    list.note(thumbnail(1));
+    const { notes } = start(store, first.idle);
+    notes.note(thumbnail(0));
+    notes.note(thumbnail(1));
     await settled();
     expect(store.puts).toBe(0);
     first.pass();
@@ -53,10 +64,10 @@ describe('FirstThumbnails', () => {
     expect(store.puts).toBe(1);
 
     const again = manualIdle();
-    const next = new FirstThumbnails(store, again.idle);
-    expect(await next.remembered(3)).toEqual([thumbnail(0), thumbnail(1)]);
-    next.note(thumbnail(0));
-    next.note(thumbnail(1));
+    const next = start(store, again.idle);
+    expect(await next.list.remembered(3)).toEqual([thumbnail(0), thumbnail(1)]);
+    next.notes.note(thumbnail(0));
+    next.notes.note(thumbnail(1));
     again.pass();
     await settled();
     expect(store.puts).toBe(1);
@@ -86,8 +97,8 @@ describe('FirstThumbnails', () => {
       removeFile: () => Promise.reject(new Error('quota')),
       keys: () => Promise.reject(new Error('quota')),
     };
-    const list = new FirstThumbnails(failing, () => Promise.resolve());
-    for (let i = 0; i < FIRST_THUMBNAILS; i++) list.note(thumbnail(i));
+    const { list, notes } = start(failing, () => Promise.resolve());
+    for (let i = 0; i < FIRST_THUMBNAILS; i++) notes.note(thumbnail(i));
     await settled();
     expect(await list.remembered(3)).toEqual([]);
   });

@@ -12,7 +12,7 @@ class FakeWorker implements DecoderWorker {
   onerror: ((event: ErrorEvent) => void) | null = null;
 
   postMessage(message: DecodeRequest): void {
-    if ('readAhead' in message) this.readAheads.push(message);
+    if ('readAhead' in message || 'keepFirst' in message) this.readAheads.push(message);
     else this.requests.push(message);
   }
   terminate(): void {
@@ -173,5 +173,11 @@ describe('workerDecoder', () => {
     worker.reply({ id: worker.readAheads[1].id, ok: false, message: 'quota' });
     await expect(ahead).resolves.toEqual(found);
     await expect(failed).resolves.toEqual([]);
+
+    // The list of this start's first thumbnails goes to the worker to keep, not to the page's Cache Storage.
+    const kept = decode.keepFirst([found[0]!.asked]);
+    expect(worker.readAheads[2]).toEqual(expect.objectContaining({ keepFirst: [found[0]!.asked] }));
+    worker.reply({ id: worker.readAheads[2].id, ok: true });
+    await expect(kept).resolves.toBeUndefined();
   });
 });
