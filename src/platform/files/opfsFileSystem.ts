@@ -1,9 +1,9 @@
 import type { FileSystem, StoredFile } from './fileSystem';
 import { gatheringStream } from './gatheringStream';
+import { WEB_DOCUMENTS as DOCUMENTS } from './webDocuments';
 
 type DirectoryWithEntries = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
 
-const DOCUMENTS = '/documents';
 // Bytes gathered before each write to a file stream: every write is a round trip to the browser.
 const WRITE_CHUNK = 1 << 20;
 
