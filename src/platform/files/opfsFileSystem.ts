@@ -14,17 +14,33 @@ function segments(path: string): string[] {
 }
 
 // Directories found once are kept: every lookup from the root costs a round trip per level, and
-// nothing removes a directory of the app.
+// nothing removes a directory of the app. Callers asking at the same moment (start-up asks for the
+// documents directory from two of its steps at once) share one lookup; a failed one is not kept.
 const knownDirectories = new Map<string, FileSystemDirectoryHandle>();
+const lookups = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
-async function directoryAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  const key = parts.join('/');
-  const known = knownDirectories.get(key);
-  if (known) return known;
+async function lookUp(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let directory = await navigator.storage.getDirectory();
   for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
-  knownDirectories.set(key, directory);
   return directory;
+}
+
+function directoryAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const known = knownDirectories.get(key);
+  if (known) return Promise.resolve(known);
+  const underWay = `${create}:${key}`;
+  let lookup = lookups.get(underWay);
+  if (!lookup) {
+    lookup = lookUp(parts, create)
+      .then((directory) => {
+        knownDirectories.set(key, directory);
+        return directory;
+      })
+      .finally(() => lookups.delete(underWay));
+    lookups.set(underWay, lookup);
+  }
+  return lookup;
 }
 
 async function fileAt(path: string, create: boolean): Promise<FileSystemFileHandle> {
