@@ -37,9 +37,12 @@ describe('start-up in the browser', () => {
 
     await page.reload();
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en-US');
-    // Every read the launch script began was taken by the app's own storage code.
-    const left = await page.evaluate(() => (window as unknown as { __tidoraEarlyReads: { pending: Map<string, unknown> } }).__tidoraEarlyReads.pending.size);
-    expect(left).toBe(0);
+    // Every read and lookup the launch script began was taken by the app's own storage code.
+    const left = await page.evaluate(() => {
+      const early = window as unknown as { __tidoraEarlyReads: { pending: Map<string, unknown> }; __tidoraEarlyDirectories: Map<string, unknown> };
+      return [early.__tidoraEarlyReads.pending.size, early.__tidoraEarlyDirectories.size];
+    });
+    expect(left).toEqual([0, 0]);
     expect(errors).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import type { FileSystem, StoredFile } from './fileSystem';
 import { gatheringStream } from './gatheringStream';
 import { WEB_DOCUMENTS as DOCUMENTS } from './webDocuments';
+import { takeEarlyDirectory } from './earlyDirectories';
 
 type DirectoryWithEntries = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
 
@@ -20,6 +21,9 @@ const knownDirectories = new Map<string, FileSystemDirectoryHandle>();
 const lookups = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
 async function lookUp(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  // The page's launch script may have found it already.
+  const early = await takeEarlyDirectory(parts.join('/'));
+  if (early) return early;
   let directory = await navigator.storage.getDirectory();
   for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
   return directory;

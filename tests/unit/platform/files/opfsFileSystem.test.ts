@@ -10,7 +10,7 @@ function fakeRoot(missing: Set<string>) {
   const asked: string[] = [];
   const folder = (name: string): object => ({
     name,
-    getDirectoryHandle: async (part: string, { create }: { create: boolean }) => {
+    getDirectoryHandle: async (part: string, { create = false }: { create?: boolean } = {}) => {
       asked.push(part);
       await new Promise((resolve) => setTimeout(resolve));
       if (missing.has(part) && !create) throw new DOMException(`${part} is not there`, 'NotFoundError');
@@ -40,5 +40,17 @@ describe('the origin-private file system’s directories', () => {
     await expect(files.readFile('/photos/a.png')).rejects.toThrow('photos is not there');
     await expect(files.readFile('/photos/a.png')).rejects.toThrow('photos is not there');
     expect(asked).toEqual(['photos', 'photos']);
+  });
+
+  it.each([
+    ['takes the documents directory the launch script found', false, ['documents'], 1],
+    ['makes the documents directory where the launch script found none', true, ['documents', 'documents'], 2],
+  ])('%s', async (_, firstStart, asked, roots) => {
+    const root = fakeRoot(new Set(firstStart ? ['documents'] : []));
+    const { startEarlyDirectories } = await import('../../../../src/platform/files/earlyDirectories');
+    startEarlyDirectories(['/documents']);
+    const { opfsFileSystem } = await import('../../../../src/platform/files/opfsFileSystem');
+    expect(await opfsFileSystem().documentsDirectory()).toBe('/documents');
+    expect([root.asked, root.getDirectory.mock.calls.length]).toEqual([asked, roots]);
   });
 });
