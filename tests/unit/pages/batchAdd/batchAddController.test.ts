@@ -168,4 +168,19 @@ describe('BatchAddController', () => {
     expect(ui.backs).toBe(backs);
     expect(ui.toasts).toEqual(['1 items added']);
   });
+
+  it('keeps the page when a save ends with a photograph not added while the stop question is up, answered "stop" or not', async () => {
+    const { controller, ui, release } = batchPage([picture('a'), picture('list')], 0, { failing: 'list.jpg', slow: true });
+    const saving = controller.saveAll();
+    await settle();
+    ui.stopAnswer = 'save ends';
+    const leaving = controller.mayLeave();
+    release();
+    await saving;
+    // Nothing is left to stop, and leaving would lose the list of what did not go in.
+    expect(await leaving).toBe(false);
+    expect(controller.step.value).toBe('done');
+    expect(controller.summary.value?.notAdded.map(({ entry }) => entry.file.name)).toEqual(['list.jpg']);
+    expect(ui.backs).toBe(0);
+  });
 });
