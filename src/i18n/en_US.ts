@@ -312,4 +312,6 @@ export const enUS: Readonly<Record<MessageKey, string>> = {
   priceBoundUnused: 'Enter a price of 0 or more; this bound is not used',
   priceRangeReversed: 'The lowest price is above the highest, so nothing matches',
   dateRangeReversed: 'The start date is after the end date, so nothing matches',
+  // Adding several photographs at once, left while saving with some not added.
+  batchAddedSomeFailed: '{n} items added, {count} photos could not be added',
 };

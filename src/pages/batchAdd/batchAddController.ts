@@ -170,7 +170,6 @@ export class BatchAddController implements Controller {
         onProgress: (progress) => (this.progress.value = progress),
       },
     );
-    this._ui.toast(trWith('batchAdded', { n: outcome.saved }));
     const complete = outcome.failures.length === 0 && !outcome.stopped;
     // Known before a stop question still up is answered, so that the answer cannot take the page away with it.
     if (!complete) {
@@ -184,10 +183,17 @@ export class BatchAddController implements Controller {
     // Told to stop, the page is on its way out already.
     const question = this._question;
     question?.saveEnded.abort();
-    const leaving = (question !== undefined && (await question.answer)) || this._leaving;
+    if (question) await question.answer;
+    const failed = outcome.failures.length;
+    // A page left cannot list the photographs that did not go in: its last word says how many.
+    this._ui.toast(
+      this._leaving && failed > 0
+        ? trWith('batchAddedSomeFailed', { n: outcome.saved, count: failed })
+        : trWith('batchAdded', { n: outcome.saved }),
+    );
     if (complete) {
       this.step.value = 'edit';
-      if (!leaving) this._ui.back();
+      if (!this._leaving) this._ui.back();
       return;
     }
     this.step.value = 'done';
