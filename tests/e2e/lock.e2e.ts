@@ -154,9 +154,9 @@ describe('app lock in the browser', () => {
     await startApp(page);
     await tapLockSwitch(page);
 
-    // A recovery PIN is asked for first, twice, and a mismatch starts again; the lock goes on once it is stored.
+    // The lock is stored at once; a recovery PIN is asked for right after, twice, and a mismatch starts again.
     await expect.poll(() => pinTitle(page)).toBe('设置解锁PIN码');
-    expect(await storedLock(page)).toBe(false);
+    expect(await storedLock(page)).toBe(true);
     await submitPin(page, '2468');
     await expect.poll(() => pinTitle(page)).toBe('再次输入PIN码');
     await submitPin(page, '1357');
@@ -167,7 +167,6 @@ describe('app lock in the browser', () => {
     await expect.poll(() => switchOn(page)).toBe(true);
     await expect.poll(() => pinRow(page).textContent()).toBe('更改解锁PIN码');
     expect(await storedPinIs(page, '2468')).toBe(true);
-    expect(await storedLock(page)).toBe(true);
 
     // The owner is not recognised: the unlock screen stays, and the wardrobe stays hidden.
     await authenticator.verifies(false);
@@ -275,7 +274,7 @@ describe('recovery PIN', () => {
     await startApp(page);
     await tapLockSwitch(page);
     await setNewPin(page, pin);
-    // The switch goes on, and the row tells, once the PIN is stored.
+    // The switch is on from before the PIN was asked for; the row tells once the PIN is stored.
     await expect.poll(() => pinRow(page).textContent()).toBe('更改解锁PIN码');
     const wardrobe = await storedWardrobe(page);
     expect(wardrobe.items.map(({ centre }) => centre !== null)).toEqual([true, true]);
@@ -319,7 +318,7 @@ describe('recovery PIN', () => {
     expect(errors).toEqual([]);
   });
 
-  it('left unset when the lock would go on, leaves it off, even when the app is closed while it is asked for', async () => {
+  it('left unset when the lock goes on, is offered in the lock settings and set there later', async () => {
     const { page, errors } = await newPhonePage(browser);
     await addPlatformAuthenticator(page);
     await startApp(page);
@@ -333,18 +332,18 @@ describe('recovery PIN', () => {
     await pinScreen(page).locator('.pin-page__cancel').click();
     const lockBar = page.locator('ion-header:has(+ ion-content .password-page)');
     await expect.poll(() => lockBar.locator('ion-title').textContent()).toBe('密码设置');
-    expect(await switchOn(page)).toBe(false);
-    expect(await pinRow(page).count()).toBe(0);
     // Back from the PIN screen, the lock settings still offer their own way back.
     await expect.poll(() => lockBar.locator('.back-header__back').isVisible()).toBe(true);
 
-    await lockSwitch(page).click();
-    await expect.poll(() => pinTitle(page)).toBe('设置解锁PIN码');
-    await submitPin(page, '2468');
-    await expect.poll(() => pinTitle(page)).toBe('再次输入PIN码');
-    await page.reload();
-    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
-    expect(await storedLock(page)).toBe(false);
+    await expect.poll(() => switchOn(page)).toBe(true);
+    expect(await storedLock(page)).toBe(true);
+    await expect.poll(() => pinRow(page).locator('ion-label > div').textContent()).toBe('设置解锁PIN码');
+    expect(await pinRow(page).locator('p').textContent()).toBe('未设置PIN码时，丢失设备凭据将无法解锁');
+
+    await pinRow(page).click();
+    await setNewPin(page, '1357');
+    await expect.poll(() => pinRow(page).textContent()).toBe('更改解锁PIN码');
+    expect(await storedPinIs(page, '1357')).toBe(true);
     expect(errors).toEqual([]);
   });
 
@@ -364,8 +363,6 @@ describe('recovery PIN', () => {
     await page.locator('[data-testid="splash-ad"]').waitFor({ state: 'detached' });
     // The PIN screen opened again in this process stands over the lock settings, not beneath them.
     await openLockSettings(page);
-    await expect.poll(() => pinRow(page).locator('ion-label > div').textContent()).toBe('设置解锁PIN码');
-    expect(await pinRow(page).locator('p').textContent()).toBe('未设置PIN码时，丢失设备凭据将无法解锁');
     await pinRow(page).click();
     await setNewPin(page, '2468');
     await expect.poll(() => pinRow(page).textContent()).toBe('更改解锁PIN码');

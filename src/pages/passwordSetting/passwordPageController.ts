@@ -46,15 +46,14 @@ export class PasswordPageController implements Controller {
   }
 
   /**
-   * Stores `value` only when the device's owner confirms it; a refusal changes nothing. A lock being turned
-   * on first asks for a PIN, the way in should the device's credential be lost, and goes on only once one is
-   * stored: a cancel, or the app killed while the PIN is set, leaves it off rather than on with no way back.
+   * Stores `value` only when the device's owner confirms it; a refusal changes nothing. A lock turned on
+   * then asks for a PIN, the way in should the device's credential be lost.
    */
   async authenticate(value: boolean): Promise<void> {
     if (!(await this._confirmed(value ? 'enableAuth' : 'disableAuth'))) return;
-    if (value && !(await this._askForPin())) return;
     this.authEnabled.value = value;
     await AppBox.shared.setAuthEnable(value);
+    if (value) await this._askForPin();
   }
 
   /** The PIN row: a new PIN, once the device's owner has confirmed. */
@@ -68,11 +67,9 @@ export class PasswordPageController implements Controller {
     return Auth.instance.authenticate(tr(reason), this.biometricsAvailable.value);
   }
 
-  /** Resolves with whether a PIN is stored afterwards: the new one, or one kept from before. */
-  private async _askForPin(): Promise<boolean> {
+  private async _askForPin(): Promise<void> {
     await setUpPin(this._ui);
     this.pinSet.value = AppBox.shared.pin !== '';
-    return this.pinSet.value;
   }
 
   private async _showingErrors(change: () => Promise<void>): Promise<void> {

@@ -17,21 +17,18 @@ beforeEach(() => {
 /** PIN screens, the n-th of which submits the n-th list of entries and is then cancelled, unless they closed it. */
 function pinScreens(openings: string[][]) {
   const opened: PinPageArguments[] = [];
-  /** The stored lock as each screen opened: what a kill while it is up would leave. */
-  const lockAtOpening: boolean[] = [];
   const ui = {
     showPinNotice: vi.fn(),
     openPin: async (pinArguments: PinPageArguments) => {
       const entries = openings[opened.length] ?? [];
       opened.push(pinArguments);
-      lockAtOpening.push(AppBox.shared.authEnable);
       let closed: unknown;
       const screen = { restart: () => {}, close: (result: unknown) => void (closed = result) };
       for (const entry of entries) await pinArguments.onPinEntered!(entry, screen);
       return closed ?? false;
     },
   };
-  return { ui, opened, lockAtOpening };
+  return { ui, opened };
 }
 
 /** The lock settings screen opened on a device with these answers, texts in English. */
@@ -44,11 +41,11 @@ async function openScreen(
   setDeviceLocale({ load: async () => {}, languageTag: () => 'en-US' });
   await initLocale();
   const fake = installFakeDevice(device);
-  const { ui, opened, lockAtOpening } = pinScreens(pinEntries);
+  const { ui, opened } = pinScreens(pinEntries);
   Registry.lazyPut(PasswordPageController, () => new PasswordPageController(ui));
   const controller = Registry.find(PasswordPageController);
   await controller.ready;
-  return { controller, fake, opened, lockAtOpening };
+  return { controller, fake, opened };
 }
 
 describe('lock settings start', () => {
@@ -94,41 +91,33 @@ describe('lock switch', () => {
   });
 
   it('shows an unexpected error under the switch and keeps it as it was', async () => {
-    const { controller } = await openScreen({ biometrics: true }, { authEnable: true });
+    const { controller } = await openScreen({ biometrics: true });
     const settings = AppBox.shared;
     settings.setAuthEnable = () => Promise.reject(new Error('disk full'));
-    await controller.setPassWordEnable(false);
+    await controller.setPassWordEnable(true);
     expect(controller.errorMessage.value).toBe('disk full');
   });
 });
 
 describe('unlock PIN', () => {
-  it('is asked for, twice, before the lock is stored as on', async () => {
-    const { controller, opened, lockAtOpening } = await openScreen({ biometrics: true }, {}, [['2468', '2468']]);
+  it('is asked for, twice, right after the lock is stored as on', async () => {
+    const { controller, opened } = await openScreen({ biometrics: true }, {}, [['2468', '2468']]);
     expect(controller.pinSet.value).toBe(false);
     await controller.setPassWordEnable(true);
     expect(opened.map(({ title, showCancelButton }) => [title, showCancelButton])).toEqual([['pinSetTitle', true]]);
-    // Killed while the PIN screen is up, the app would start with the lock off, not on without a PIN.
-    expect(lockAtOpening).toEqual([false]);
     expect(AppBox.shared.authEnable).toBe(true);
     expect(AppBox.shared.pin).toBe('fake$2468');
-    expect([controller.authEnabled.value, controller.pinSet.value]).toEqual([true, true]);
+    expect(controller.pinSet.value).toBe(true);
   });
 
-  it('left unset leaves the lock off', async () => {
-    const { controller, opened } = await openScreen({ biometrics: true }, {}, [[]]);
+  it('left unset leaves the lock on, and can be set from its row once the device confirms', async () => {
+    const { controller, fake, opened } = await openScreen({ biometrics: true }, {}, [[], ['1357', '1357']]);
     await controller.setPassWordEnable(true);
-    expect(opened).toHaveLength(1);
-    expect([AppBox.shared.authEnable, controller.authEnabled.value, controller.pinSet.value]).toEqual([false, false, false]);
-  });
-
-  it('missing under a lock stored on, can be set from its row once the device confirms', async () => {
-    const { controller, fake, opened } = await openScreen({ biometrics: true }, { authEnable: true }, [['1357', '1357']]);
-    expect([controller.authEnabled.value, controller.pinSet.value]).toEqual([true, false]);
+    expect([AppBox.shared.authEnable, controller.pinSet.value]).toEqual([true, false]);
 
     fake.confirms = false;
     await controller.setUnlockPin();
-    expect(opened).toHaveLength(0);
+    expect(opened).toHaveLength(1);
 
     fake.confirms = true;
     await controller.setUnlockPin();
