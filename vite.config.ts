@@ -4,6 +4,7 @@ import { VitePWA, type ManifestOptions, type VitePWAOptions } from 'vite-plugin-
 import { readFileSync } from 'node:fs';
 import { ionicComponentModules } from './scripts/lib/ionicComponentModules.mjs';
 import { ioniconModules } from './scripts/lib/ioniconModules.mjs';
+import { launchScript } from './scripts/lib/launchScript.mjs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -125,7 +126,14 @@ const ionicComponentsWithoutSideEffects = {
 export default defineConfig(({ mode }) => ({
   // Relative asset URLs so the site works from any static server root and inside the native WebView.
   base: './',
-  plugins: [vue(), ionicComponentModules(), ioniconModules(), VitePWA(pwaOptions()), pwaLinksOnAppPageOnly()],
+  plugins: [
+    vue(),
+    ionicComponentModules(),
+    ioniconModules(),
+    launchScript({ entry: 'src/launchReads.ts' }),
+    VitePWA(pwaOptions()),
+    pwaLinksOnAppPageOnly(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',

@@ -80,11 +80,13 @@ async function main(): Promise<void> {
     markStartup('settings-box-start');
     await initSettingsBox();
     markStartup('settings-box-end');
-    await initLocale();
   } catch (error) {
     await showFailure(error);
     return;
   }
+  // The texts of the language the settings choose come in while the shell starts, which waits for them
+  // (and shows a failure to load them) before its first full render.
+  initLocale().catch(() => undefined);
   await _initializeAds();
   if (AppBox.shared.hasFollowPrivacy) {
     // The main page comes next: its code loads while the context is set up.

@@ -15,6 +15,7 @@ import { errorText } from './platform/logger';
 import { Log, logFailure } from './utils/log/log';
 import { isJsonObject } from '../remote_config';
 import { markStartup } from './utils/log/startupTiming';
+import { initLocale } from './utils/local/local';
 
 /** The start-up steps the root view runs in order; tests hand in fakes. */
 export interface StartupSteps {
@@ -36,6 +37,8 @@ export interface StartupSteps {
   followPrivacyVersion(): number;
   /** Starts analytics. */
   initUmeng(): Promise<void>;
+  /** Loads the texts of the locale in force (once the settings are open); the shell shows none before they are in. */
+  loadTexts(): Promise<void>;
 }
 
 export function defaultStartupSteps(): StartupSteps {
@@ -63,6 +66,7 @@ export function defaultStartupSteps(): StartupSteps {
     applyCommonConfig: (commonConfig) => (RemoteconfigModel.commonConfig = commonConfig),
     followPrivacyVersion: () => AppBox.shared.followPrivacyVersion,
     initUmeng: () => initUmeng(umplugin),
+    loadTexts: () => initLocale(),
   };
 }
 
@@ -123,12 +127,16 @@ export class _MyApp {
       const commonConfig = isJsonObject(document) ? document.commonConfig : undefined;
       if (isValidCommonConfig(commonConfig)) steps.applyCommonConfig(commonConfig);
       if (steps.followPrivacyVersion() > 1) await steps.initUmeng();
+      // Begun with the settings box (this joins it): its chunk comes in while the shell starts.
+      await steps.loadTexts();
       markStartup('context-ready');
       this.contextReady.value = true;
       this._markReady();
     } catch (error) {
       // Nothing would ever remove the launch screen: show the failure with a way to retry instead.
       Log.error(error);
+      // The failure screen speaks the interface language, whose table may still be on its way.
+      await this._steps.loadTexts().catch(() => undefined);
       this.startupError.value = error instanceof Error ? error : new Error(String(error));
       await launchScreen().remove();
     }

@@ -308,4 +308,10 @@ export const enUS: Readonly<Record<MessageKey, string>> = {
   calendarChooseOutfit: 'Choose an outfit',
   calendarRemoveWear: 'Remove',
   calendarWearCount: '{count} logged',
+  // Search bounds that cannot be used as typed, said under their fields.
+  priceBoundUnused: 'Enter a price of 0 or more; this bound is not used',
+  priceRangeReversed: 'The lowest price is above the highest, so nothing matches',
+  dateRangeReversed: 'The start date is after the end date, so nothing matches',
+  // Adding several photographs at once, left while saving with some not added.
+  batchAddedSomeFailed: '{n} items added, {count} photos could not be added',
 };

@@ -315,4 +315,10 @@ export const zhCN = {
   calendarChooseOutfit: '选择搭配',
   calendarRemoveWear: '删除记录',
   calendarWearCount: '{count} 条记录',
+  // Search bounds that cannot be used as typed, said under their fields.
+  priceBoundUnused: '请输入不小于 0 的价格，未按此项筛选',
+  priceRangeReversed: '最低价高于最高价，没有衣物符合',
+  dateRangeReversed: '开始日期晚于结束日期，没有衣物符合',
+  // Adding several photographs at once, left while saving with some not added.
+  batchAddedSomeFailed: '已添加 {n} 件，{count} 张照片未能添加',
 } as const;

@@ -1,7 +1,7 @@
 import { files } from '../platform/files';
 import type { ThemeData } from '../theme/theme';
 import { randomIdentifier } from '../utils/random/randomIdentifier';
-import { Category } from './category';
+import { Category, isSameCategory } from './category';
 import { CategoryServiceImp, type CategoryService } from './categoryServiceImp';
 import { ProductServiceImp, type ProductService } from './productServiceImp';
 import { WearServiceImp, type WearService } from './wearServiceImp';
@@ -51,17 +51,23 @@ export class AppContext {
     this.documentPath = `${await files().documentsDirectory()}/assets/images/`;
   }
 
-  /** Inserts the default categories that are missing, one write per level; the store must be open. */
+  /**
+   * Inserts the default categories that are missing, one write per level; the store must be open. A
+   * level the store's open found whole needs no write: what another window changes since is the same
+   * as a change made just after this check.
+   */
   async initializeCategories(): Promise<void> {
-    await this._seedLevel(1, SEASON_TITLES);
-    await this._seedLevel(2, GARMENT_TITLES);
+    const stored = this.categoryService.takeCategoriesReadAtOpen();
+    await this._seedLevel(1, SEASON_TITLES, stored);
+    await this._seedLevel(2, GARMENT_TITLES, stored);
   }
 
-  private async _seedLevel(level: number, titles: readonly string[]): Promise<void> {
-    // Checked and inserted in one write: another window starting at the same moment cannot seed twice.
+  private async _seedLevel(level: number, titles: readonly string[], stored: readonly Category[] | undefined): Promise<void> {
     const defaults = titles.map(
       (title, index) => new Category({ id: 0, level, title, identifier: title === 'all' ? '' : randomIdentifier(10), index }),
     );
+    if (stored && defaults.every((wanted) => stored.some((category) => isSameCategory(category, wanted)))) return;
+    // Checked and inserted in one write: another window starting at the same moment cannot seed twice.
     await this.categoryService.addMissingCategories(defaults);
   }
 }

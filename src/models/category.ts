@@ -31,6 +31,11 @@ export class Category {
   }
 }
 
+/** Whether two categories are the same tab: the same title in the same level (ids and identifiers aside). */
+export function isSameCategory(a: Category, b: Category): boolean {
+  return a.title === b.title && a.level === b.level;
+}
+
 /** The categories of `level` a picker offers: all but "all", in their own order. */
 export function sortedByIndex(categories: readonly Category[], level: number): Category[] {
   return categories

@@ -1,5 +1,5 @@
 import { Log } from '../utils/log/log';
-import type { Category } from './category';
+import { isSameCategory, type Category } from './category';
 import { Category_ } from './entityModel';
 import type { EntityStore } from './entityStore';
 
@@ -23,14 +23,16 @@ export class AccountBgBox {
    */
   async addMissingCategorys(categories: readonly Category[]): Promise<number[]> {
     try {
-      return await this._entityStore.categoryBox.insertMissing(
-        categories,
-        (stored, wanted) => stored.title === wanted.title && stored.level === wanted.level,
-      );
+      return await this._entityStore.categoryBox.insertMissing(categories, isSameCategory);
     } catch (error) {
       Log.error(error);
       return [];
     }
+  }
+
+  /** Every category as the store's open read them, once; undefined where it read none, or after a write. */
+  takeCategorysReadAtOpen(): Category[] | undefined {
+    return this._entityStore.categoryBox.takeReadAtOpen();
   }
 
   /** Whether a category with exactly this title (case-sensitive) and level is stored. */

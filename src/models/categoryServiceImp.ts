@@ -9,6 +9,8 @@ export interface CategoryService {
   /** Inserts those whose title and level are not stored, atomically; the new ids. */
   addMissingCategories(categories: readonly Category[]): Promise<number[]>;
   categoryExists(title: string, level: number): Promise<boolean>;
+  /** Every category as the store's open read them, once (start-up's first look); undefined where it read none. */
+  takeCategoriesReadAtOpen(): Category[] | undefined;
   /** Every category by level, then by its place in the level. */
   getCategories(): Promise<Category[]>;
 }
@@ -29,6 +31,10 @@ export class CategoryServiceImp implements CategoryService {
 
   async categoryExists(title: string, level: number): Promise<boolean> {
     return this._box.categoryExists(title, level);
+  }
+
+  takeCategoriesReadAtOpen(): Category[] | undefined {
+    return this._box.takeCategorysReadAtOpen();
   }
 
   async getCategories(): Promise<Category[]> {

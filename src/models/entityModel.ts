@@ -24,14 +24,14 @@ import { entityDefinition, property } from './modelParts';
 import { outfitDefinition, outfitWearDefinition } from './outfitModel';
 import { Wear, wearKey } from './wear';
 
-/** The store's directory below the documents directory. */
-export const STORE_DIRECTORY = 'entityStore';
+export { STORE_DIRECTORY } from './storeNames';
+import { CATEGORY_ENTITY, STORE_DIRECTORY } from './storeNames';
 
 /** A hash index that also refuses a second object with the same non-empty value. */
 const UNIQUE_HASH = PropertyFlags.indexHash | PropertyFlags.unique;
 
 const categoryEntity: ModelEntity = {
-  name: 'Category',
+  name: CATEGORY_ENTITY,
   id: { id: 1, uid: 8849687881155810569n },
   lastPropertyId: { id: 5, uid: 7942500932249711138n },
   properties: [

@@ -1,5 +1,7 @@
 /** The most items one outfit holds; its collage has room for no more. */
 export const MAX_OUTFIT_ITEMS = 12;
+/** The longest name the outfit editor takes. */
+export const MAX_OUTFIT_NAME_LENGTH = 60;
 
 interface OutfitFields {
   id?: number;

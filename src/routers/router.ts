@@ -4,6 +4,7 @@ import { START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } 
 import { runGuards, type RouteEntry } from './routeEntry';
 import { routeScreen } from './routeScreen';
 import { CRouter, PUSHED_PAGE_PATH, PushedPageHost } from '../utils/router/router';
+import { closeOverlaysOnBack } from '../utils/router/overlayBack';
 import Privacy from '../common/privacy/privacy.vue';
 import Privacyupdate from '../common/privacyUpdate/privacyUpdate.vue';
 import Authpage from '../pages/auth/authPage.vue';
@@ -117,5 +118,6 @@ export function createAppRouter(options: {
     const initial = options.initialRoute();
     return to.path === initial ? true : { path: initial, replace: true };
   });
+  if (typeof document !== 'undefined') closeOverlaysOnBack(router, document);
   return router;
 }

@@ -2,7 +2,9 @@ import { openedBox, type KeyValueBox } from '../platform/keyValue';
 import { Log } from '../utils/log/log';
 import { pinHasher } from './pinHasher';
 
-export const SETTINGS_BOX = 'appBox';
+import { SETTINGS_BOX } from './settingsBoxName';
+
+export { SETTINGS_BOX };
 
 /** Every settings key; nobody else spells one. */
 const Keys = {

@@ -25,6 +25,7 @@ describe('restoring a backup', () => {
     const cases: [string, Buffer, string][] = [
       ['not a ZIP', ONE_PIXEL_PNG, '此文件不是 Tidora 备份。'],
       ['no records', craftZip([photo]), '备份文件已损坏，未导入任何内容。'],
+      ['a backup cut short', craftZip([records(), photo]).subarray(0, 200), '备份文件已损坏，未导入任何内容。'],
       ['records that are no JSON', craftZip([{ name: 'tidora-backup.json', data: Buffer.from('{"formatVersion": 1,') }, photo]), '备份文件已损坏，未导入任何内容。'],
       ['a format from the future', craftZip([records((all) => (all.formatVersion = 3)), photo]), '此备份由更新版本的 Tidora 创建，请先更新应用。'],
       ['a price that is text', craftZip([withItem((item) => (item.price = 'cheap')), photo]), '备份文件已损坏，未导入任何内容。'],

@@ -522,6 +522,46 @@ describe('going back while a save runs', () => {
   });
 });
 
+describe("the browser's back with a dialog up", () => {
+  it('closes the dialog opened on the editor first, and leaves the editor at the next, with the sheet beneath it kept', async () => {
+    const { page, errors } = await openApp({
+      locale: 'zh-CN',
+      colorScheme: 'light',
+      language: 1,
+      items: [{ name: '蓝衬衫', level1: 'summer', level2: 'tops' }],
+    });
+    await cells(page).first().click();
+    await editor(page).waitFor();
+    const address = page.url();
+    const dialogs: [string, () => Promise<void>, string][] = [
+      ['the name dialog', () => row(page, 'naitemNameme').click(), 'ion-alert'],
+      ['the garment type picker', () => row(page, 'category').click(), 'ion-modal.editor-dialog'],
+      ['the delete question', () => editor(page).locator('.add-item__bin-button').click(), 'ion-action-sheet'],
+    ];
+    for (const [name, open, selector] of dialogs) {
+      await open();
+      await page.locator(selector).waitFor();
+      await page.goBack();
+      await page.locator(selector).waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      expect([name, page.url(), await editor(page).isVisible()]).toEqual([name, address, true]);
+    }
+    await page.goBack();
+    await editor(page).waitFor({ state: 'detached' });
+    expect(await row(page, 'naitemNameme').count()).toBe(0);
+
+    // The photo-source sheet was up before the new item's editor came: back leaves the editor, not the sheet.
+    await page.getByRole('button', { name: '创建单品' }).click();
+    await sheet(page).waitFor();
+    await pickFromLibrary(page, await jpegFixture(page, 'red.jpg', RED), '相册');
+    await editor(page).waitFor();
+    await page.goBack();
+    await editor(page).waitFor({ state: 'detached' });
+    expect(await sheet(page).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('touch targets and names', () => {
   it('on a 320-point phone in English the bar shows the whole title beside the bin', async () => {
     const { page, errors } = await openApp({

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { appUrl, harnessUrl, launchBrowser, newPhonePage } from './support/browser';
 import { readWardrobe } from './support/storedWardrobe';
+import { openMineRow } from './support/wardrobeJourneys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -321,9 +322,18 @@ describe('recovery PIN', () => {
     const { page, errors } = await newPhonePage(browser);
     await addPlatformAuthenticator(page);
     await startApp(page);
-    await tapLockSwitch(page);
+    await expect.poll(() => shelfShown(page), { timeout: 15_000 }).toBe(true);
+    await page.locator('[data-testid="splash-ad"]').waitFor({ state: 'detached' });
+    // Opened from "Mine", as the owner does, so that the page has a way back to return to.
+    await openMineRow(page, '我的', '密码设置');
+    await expect.poll(() => lockSwitch(page).isVisible()).toBe(true);
+    await lockSwitch(page).click();
     await expect.poll(() => pinTitle(page)).toBe('设置解锁PIN码');
     await pinScreen(page).locator('.pin-page__cancel').click();
+    const lockBar = page.locator('ion-header:has(+ ion-content .password-page)');
+    await expect.poll(() => lockBar.locator('ion-title').textContent()).toBe('密码设置');
+    // Back from the PIN screen, the lock settings still offer their own way back.
+    await expect.poll(() => lockBar.locator('.back-header__back').isVisible()).toBe(true);
 
     await expect.poll(() => switchOn(page)).toBe(true);
     expect(await storedLock(page)).toBe(true);

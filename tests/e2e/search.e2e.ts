@@ -189,6 +189,14 @@ describe('search', () => {
     await searchPage(page).locator('.search-page__price-to input').fill('150');
     await expect.poll(() => resultNames(page)).toEqual(['Linen shirt', 'Silk shirt']);
     expect(await searchPage(page).locator('.search-page__count').innerText()).toBe('2 items');
+    // A bound that is no price is said to be left out, under the fields.
+    const notice = searchPage(page).locator('.search-page__notice');
+    expect(await notice.count()).toBe(0);
+    await searchPage(page).locator('.search-page__price-to input').fill('-150');
+    await expect.poll(() => notice.innerText()).toBe('Enter a price of 0 or more; this bound is not used');
+    await expect.poll(() => resultNames(page)).toEqual(['Linen shirt', 'Silk shirt', 'Wool coat']);
+    await searchPage(page).locator('.search-page__price-to input').fill('150');
+    await expect.poll(() => notice.count()).toBe(0);
 
     const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
     await searchPage(page).locator('.search-page__date-from input').fill(day(1_700_000_000_000 + 10 * DAY));

@@ -18,6 +18,34 @@ describe('start-up in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('leaves a first start’s databases to the app, and the next start’s reads are the launch script’s', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await page.goto(appUrl());
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/login');
+    const made = await page.evaluate(async () => {
+      const names = (await indexedDB.databases()).map(({ name, version }) => `${name} ${version}`).sort();
+      const box = await new Promise<IDBDatabase>((resolve) => (indexedDB.open('box:appBox').onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result)));
+      const stores = [...box.objectStoreNames];
+      // A choice made on another start: English.
+      const write = box.transaction('entries', 'readwrite');
+      write.objectStore('entries').put(2, 'language');
+      await new Promise((resolve) => (write.oncomplete = resolve));
+      box.close();
+      return { names, stores };
+    });
+    expect(made).toEqual({ names: ['box:appBox 1', 'objectStore:/documents/entityStore 1'], stores: ['entries'] });
+
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    // Every read and lookup the launch script began was taken by the app's own storage code.
+    const left = await page.evaluate(() => {
+      const early = window as unknown as { __tidoraEarlyReads: { pending: Map<string, unknown> }; __tidoraEarlyDirectories: Map<string, unknown> };
+      return [early.__tidoraEarlyReads.pending.size, early.__tidoraEarlyDirectories.size];
+    });
+    expect(left).toEqual([0, 0]);
+    expect(errors).toEqual([]);
+  });
+
   it('keeps a setting across a reload', async () => {
     const { page } = await newPhonePage(browser);
     await openHarness(page);

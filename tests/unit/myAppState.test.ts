@@ -41,6 +41,7 @@ function fakeSteps(overrides: Partial<StartupSteps> = {}) {
     applyCommonConfig: (config) => void calls.push(`apply ${JSON.stringify(config)}`),
     followPrivacyVersion: () => 0,
     initUmeng: async () => void calls.push('umeng'),
+    loadTexts: async () => void calls.push('texts'),
     ...overrides,
   };
   return { steps, calls };
@@ -53,15 +54,43 @@ describe('start-up of the root view', () => {
     const running = state.initContext();
     expect(state.contextReady.value).toBe(false);
     await running;
-    expect(calls).toEqual(['init', 'store', 'categories', 'photos', 'remoteConfig', 'apply {"privacyVersion":3}']);
+    expect(calls).toEqual(['init', 'store', 'categories', 'photos', 'remoteConfig', 'apply {"privacyVersion":3}', 'texts']);
     expect(state.contextReady.value).toBe(true);
+  });
+
+  it('shows the shell only once the texts are in, and a failure to load them with a retry that loads them again', async () => {
+    let arrive!: () => void;
+    let loads = 0;
+    const { steps } = fakeSteps({
+      loadTexts: () => {
+        loads++;
+        if (loads === 1) return new Promise<void>((resolve) => (arrive = resolve));
+        if (loads <= 3) return Promise.reject(new Error('the table did not load'));
+        return Promise.resolve();
+      },
+    });
+    const first = new _MyApp(steps);
+    const running = first.initContext();
+    await vi.waitFor(() => expect(loads).toBe(1));
+    expect(first.contextReady.value).toBe(false);
+    arrive();
+    await running;
+    expect(first.contextReady.value).toBe(true);
+
+    // The second load fails, and the failure screen's own try (the third) too.
+    const second = new _MyApp(steps);
+    await second.initContext();
+    expect([second.contextReady.value, second.startupError.value?.message]).toEqual([false, 'the table did not load']);
+    expect(errors).toHaveLength(1);
+    await second.initContext();
+    expect([second.contextReady.value, second.startupError.value, loads]).toEqual([true, undefined, 4]);
   });
 
   it('tidies the photograph files only once the user has consented', async () => {
     const { steps, calls } = fakeSteps({ hasConsent: () => false });
     const state = new _MyApp(steps);
     await state.initContext();
-    expect(calls).toEqual(['init', 'store', 'categories', 'remoteConfig', 'apply {"privacyVersion":3}']);
+    expect(calls).toEqual(['init', 'store', 'categories', 'remoteConfig', 'apply {"privacyVersion":3}', 'texts']);
     expect(state.contextReady.value).toBe(true);
   });
 

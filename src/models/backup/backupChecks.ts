@@ -22,6 +22,11 @@ export function isSafeFileName(name: string): boolean {
 export type Check<T> = (value: unknown) => value is T;
 
 export const isText: Check<string> = (value) => typeof value === 'string';
+/** A text of at most `length` characters, as the field it is typed in takes. */
+export const isTextUpTo =
+  (length: number): Check<string> =>
+  (value): value is string =>
+    typeof value === 'string' && [...value].length <= length;
 export const isInteger: Check<number> = (value): value is number => Number.isSafeInteger(value);
 export const isId: Check<number> = (value): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 export const isIdentifier: Check<string> = (value): value is string =>

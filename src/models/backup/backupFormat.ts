@@ -14,6 +14,7 @@ import {
   isRecord,
   isSafeFileName,
   isText,
+  isTextUpTo,
   optionalFieldsOf,
   type Check,
   type Checks,
@@ -90,10 +91,6 @@ const PRODUCT_FIELDS: Checks<Omit<ProductFields, 'revision' | keyof OptionalProd
   identifier: isIdentifier,
 };
 
-const isTextUpTo =
-  (length: number): Check<string> =>
-  (value): value is string =>
-    typeof value === 'string' && [...value].length <= length;
 const isColour: Check<string> = (value): value is string => value === '' || (typeof value === 'string' && isItemColour(value));
 
 const OPTIONAL_PRODUCT_FIELDS: Checks<OptionalProductFields> = {

@@ -69,6 +69,12 @@ function checkEntrySize(entry: FileEntry, limits: BackupLimits): void {
 }
 
 /** Photographs unpacked and checked at once. */
+/** Whether the file begins with a ZIP entry's signature ("PK\x03\x04"). */
+async function startsAsZip(file: Blob): Promise<boolean> {
+  const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+  return head.length === 4 && head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
+}
+
 const PHOTOS_AT_ONCE = 4;
 /** A photograph up to this size is checked from the bytes it was written from; a larger one from its file. */
 const CHECKED_IN_MEMORY_BYTES = 4 * 1024 * 1024;
@@ -142,7 +148,11 @@ export class BackupArchive {
         else if (photo !== undefined) photographs.set(photo, entry);
       }
     } catch (error) {
-      throw backupFailure(error, { unreadable: 'damaged' });
+      const failure = backupFailure(error, { unreadable: 'damaged' });
+      // An archive's start without its directory at the end is a backup cut short (a copy or download
+      // broken off), not some other kind of file.
+      if (failure.reason === 'notZip' && (await startsAsZip(file))) throw new BackupError('damaged', failure.message, { cause: error });
+      throw failure;
     }
     if (!records) throw new BackupError('damaged', `no ${RECORDS_ENTRY}`);
     return new BackupArchive(records, photographs, limits);

@@ -1,9 +1,9 @@
 import { isDay } from '../../utils/date/day';
-import { MAX_OUTFIT_ITEMS, Outfit } from '../outfit';
+import { MAX_OUTFIT_ITEMS, MAX_OUTFIT_NAME_LENGTH, Outfit } from '../outfit';
 import { OutfitWear } from '../outfitWear';
 import { BackupError } from './backupError';
 import type { BackupLimits } from './backupLimits';
-import { fieldsOf, isId, isIdentifier, isInteger, isPhotoName, isText, type Check, type Checks } from './backupChecks';
+import { fieldsOf, isId, isIdentifier, isInteger, isPhotoName, isText, isTextUpTo, type Check, type Checks } from './backupChecks';
 
 /**
  * An outfit as a backup keeps it. Its `id` only links its wears within the backup: a restore gives it the
@@ -18,7 +18,7 @@ const isWornItemList: Check<string[]> = (value): value is string[] => Array.isAr
 
 const OUTFIT_FIELDS: Checks<BackupOutfit> = {
   id: isId,
-  name: isText,
+  name: isTextUpTo(MAX_OUTFIT_NAME_LENGTH),
   level1: isText,
   items: isItemList,
   imgPath: isPhotoName,

@@ -170,22 +170,32 @@ export class BatchAddController implements Controller {
         onProgress: (progress) => (this.progress.value = progress),
       },
     );
-    this._ui.toast(trWith('batchAdded', { n: outcome.saved }));
+    const complete = outcome.failures.length === 0 && !outcome.stopped;
+    // Known before a stop question still up is answered, so that the answer cannot take the page away with it.
+    if (!complete) {
+      this.summary.value = {
+        saved: outcome.saved,
+        notTried: entries.length - this.progress.value.done,
+        notAdded: outcome.failures.map(({ index, reason }) => ({ entry: entries[index], reason: tr(REASON_MESSAGES[reason]) })),
+      };
+    }
     // A question still up is closed as a yes; one answered "keep adding" as it closes stays a no.
     // Told to stop, the page is on its way out already.
     const question = this._question;
     question?.saveEnded.abort();
-    const leaving = (question !== undefined && (await question.answer)) || this._leaving;
-    if (outcome.failures.length === 0 && !outcome.stopped) {
+    if (question) await question.answer;
+    const failed = outcome.failures.length;
+    // A page left cannot list the photographs that did not go in: its last word says how many.
+    this._ui.toast(
+      this._leaving && failed > 0
+        ? trWith('batchAddedSomeFailed', { n: outcome.saved, count: failed })
+        : trWith('batchAdded', { n: outcome.saved }),
+    );
+    if (complete) {
       this.step.value = 'edit';
-      if (!leaving) this._ui.back();
+      if (!this._leaving) this._ui.back();
       return;
     }
-    this.summary.value = {
-      saved: outcome.saved,
-      notTried: entries.length - this.progress.value.done,
-      notAdded: outcome.failures.map(({ index, reason }) => ({ entry: entries[index], reason: tr(REASON_MESSAGES[reason]) })),
-    };
     this.step.value = 'done';
   }
 
@@ -202,7 +212,8 @@ export class BatchAddController implements Controller {
     this._question = { saveEnded, answer };
     const stop = await answer;
     this._question = undefined;
-    if (!stop) return false;
+    // A save that ended meanwhile with something not added has nothing left to stop: the page stays to say what.
+    if (!stop || this.summary.value) return false;
     this._leaving = true;
     this.cancel();
     return true;

@@ -24,11 +24,22 @@ export function dayBound(text: string, end = false): number | undefined {
   return Number.isNaN(day.getTime()) ? undefined : day.getTime() - (end ? 1 : 0);
 }
 
-/** A price typed in a bound field; undefined for the empty text or anything that is not an amount. */
+/**
+ * A price typed in a bound field; undefined for the empty text or anything that is not an amount. Commas
+ * are dropped, as the editor's price field drops them, so "1,200" bounds at the amount it stores.
+ */
 export function priceBound(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = text.trim().replaceAll(',', '');
   if (!/^\d+(\.\d*)?$|^\.\d+$/.test(trimmed)) return undefined;
   return Number(trimmed);
+}
+
+/** What a range's message under its fields says: a bound that is not used, or bounds that exclude everything. */
+export type RangeNotice = 'priceBoundUnused' | 'priceRangeReversed' | 'dateRangeReversed';
+
+/** The message for a range's bounds as read, or undefined when both can be used as they stand. */
+function rangeNotice(from: number | undefined, to: number | undefined, reversed: RangeNotice): RangeNotice | undefined {
+  return from !== undefined && to !== undefined && from > to ? reversed : undefined;
 }
 
 /**
@@ -55,6 +66,12 @@ export class SearchController implements Controller {
   readonly isNarrowed: ComputedRef<boolean>;
   /** Whether every item is indexed: until then an empty answer may only mean "not yet". */
   readonly isBuilt: ComputedRef<boolean>;
+  /** Which price bound was typed but is not an amount, and so is left out of the search. */
+  readonly priceFromUnused: ComputedRef<boolean>;
+  readonly priceToUnused: ComputedRef<boolean>;
+  /** What stands under each range's fields, so that no bound is left out, or empties the list, unseen. */
+  readonly priceNotice: ComputedRef<RangeNotice | undefined>;
+  readonly dateNotice: ComputedRef<RangeNotice | undefined>;
 
   /** The wardrobe's search, taken (and so first built) when the page's controller starts. */
   private readonly _wardrobeSearch = shallowRef<WardrobeSearch>();
@@ -83,9 +100,23 @@ export class SearchController implements Controller {
       };
       return search.query(request);
     });
+    const unused = (text: string) => text.trim() !== '' && priceBound(text) === undefined;
+    this.priceFromUnused = computed(() => unused(this.priceFrom.value));
+    this.priceToUnused = computed(() => unused(this.priceTo.value));
+    this.priceNotice = computed(() =>
+      this.priceFromUnused.value || this.priceToUnused.value
+        ? 'priceBoundUnused'
+        : rangeNotice(this.filters.value.priceFrom, this.filters.value.priceTo, 'priceRangeReversed'),
+    );
+    this.dateNotice = computed(() => rangeNotice(this.filters.value.dateFrom, this.filters.value.dateTo, 'dateRangeReversed'));
     this.isBuilt = computed(() => this._wardrobeSearch.value?.isBuilt.value ?? false);
     this.isNarrowed = computed(
-      () => this.text.value.trim() !== '' || hasFilters(this.filters.value) || this.includeArchived.value,
+      () =>
+        this.text.value.trim() !== '' ||
+        hasFilters(this.filters.value) ||
+        this.includeArchived.value ||
+        this.priceFromUnused.value ||
+        this.priceToUnused.value,
     );
   }
 

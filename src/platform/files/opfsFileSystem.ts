@@ -1,9 +1,10 @@
 import type { FileSystem, StoredFile } from './fileSystem';
 import { gatheringStream } from './gatheringStream';
+import { WEB_DOCUMENTS as DOCUMENTS } from './webDocuments';
+import { takeEarlyDirectory } from './earlyDirectories';
 
 type DirectoryWithEntries = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
 
-const DOCUMENTS = '/documents';
 // Bytes gathered before each write to a file stream: every write is a round trip to the browser.
 const WRITE_CHUNK = 1 << 20;
 
@@ -14,17 +15,36 @@ function segments(path: string): string[] {
 }
 
 // Directories found once are kept: every lookup from the root costs a round trip per level, and
-// nothing removes a directory of the app.
+// nothing removes a directory of the app. Callers asking at the same moment (start-up asks for the
+// documents directory from two of its steps at once) share one lookup; a failed one is not kept.
 const knownDirectories = new Map<string, FileSystemDirectoryHandle>();
+const lookups = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
-async function directoryAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  const key = parts.join('/');
-  const known = knownDirectories.get(key);
-  if (known) return known;
+async function lookUp(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  // The page's launch script may have found it already.
+  const early = await takeEarlyDirectory(parts.join('/'));
+  if (early) return early;
   let directory = await navigator.storage.getDirectory();
   for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
-  knownDirectories.set(key, directory);
   return directory;
+}
+
+function directoryAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const known = knownDirectories.get(key);
+  if (known) return Promise.resolve(known);
+  const underWay = `${create}:${key}`;
+  let lookup = lookups.get(underWay);
+  if (!lookup) {
+    lookup = lookUp(parts, create)
+      .then((directory) => {
+        knownDirectories.set(key, directory);
+        return directory;
+      })
+      .finally(() => lookups.delete(underWay));
+    lookups.set(underWay, lookup);
+  }
+  return lookup;
 }
 
 async function fileAt(path: string, create: boolean): Promise<FileSystemFileHandle> {

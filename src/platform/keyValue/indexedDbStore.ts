@@ -1,29 +1,23 @@
 import type { BoxBackend, KeyValueStore } from './keyValueStore';
 import { MemoryBox } from './memoryBox';
 import { requestToPromise, transactionDone } from '../indexedDb/promises';
-
-const ENTRIES = 'entries';
+import { runStoreReads } from '../indexedDb/storeReads';
+import { takeEarlyRead } from '../indexedDb/earlyReads';
+import { BOX_ENTRIES, BOX_LOAD, BOX_VERSION, boxDatabase, boxEntries } from './boxDatabase';
 
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  const request = factory.open(`box:${name}`, 1);
-  request.onupgradeneeded = () => request.result.createObjectStore(ENTRIES);
+  const request = factory.open(boxDatabase(name), BOX_VERSION);
+  request.onupgradeneeded = () => request.result.createObjectStore(BOX_ENTRIES);
   return requestToPromise(request);
 }
 
-function indexedDbBackend(database: IDBDatabase): BoxBackend {
+/** `loaded`: the entries the page's launch script has read already. */
+function indexedDbBackend(database: IDBDatabase, loaded?: Map<string, unknown>): BoxBackend {
   return {
-    async loadAll() {
-      const transaction = database.transaction(ENTRIES, 'readonly');
-      const store = transaction.objectStore(ENTRIES);
-      const [keys, values] = await Promise.all([
-        requestToPromise(store.getAllKeys()),
-        requestToPromise(store.getAll()),
-      ]);
-      return new Map(keys.map((key, i) => [String(key), values[i]]));
-    },
+    loadAll: async () => loaded ?? boxEntries(await runStoreReads(database, BOX_LOAD)),
     async write(key, value) {
-      const transaction = database.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
-      transaction.objectStore(ENTRIES).put(value, key);
+      const transaction = database.transaction(BOX_ENTRIES, 'readwrite', { durability: 'strict' });
+      transaction.objectStore(BOX_ENTRIES).put(value, key);
       await transactionDone(transaction);
     },
   };
@@ -33,8 +27,9 @@ function indexedDbBackend(database: IDBDatabase): BoxBackend {
 export function indexedDbKeyValueStore(factory: () => IDBFactory = () => indexedDB): KeyValueStore {
   return {
     async openBox({ name }) {
-      const database = await openDatabase(factory(), name);
-      return MemoryBox.open(name, indexedDbBackend(database));
+      const early = await takeEarlyRead(boxDatabase(name), factory());
+      if (early) return MemoryBox.open(name, indexedDbBackend(early.database, boxEntries(early.results)));
+      return MemoryBox.open(name, indexedDbBackend(await openDatabase(factory(), name)));
     },
   };
 }

@@ -9,9 +9,7 @@ import { slicedGetAll } from '../indexedDb/slicedGetAll';
 import { QueryBuilder, type Condition, type EqualsTerm, type QueryIntegerProperty, type QueryOrder, type QueryProperty } from './query';
 import type { IndexLayout } from './schema';
 import { idProperty, indexLayout } from './schema';
-
-/** The object store that keeps the model and the id sequences. */
-export const META_STORE = '$meta';
+import { META_STORE } from './storeDatabase';
 
 /**
  * One IndexedDB record: the id (the key), the FlatBuffers bytes of the object, and plain copies of
@@ -80,10 +78,15 @@ export class Box<T> {
   private readonly _lastIdKey: string;
   private readonly _storeName: string;
 
+  /** Every record as the store's open read them, until taken or until this box first writes. */
+  private _readAtOpen: readonly StoredRecord[] | undefined;
+
   constructor(
     private readonly _database: IDBDatabase,
     private readonly _definition: EntityDefinition<T>,
+    readAtOpen?: readonly StoredRecord[],
   ) {
+    this._readAtOpen = readAtOpen;
     const entity = _definition.model;
     this._indexes = indexLayout(entity);
     this._textCopies = this._indexes
@@ -96,6 +99,16 @@ export class Box<T> {
 
   get entityName(): string {
     return this._storeName;
+  }
+
+  /**
+   * Every object as they were when the store was opened, where its open read them (it does so for
+   * what start-up reads first); once, and never after this box has written: later, a read is needed.
+   */
+  takeReadAtOpen(): T[] | undefined {
+    const records = this._readAtOpen;
+    this._readAtOpen = undefined;
+    return records && this._decodeAll(records);
   }
 
   /**
@@ -128,6 +141,7 @@ export class Box<T> {
    * as `putMany` does.
    */
   prepareWrite(objects: readonly T[]): PreparedWrite {
+    this._readAtOpen = undefined;
     const encoded = objects.map((object) => this._encode(object));
     return {
       storeName: this._storeName,
@@ -268,6 +282,7 @@ export class Box<T> {
     what: string,
     work: (transaction: IDBTransaction, fail: (error: Error) => void) => void,
   ): Promise<void> {
+    this._readAtOpen = undefined;
     return runWriteTransaction(this._database, [this._storeName, META_STORE], what, work);
   }
 

@@ -1,12 +1,13 @@
 import { requestToPromise } from '../indexedDb/promises';
+import { runStoreReads, type StoreRead } from '../indexedDb/storeReads';
+import { takeEarlyRead, type EarlyRead } from '../indexedDb/earlyReads';
 import { runWriteTransaction } from './writeTransaction';
 import { FlatTable } from './flatRecord';
 import type { ModelDefinition } from './model';
-import { Box, META_STORE, type PreparedWrite, type StoredRecord } from './box';
+import { Box, type PreparedWrite, type StoredRecord } from './box';
 import type { IndexLayout, StoredModel } from './schema';
 import { checkCompatible, checkModel, describeModel, indexLayout, SchemaError } from './schema';
-
-const MODEL_KEY = 'model';
+import { META_STORE, MODEL_READ, storeDatabase } from './storeDatabase';
 
 interface StoreOptions {
   readonly model: ModelDefinition;
@@ -23,6 +24,8 @@ export class Store {
   constructor(
     private readonly _database: IDBDatabase,
     private readonly _model: ModelDefinition,
+    /** Records the open read, by entity, for each box to hand out once. */
+    private readonly _readAtOpen: ReadonlyMap<string, readonly StoredRecord[]> = new Map(),
   ) {
     // Another tab upgrading the schema must not wait forever on this connection.
     _database.onversionchange = () => _database.close();
@@ -34,7 +37,7 @@ export class Store {
     if (!box) {
       const definition = this._model.entities.find((candidate) => candidate.type === type);
       if (!definition) throw new Error(`The model has no entity for the class ${type.name}`);
-      box = new Box(this._database, definition);
+      box = new Box(this._database, definition, this._readAtOpen.get(definition.model.name));
       this._boxes.set(type, box);
     }
     return box as Box<T>;
@@ -95,7 +98,7 @@ function upgrade(
 ): void {
   if (!database.objectStoreNames.contains(META_STORE)) database.createObjectStore(META_STORE);
   const meta = transaction.objectStore(META_STORE);
-  const read = meta.get(MODEL_KEY);
+  const read = meta.get(MODEL_READ.key!);
   read.onsuccess = () => {
     try {
       // Checked again here: another tab may have changed the schema since we looked.
@@ -125,7 +128,7 @@ function upgrade(
       for (const index of added) store.createIndex(index.name, index.keyPath, { unique: index.unique });
       if (existed && added.length > 0) refreshCopies(store, layout);
     }
-    meta.put(wanted, MODEL_KEY);
+    meta.put(wanted, MODEL_READ.key);
   };
 }
 
@@ -156,14 +159,28 @@ function isStoredModel(value: unknown): value is StoredModel {
   );
 }
 
-async function readStoredModel(database: IDBDatabase): Promise<StoredModel | undefined> {
-  if (!database.objectStoreNames.contains(META_STORE)) return undefined;
-  const meta = database.transaction(META_STORE, 'readonly').objectStore(META_STORE);
-  const stored: unknown = await requestToPromise(meta.get(MODEL_KEY));
+/** The stored model from the answer of `MODEL_READ`; undefined for a store not set up yet. */
+function storedModelOf(stored: unknown): StoredModel | undefined {
   if (stored === undefined) return undefined;
   // Nothing can be known of the records without their schema: guessing it could misread every one.
   if (!isStoredModel(stored)) throw new SchemaError('The stored schema of this store is damaged');
   return stored;
+}
+
+/** The answer of the early read's request like `read`. */
+function earlyAnswer(early: EarlyRead, read: StoreRead): unknown {
+  const at = early.reads.findIndex((each) => each.store === read.store && each.request === read.request && each.key === read.key);
+  return at < 0 ? undefined : early.results[at];
+}
+
+/** The records of every entity the early read listed whole. */
+function recordsRead(early: EarlyRead): Map<string, readonly StoredRecord[]> {
+  const records = new Map<string, readonly StoredRecord[]>();
+  early.reads.forEach((read, at) => {
+    const answer = early.results[at];
+    if (read.store !== META_STORE && read.request === 'getAll' && Array.isArray(answer)) records.set(read.store, answer as StoredRecord[]);
+  });
+  return records;
 }
 
 /** Whether every object store and index the model needs is there; one lost to damage is made again. */
@@ -186,21 +203,23 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   const factory = options.indexedDB ?? indexedDB;
   checkModel(model);
   const wanted = describeModel(model);
-  const name = `objectStore:${directory}`;
+  const name = storeDatabase(directory);
   const onUpgrade = (database: IDBDatabase, transaction: IDBTransaction, fail: (error: unknown) => void) =>
     upgrade(database, transaction, model, wanted, fail);
-  // A new database is set up by this first open.
-  const database = await openDatabase(factory, name, undefined, onUpgrade);
+  // The page's launch script may have opened it and read the model already; otherwise a new database
+  // is set up by this first open.
+  const early = await takeEarlyRead(name, factory);
+  const database = early?.database ?? (await openDatabase(factory, name, undefined, onUpgrade));
   let current: boolean;
   try {
-    const stored = await readStoredModel(database);
+    const stored = storedModelOf(early ? earlyAnswer(early, MODEL_READ) : (await runStoreReads(database, [MODEL_READ]))[0]);
     if (stored) checkCompatible(stored, wanted);
     current = stored !== undefined && JSON.stringify(stored) === JSON.stringify(wanted) && layoutComplete(database, model);
   } catch (error) {
     database.close();
     throw error;
   }
-  if (current) return new Store(database, model);
+  if (current) return new Store(database, model, early && recordsRead(early));
   const version = database.version + 1;
   database.close();
   return new Store(await openDatabase(factory, name, version, onUpgrade), model);

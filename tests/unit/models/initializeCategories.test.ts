@@ -5,6 +5,8 @@ import { EntityStoreSingleton } from '../../../src/models/entityStore';
 import { requestToPromise, transactionDone } from '../../../src/platform/indexedDb/promises';
 import { setLogger, logger } from '../../../src/platform/logger';
 import { SEEDED_CATEGORIES as SEEDED } from '../../fixtures/seededCategories';
+import { startEarlyReads } from '../../../src/platform/indexedDb/earlyReads';
+import { storeEarlyRead } from '../../../src/platform/objectStore/storeDatabase';
 
 const DIRECTORY = '/documents/entityStore';
 const context = AppContext.instance;
@@ -87,5 +89,45 @@ describe('AppContext.initializeCategories', () => {
     await context.initializeCategories();
     expect(await listed()).toEqual(SEEDED);
     expect(await storedIds()).toHaveLength(13);
+  });
+
+  describe('over the categories the store’s open read', () => {
+    /** A start whose launch script read the store as `removed` left it: seeded, less those titles. */
+    async function startAfterRemoving(removed: readonly string[]) {
+      await context.initializeCategories();
+      for (const category of await context.categoryService.getCategories()) {
+        if (removed.includes(category.title)) await singleton.entityStore.categoryBox.remove(category.id);
+      }
+      singleton.box!.store.close();
+      singleton.box = undefined;
+      startEarlyReads([storeEarlyRead(DIRECTORY, ['Category'])], factory);
+      await singleton.setEntityStore({ directory: DIRECTORY, indexedDB: factory });
+      return vi.spyOn(context.categoryService, 'addMissingCategories');
+    }
+
+    it.each([
+      ['nothing is missing', [], []],
+      ['a garment type is missing', ['shoes'], [2]],
+      ['a season and a garment type are missing', ['winter', 'bags'], [1, 2]],
+    ])('writes only the levels it found short when %s', async (_, removed, levelsWritten) => {
+      const writes = await startAfterRemoving(removed);
+      await context.initializeCategories();
+      expect(writes.mock.calls.map(([defaults]) => defaults[0]!.level)).toEqual(levelsWritten);
+      expect(await listed()).toEqual(SEEDED);
+    });
+
+    it('reads again at a later seeding: what the open read is used once', async () => {
+      await startAfterRemoving([]);
+      await context.initializeCategories();
+      // Removed by another window, past this window's box.
+      const tops = (await context.categoryService.getCategories()).find((c) => c.title === 'tops')!;
+      const database = await requestToPromise(factory.open(`objectStore:${DIRECTORY}`));
+      const transaction = database.transaction('Category', 'readwrite');
+      transaction.objectStore('Category').delete(tops.id);
+      await transactionDone(transaction);
+      database.close();
+      await context.initializeCategories();
+      expect(await listed()).toEqual(SEEDED);
+    });
   });
 });

@@ -269,6 +269,20 @@ describe('outfits', () => {
     expect(photoFiles()).toEqual([]);
   });
 
+  it.each([
+    [60, 'restores'],
+    [61, 'damaged'],
+  ])('named in %i characters: the backup %s', async (length, outcome) => {
+    await backupFile();
+    await outfits.saveOutfit(new Outfit({ name: '衣'.repeat(length), createAt: 700 }));
+    const file = await exportedBlob();
+    await freshDevice();
+    const restoring = (await BackupArchive.open(file)).restore();
+    if (outcome === 'damaged') await expect(restoring).rejects.toMatchObject({ reason: 'damaged' });
+    else expect((await restoring).imported).toBeGreaterThan(0);
+    expect((await outfits.getOutfits()).map((outfit) => outfit.name.length)).toEqual(outcome === 'damaged' ? [] : [length]);
+  });
+
   it('are absent from a backup written before them, which restores with none', async () => {
     const file = new Blob([readFileSync('tests/fixtures/legacy/backupV1.zip')]);
     expect(await (await BackupArchive.open(file)).restore()).toEqual({ imported: 2, alreadyThere: 0 });

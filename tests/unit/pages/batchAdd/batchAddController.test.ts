@@ -168,4 +168,30 @@ describe('BatchAddController', () => {
     expect(ui.backs).toBe(backs);
     expect(ui.toasts).toEqual(['1 items added']);
   });
+
+  it('left with "stop" after a photograph was not added, says how many did not go in', async () => {
+    const { controller, ui, release } = batchPage([picture('list'), picture('a'), picture('b')], 0, { failing: 'list.jpg', slow: true });
+    const saving = controller.saveAll();
+    await settle();
+    expect(await controller.mayLeave()).toBe(true);
+    release();
+    await saving;
+    expect(ui.toasts).toEqual(['1 items added, 1 photos could not be added']);
+    expect(ui.backs).toBe(0);
+  });
+
+  it('keeps the page when a save ends with a photograph not added while the stop question is up, answered "stop" or not', async () => {
+    const { controller, ui, release } = batchPage([picture('a'), picture('list')], 0, { failing: 'list.jpg', slow: true });
+    const saving = controller.saveAll();
+    await settle();
+    ui.stopAnswer = 'save ends';
+    const leaving = controller.mayLeave();
+    release();
+    await saving;
+    // Nothing is left to stop, and leaving would lose the list of what did not go in.
+    expect(await leaving).toBe(false);
+    expect(controller.step.value).toBe('done');
+    expect(controller.summary.value?.notAdded.map(({ entry }) => entry.file.name)).toEqual(['list.jpg']);
+    expect(ui.backs).toBe(0);
+  });
 });

@@ -31,6 +31,7 @@ export async function deviceWith(products: Product[]): Promise<ShelfWrappercontr
       categoryExists: async () => true,
       addManyCategories: async () => [],
       addMissingCategories: async () => [],
+      takeCategoriesReadAtOpen: () => undefined,
     }),
     // The shelf only lists the items; the controllers under test store through the app's own services.
     productService: () => ({ ...AppContext.instance.productService, getProducts: async () => stored }) as ProductService,

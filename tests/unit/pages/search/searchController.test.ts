@@ -13,6 +13,7 @@ describe('search bounds as typed', () => {
     ['59.5', 59.5],
     ['.5', 0.5],
     ['12.', 12],
+    ['1,200', 1200],
     ['-3', undefined],
     ['1e3', undefined],
     ['abc', undefined],
@@ -67,6 +68,32 @@ describe('SearchController', () => {
     page.clear();
     expect(page.isNarrowed.value).toBe(false);
     expect(names(page)).toEqual(['Linen shirt', 'Wool coat']);
+  });
+
+  it.each([
+    ['-5', '', 'priceBoundUnused', [true, false]],
+    ['', 'cheap', 'priceBoundUnused', [false, true]],
+    ['500', '100', 'priceRangeReversed', [false, false]],
+    ['100', '100', undefined, [false, false]],
+    ['1,000', '', undefined, [false, false]],
+  ])('says under the price fields when %j – %j cannot be used as typed', async (from, to, notice, unused) => {
+    const { page } = controller();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    page.priceFrom.value = from;
+    page.priceTo.value = to;
+    expect(page.priceNotice.value).toBe(notice);
+    expect([page.priceFromUnused.value, page.priceToUnused.value]).toEqual(unused);
+    // A bound left out still counts as typed, so that clearing is offered.
+    expect(page.isNarrowed.value).toBe(true);
+  });
+
+  it('says under the date fields when the start is after the end', () => {
+    const { page } = controller();
+    page.dateFrom.value = '2024-03-10';
+    page.dateTo.value = '2024-03-09';
+    expect(page.dateNotice.value).toBe('dateRangeReversed');
+    page.dateTo.value = '2024-03-10';
+    expect(page.dateNotice.value).toBeUndefined();
   });
 
   it('leaves archived items out until asked for them, and clearing leaves them out again', async () => {

@@ -22,6 +22,7 @@ async function shelfWith(
       categoryExists: async () => true,
       addManyCategories: async () => [],
       addMissingCategories: async () => [],
+      takeCategoriesReadAtOpen: () => undefined,
     }),
     productService: () => ({
       getProducts,

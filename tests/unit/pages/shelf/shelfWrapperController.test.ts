@@ -33,6 +33,7 @@ function fakeStore(initial: Answers = {}) {
       categoryExists: async () => true,
       addManyCategories: async () => [],
       addMissingCategories: async () => [],
+      takeCategoriesReadAtOpen: () => undefined,
     }),
     productService: () => ({
       getProducts: answer('getProducts', () => answers.products ?? []),

@@ -21,6 +21,8 @@ import { Category } from '../../../../src/models/category';
 import { Product } from '../../../../src/models/product';
 import { requestToPromise, transactionDone } from '../../../../src/platform/indexedDb/promises';
 import { logger, setLogger } from '../../../../src/platform/logger';
+import { startEarlyReads } from '../../../../src/platform/indexedDb/earlyReads';
+import { storeEarlyRead } from '../../../../src/platform/objectStore/storeDatabase';
 
 const DIRECTORY = '/documents/store';
 const opened: Store[] = [];
@@ -151,6 +153,58 @@ describe('schema', () => {
     const fabricProperty = new QueryStringProperty<Product>(model.entities[1]!.model, 20);
     expect(await upgraded.box(Product).query(fabricProperty.equals('')).build().count()).toBe(2);
     expect(await upgraded.box(Note).put(new Note())).toBe(1);
+  });
+});
+
+describe('opened over the launch script’s read of the model and the categories', () => {
+  const categories = [new Category({ level: 1, title: 'all' }), new Category({ level: 2, title: 'tops', identifier: 'abcdefghij' })];
+  const listed = (list: Category[] | undefined) => list?.map((category) => [category.id, category.level, category.title]);
+
+  async function storedBefore(model?: ModelDefinition): Promise<IDBFactory> {
+    const factory = new IDBFactory();
+    const store = await openStore({ model: model ?? getEntityModel(), directory: DIRECTORY, indexedDB: factory });
+    await store.box(Category).putMany(categories);
+    store.close();
+    startEarlyReads([storeEarlyRead(DIRECTORY, ['Category'])], factory);
+    return factory;
+  }
+
+  it('takes its connection and hands the categories it read out once, and not after a write', async () => {
+    const factory = await storedBefore();
+    const opens = vi.spyOn(factory, 'open');
+    const store = await open(factory);
+    expect(opens).not.toHaveBeenCalled();
+    const box = store.box(Category);
+    expect(listed(box.takeReadAtOpen())).toEqual([
+      [1, 1, 'all'],
+      [2, 2, 'tops'],
+    ]);
+    expect(box.takeReadAtOpen()).toBeUndefined();
+    const again = await storedBefore();
+    const written = (await open(again)).box(Category);
+    await written.put(new Category({ level: 1, title: 'spring', identifier: 'klmnopqrst' }));
+    expect(written.takeReadAtOpen()).toBeUndefined();
+  });
+
+  it('upgrades a store of an older model as its own open would, with nothing read at open to hand out', async () => {
+    const older = replacingProductProperty('revision', () => undefined);
+    const factory = await storedBefore({ ...older, lastIndexId: getEntityModel().lastIndexId });
+    const store = await open(factory);
+    expect(store.box(Category).takeReadAtOpen()).toBeUndefined();
+    expect(listed(await store.box(Category).getAll())).toEqual([
+      [1, 1, 'all'],
+      [2, 2, 'tops'],
+    ]);
+    expect(await store.box(Product).put(product({ revision: 3 }))).toBe(1);
+    expect((await store.box(Product).get(1))?.revision).toBe(3);
+  });
+
+  it('sets up a new store where the launch script found none', async () => {
+    const factory = new IDBFactory();
+    startEarlyReads([storeEarlyRead(DIRECTORY, ['Category'])], factory);
+    const store = await open(factory);
+    expect(store.box(Category).takeReadAtOpen()).toBeUndefined();
+    expect(await store.box(Category).putMany(categories)).toEqual([1, 2]);
   });
 });
 

@@ -1,0 +1,25 @@
+// The page's launch script (built apart and written into index.html: scripts/lib/launchScript.mjs). It
+// runs while the page is parsed, before the app's own script has come, and begins what start-up reads
+// first, so that those reads overlap the script's download and compile: the settings box, the
+// wardrobe's store with its model and its categories, and the documents directory. The app's storage code takes over what it finds
+// open and read; anything else (a database to create or to upgrade, a read that failed) it opens itself.
+import { startEarlyReads } from './platform/indexedDb/earlyReads';
+import { boxEarlyRead } from './platform/keyValue/boxDatabase';
+import { storeEarlyRead } from './platform/objectStore/storeDatabase';
+import { WEB_DOCUMENTS } from './platform/files/webDocuments';
+import { startEarlyDirectories } from './platform/files/earlyDirectories';
+import { SETTINGS_BOX } from './storage/settingsBoxName';
+import { CATEGORY_ENTITY, STORE_DIRECTORY } from './models/storeNames';
+
+/**
+ * The native app keeps its settings in the native preferences and its store under the native documents
+ * path: none of these databases is there. (Its bridge defines the global before the page's scripts run.)
+ */
+function inNativeApp(): boolean {
+  return (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+}
+
+if (!inNativeApp()) {
+  startEarlyReads([boxEarlyRead(SETTINGS_BOX), storeEarlyRead(`${WEB_DOCUMENTS}/${STORE_DIRECTORY}`, [CATEGORY_ENTITY])]);
+  startEarlyDirectories([WEB_DOCUMENTS]);
+}
