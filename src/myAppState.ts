@@ -4,7 +4,7 @@ import { EntityStoreSingleton } from './models/entityStore';
 import { RemoteconfigModel, getRemoteConfig, isValidCommonConfig } from './models/remoteConfigModel';
 import { AppBox } from './storage/appBox';
 import { launchScreen } from './platform/launchScreen';
-import { whenIdle } from './platform/animationFrame/idle';
+import { whenQuiet } from './platform/animationFrame/idle';
 import { launcherShortcuts, type LauncherShortcuts } from './platform/launcherShortcuts';
 import { Umplugin } from '../umplugin';
 import { initUmeng } from './analyticsStart';
@@ -48,10 +48,10 @@ export function defaultStartupSteps(): StartupSteps {
     setEntityStore: () => EntityStoreSingleton.instance.setEntityStore(),
     initializeCategories: () => AppContext.instance.initializeCategories(),
     hasConsent: () => AppBox.shared.hasFollowPrivacy,
-    // It reads every item, as the shelf's first load does: it waits for an idle moment rather than
-    // compete, and its code loads then, not with the first screen.
+    // It reads every item, as the shelf's first load does: it waits for an idle moment with no scroll under
+    // way rather than compete, and its code loads then, not with the first screen.
     removeUnreferencedPhotos: () =>
-      whenIdle()
+      whenQuiet()
         .then(() => Promise.all([import('./models/unreferencedPhotos'), import('./models/backup/backupFile')]))
         .then(([photos, backups]) => Promise.all([photos.removeUnreferencedPhotos(), backups.removeLeftoverExports()]))
         .then(() =>

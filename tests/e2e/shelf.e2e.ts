@@ -160,6 +160,29 @@ describe('the shelf', () => {
     expect(errors).toEqual([]);
   });
 
+  it('puts the rows beyond the view in once a jump\'s view is scrolled, without waiting for its thumbnails', async () => {
+    // No photographs: the view's thumbnails never come, so only the scroll ends the margin's wait.
+    const long = Array.from({ length: 150 }, (_, i) => ({ name: `Coat ${i + 1}`, level1: 'winter', level2: 'tops', photo: false }));
+    const { page, errors } = await openShelf({ locale: 'en-US', colorScheme: 'light' }, long);
+    const grid = visibleGrid(page);
+    const lowestRow = () =>
+      grid.evaluate((element) => Math.max(...[...element.querySelectorAll<HTMLElement>('.shelf-cell')].map((cell) => Number(cell.style.getPropertyValue('--row')))));
+    const { viewRows } = await grid.evaluate((element) => {
+      element.scrollTop = (element.scrollHeight - element.clientHeight) / 2;
+      return { viewRows: Math.ceil(element.clientHeight / (element.clientWidth / 3)) };
+    });
+    await expect.poll(lowestRow).toBeGreaterThan(10);
+    const inViewOnly = await lowestRow();
+    const scrolled = await grid.evaluate((element) => {
+      element.scrollTop += 1;
+      return performance.now();
+    });
+    await expect.poll(lowestRow).toBeGreaterThan(inViewOnly + viewRows);
+    // Well within the wait a still view gives the margin after a jump.
+    expect(await grid.evaluate(() => performance.now()) - scrolled).toBeLessThan(1000);
+    expect(errors).toEqual([]);
+  });
+
   it('leaves the cells a fling passes on their placeholders, and draws every thumbnail in view once it stops', async () => {
     const long = Array.from({ length: 120 }, (_, i) => ({ name: `Scarf ${i + 1}`, level1: 'winter', level2: 'accessories' }));
     const { page, errors } = await openShelf({ locale: 'en-US', colorScheme: 'light' }, long);

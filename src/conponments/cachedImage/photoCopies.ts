@@ -1,51 +1,32 @@
-import { defaultFileCache, type FileCache } from '../../platform/fileCache';
 import { files } from '../../platform/files';
 import { listFilesOffThePage } from '../../utils/fileIO/directoryListing';
 import type { DecodedImage, ThumbnailCache } from './thumbnailCache';
 import { thumbnailCache } from './autoResizeImage';
-import { keptThumbnailStore } from './keptThumbnails';
+import { removeStoredCopiesOffThePage, tidyWorker } from './photoCopiesTidy';
+import { defaultStoredCopies, pathOfThumbnailKey, presentIn, removeStoredCopies, type StoredPhotoCopies } from './storedPhotoCopies';
 
 /** The caches that hold copies of photographs beside their files, by the photograph's full path. */
-export interface PhotoCopyCaches {
-  /** The photographs' bytes, keyed by path. */
-  files: FileCache;
-  /** Thumbnails kept across starts, keyed by a JSON list that starts with the path. */
-  kept: FileCache;
+export interface PhotoCopyCaches extends StoredPhotoCopies {
   /** This page's thumbnails, keyed likewise. */
   held: Pick<ThumbnailCache<DecodedImage>, 'dropWhere'>;
 }
 
 function defaultCaches(): PhotoCopyCaches {
-  return { files: defaultFileCache(), kept: keptThumbnailStore(), held: thumbnailCache() };
+  return { ...defaultStoredCopies(), held: thumbnailCache() };
 }
 
-/** The photograph path a thumbnail's key names: the first value of its JSON list. */
-function pathOfThumbnailKey(key: string): string | undefined {
-  const end = key.lastIndexOf(']');
-  try {
-    const values: unknown = JSON.parse(key.slice(0, end + 1));
-    return Array.isArray(values) && typeof values[0] === 'string' ? values[0] : undefined;
-  } catch {
-    return undefined;
-  }
+/** Lets go of the page's held thumbnails whose photograph's path does not pass `keep`. */
+function dropHeldCopies(keep: (path: string) => boolean, held: PhotoCopyCaches['held']): void {
+  held.dropWhere((key) => {
+    const path = pathOfThumbnailKey(key);
+    return path !== undefined && !keep(path);
+  });
 }
 
 /** Removes every copy a path does not pass `keep`; a cache that fails is left for the next tidy. */
 async function removeCopies(keep: (path: string) => boolean, caches: PhotoCopyCaches): Promise<void> {
-  const fromStore = async (cache: FileCache, pathOf: (key: string) => string | undefined) => {
-    const gone = (await cache.keys()).filter((key) => {
-      const path = pathOf(key);
-      return path !== undefined && !keep(path);
-    });
-    await Promise.all(gone.map((key) => cache.removeFile(key)));
-  };
-  caches.held.dropWhere((key) => {
-    const path = pathOfThumbnailKey(key);
-    return path !== undefined && !keep(path);
-  });
-  const results = await Promise.allSettled([fromStore(caches.files, (key) => key), fromStore(caches.kept, pathOfThumbnailKey)]);
-  const failed = results.find((result) => result.status === 'rejected');
-  if (failed) throw failed.reason;
+  dropHeldCopies(keep, caches.held);
+  await removeStoredCopies(keep, caches);
 }
 
 /**
@@ -61,11 +42,16 @@ export function forgetCopiesOfGonePhotos(exists: (path: string) => boolean, cach
   return removeCopies(exists, caches);
 }
 
-/** At start, after the photograph files were tidied: removes the copies of the photographs of `directory` that are gone. */
-export async function tidyPhotoCopies(directory: string, caches = defaultCaches()): Promise<void> {
+/**
+ * At start, after the photograph files were tidied: removes the copies of the photographs of `directory` that are
+ * gone, the stored ones off the page's thread.
+ */
+export async function tidyPhotoCopies(
+  directory: string,
+  caches = defaultCaches(),
+  createWorker = tidyWorker(),
+): Promise<void> {
   const present = new Set((await listFilesOffThePage(files(), directory)).map((file) => file.name));
-  await forgetCopiesOfGonePhotos(
-    (path) => path.startsWith(directory) && present.has(path.slice(directory.length)),
-    caches,
-  );
+  dropHeldCopies(presentIn(directory, present), caches.held);
+  await removeStoredCopiesOffThePage(directory, present, caches, createWorker);
 }

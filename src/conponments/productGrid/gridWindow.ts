@@ -37,11 +37,6 @@ export function overlaps(a: RowWindow, b: RowWindow): boolean {
   return !empty(a) && !empty(b) && a.first <= b.last && b.first <= a.last;
 }
 
-/** Whether every row of `inner` stands in `outer` (an empty `inner` always does). */
-export function within(inner: RowWindow, outer: RowWindow): boolean {
-  return inner.last < inner.first || (inner.first >= outer.first && inner.last <= outer.last);
-}
-
 /**
  * `from` moved towards `to` by at most `rows` rows at each end, so that a window on the move adds and drops a
  * few cells per frame rather than many in one; one that does not overlap `to` (a jump, a first layout) is `to`.

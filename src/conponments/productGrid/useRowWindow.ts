@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
 import { nextFrame } from '../../platform/animationFrame';
-import { moveWindow, sameRows, stepTowards, windowRows, within, type RowWindow } from './gridWindow';
+import { moveWindow, sameRows, stepTowards, windowRows, type RowWindow } from './gridWindow';
 
 /** The window moves by this many rows at a time, and takes on or lets go of one row at each end per frame. */
 const ROW_STEP = 4;
@@ -26,7 +26,7 @@ export function useRowWindow<T>(
   rowHeight: (width: number) => number,
   /**
    * Told of a jump, with the number of cells that then stand in view; the rows of the margin wait for what it
-   * gives, so that they do not compete with the view's own cells, unless the view moves on meanwhile.
+   * gives, so that they do not compete with the view's own cells, unless the view is scrolled meanwhile.
    */
   onJump: (cells: number) => Promise<void> | void = () => {},
 ) {
@@ -36,8 +36,9 @@ export function useRowWindow<T>(
   const rows = shallowRef<RowWindow>(initial());
   let wanted = rows.value;
   let stepping = false;
-  /** The margin waits after a jump; a new wait replaces an older one. */
+  /** The margin waits after a jump, while the view stays where the jump set it; a new wait replaces an older one. */
   let marginWait: Promise<void> | undefined;
+  let jumpedTo = 0;
 
   function step(): void {
     const next = stepTowards(rows.value, wanted, ROWS_PER_FRAME);
@@ -55,6 +56,7 @@ export function useRowWindow<T>(
     if (move.jumped) {
       // The rows in view stand in this frame; the margin follows a row per frame once the view's cells are served.
       rows.value = move.now;
+      jumpedTo = element.scrollTop;
       const wait = onJump((move.now.last - move.now.first + 1) * columns);
       marginWait = wait ?? undefined;
       wait?.then(() => {
@@ -62,7 +64,8 @@ export function useRowWindow<T>(
         marginWait = undefined;
         measure();
       });
-    } else if (marginWait && !within(windowRows(element.scrollTop, view, rowHeight(element.clientWidth), 0), rows.value)) {
+    } else if (marginWait && element.scrollTop !== jumpedTo) {
+      // Scrolled on from there: the rows beyond the view are about to show.
       marginWait = undefined;
     }
     if (!stepping && !marginWait && !sameRows(wanted, rows.value)) {

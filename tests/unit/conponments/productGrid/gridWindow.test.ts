@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moveWindow, sameRows, stepTowards, windowRows, within } from '../../../../src/conponments/productGrid/gridWindow';
+import { moveWindow, sameRows, stepTowards, windowRows } from '../../../../src/conponments/productGrid/gridWindow';
 
 describe('windowRows', () => {
   // Rows of 130 px, a view of 650 px (five rows), a margin of one view.
@@ -70,14 +70,3 @@ describe('moveWindow', () => {
   });
 });
 
-describe('within', () => {
-  it.each([
-    ['inside', { first: 3, last: 5 }, true],
-    ['the same rows', { first: 2, last: 8 }, true],
-    ['a row beyond the end', { first: 6, last: 9 }, false],
-    ['a row before the start', { first: 1, last: 4 }, false],
-    ['no rows', { first: 0, last: -1 }, true],
-  ])('%s of rows 2 to 8: %s', (_, inner, expected) => {
-    expect(within(inner, { first: 2, last: 8 })).toBe(expected);
-  });
-});

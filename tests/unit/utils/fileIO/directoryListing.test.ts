@@ -4,32 +4,11 @@ import {
   listFilesOffThePage,
   type ListingReply,
   type ListingRequest,
-  type ListingWorker,
 } from '../../../../src/utils/fileIO/directoryListing';
 import { Log } from '../../../../src/utils/log/log';
+import { FakeWorker as SharedFakeWorker } from '../../../fixtures/fakeWorker';
 
-class FakeWorker implements ListingWorker {
-  readonly requests: ListingRequest[] = [];
-  terminated = false;
-  onmessage: ((event: MessageEvent<ListingReply>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-
-  constructor(private readonly _answer: (worker: FakeWorker, request: ListingRequest) => void) {}
-
-  postMessage(message: ListingRequest): void {
-    this.requests.push(message);
-    queueMicrotask(() => this._answer(this, message));
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  reply(data: ListingReply): void {
-    this.onmessage?.({ data } as MessageEvent<ListingReply>);
-  }
-  fail(message: string): void {
-    this.onerror?.({ message, preventDefault() {} } as ErrorEvent);
-  }
-}
+class FakeWorker extends SharedFakeWorker<ListingRequest, ListingReply> {}
 
 const directory = '/documents/assets/images/';
 const onThePage: StoredFile[] = [{ name: 'listed_on_the_page_01.png', modified: 1 }];
