@@ -15,6 +15,7 @@ import { logFailure } from '../../utils/log/log';
 import { failedForRoom } from '../../platform/deviceFull/deviceFull';
 import { forgetPhotoCopies } from '../../conponments/cachedImage/photoCopies';
 import { currentLocaleTag, tr } from '../../utils/local/local';
+import { parseAmount } from '../../utils/amount/amount';
 import { DecimalTextInputFormatter } from '../../utils/textField/decimalTextInputFormatter';
 import { PageController } from '../shelf/pagingControllers';
 import type { ShelfPages } from '../shelf/shelfPages';
@@ -65,11 +66,6 @@ const ROW_SEASON = 'season';
 export const ROW_PRICE = 'price';
 const ROW_DATE = 'purchaseDate';
 const PHOTO_ID = 'img';
-
-/** The price as typed, or undefined for text that is not a decimal number (the empty text). */
-function parsePrice(text: string): number | undefined {
-  return /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : undefined;
-}
 
 function shelfController(): EditorShelf {
   // The shelf's hub is registered for the whole process by the shell's initial binding.
@@ -217,7 +213,7 @@ export class AddItemController implements Controller {
       inputMode: 'decimal',
       formatter: this._priceFormatter,
       onSubmit: () => {
-        const price = parsePrice(this.priceController.value);
+        const price = parseAmount(this.priceController.value);
         if (price === undefined) return false;
         if (price > MAX_PRICE) return { error: tr('priceTooHigh') };
         this.product.value.price = price;

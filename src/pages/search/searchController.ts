@@ -6,6 +6,7 @@ import type { RxCustom } from '../../models/rxCustom';
 import { hasFilters, NO_FILTERS, type SearchFilters } from '../../models/search/searchFilters';
 import type { SearchRequest, WardrobeSearch } from '../../models/search/wardrobeSearch';
 import type { Controller } from '../../platform/registry/registry';
+import { parseAmount } from '../../utils/amount/amount';
 
 /** The filters that are lists of choices. */
 export type ChoiceFilter = 'seasons' | 'types' | 'colours';
@@ -29,9 +30,7 @@ export function dayBound(text: string, end = false): number | undefined {
  * are dropped, as the editor's price field drops them, so "1,200" bounds at the amount it stores.
  */
 export function priceBound(text: string): number | undefined {
-  const trimmed = text.trim().replaceAll(',', '');
-  if (!/^\d+(\.\d*)?$|^\.\d+$/.test(trimmed)) return undefined;
-  return Number(trimmed);
+  return parseAmount(text.trim().replaceAll(',', ''));
 }
 
 /** What a range's message under its fields says: a bound that is not used, or bounds that exclude everything. */

@@ -9,3 +9,8 @@ export function formatAmount(amount: number, localeTag: string): string {
   }
   return format.format(amount);
 }
+
+/** The amount a text of digits with at most one "." spells ("12", "12.5", ".5", "12."); undefined for anything else. */
+export function parseAmount(text: string): number | undefined {
+  return /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : undefined;
+}
