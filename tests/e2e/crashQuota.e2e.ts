@@ -76,10 +76,15 @@ describe('saving when the storage is full', () => {
   it('a photograph that does not fit: the device said to be full, nothing kept, and a smaller one then saves', async () => {
     const driver = await editorUnderQuota();
     const { page } = driver;
+    // What the app logged says why a save failed when it was not for want of room.
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') logged.push(message.text());
+    });
     const large = await noisyPhoto(page, 'camera.jpg', [220, 40, 40]);
     const small = await noisyPhoto(page, 'small.jpg', [40, 70, 210], [90, 120]);
 
-    expect(await driver.addItem(large, '大衣')).toBe(TEXTS.deviceFull);
+    expect(await driver.addItem(large, '大衣'), logged.join('\n')).toBe(TEXTS.deviceFull);
     expect(await editorOpen(page)).toBe(1);
     const afterFailure = await wardrobeOf(page);
     expect(afterFailure.items).toEqual([]);
