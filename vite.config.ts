@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { ionicComponentModules } from './scripts/lib/ionicComponentModules.mjs';
 import { ioniconModules } from './scripts/lib/ioniconModules.mjs';
 import { launchScript } from './scripts/lib/launchScript.mjs';
+import { noChunkCycles } from './scripts/lib/chunkCycles.mjs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -122,6 +123,29 @@ const ionicComponentsWithoutSideEffects = {
   sideEffects: false,
 };
 
+/**
+ * The first screen's script in four files, loaded side by side (the page names them all as module preloads): Vue
+ * with its router, Ionic, the other packages (Capacitor, FlatBuffers), and the app's own. A new version of the app
+ * then leaves the packages' files as the offline copy has them, since they change only with the packages.
+ *
+ * Each group takes only the modules the page's entries load when they start (`$initial`), never what only a later
+ * page loads, and not their imports (`includeDependenciesRecursively`): Ionic Vue's one module imports every Ionic
+ * component, and following it would take them all. Vite's module loader, which Ionic's own lazy imports call,
+ * goes with Ionic, so that no framework file imports the app's. The program entry (with what the page itself imports
+ * before it) and the test harness's own modules stay in their pages' own files: the harness page loads the app's
+ * modules, never its start-up.
+ */
+const FIRST_SCREEN = ['$initial' as const];
+const firstScreenChunks = {
+  includeDependenciesRecursively: false,
+  groups: [
+    { name: 'vue', test: /[\\/]node_modules[\\/](?:@vue|vue|vue-router)[\\/]/, tags: FIRST_SCREEN, priority: 4 },
+    { name: 'ionic', test: /[\\/]node_modules[\\/](?:@ionic|ionicons)[\\/]|vite[\\/]preload-helper/, tags: FIRST_SCREEN, priority: 3 },
+    { name: 'packages', test: /[\\/]node_modules[\\/]/, tags: FIRST_SCREEN, priority: 2 },
+    { name: 'app', test: (id: string) => !/[\\/]tests[\\/]|[\\/]src[\\/]main\.ts$|\.html(?:\?|$)|vite[\\/]modulepreload-polyfill/.test(id), tags: FIRST_SCREEN, priority: 1 },
+  ],
+};
+
 // `--mode e2e` builds the app together with the browser tests' harness page into dist-e2e/.
 export default defineConfig(({ mode }) => ({
   // Relative asset URLs so the site works from any static server root and inside the native WebView.
@@ -133,6 +157,7 @@ export default defineConfig(({ mode }) => ({
     launchScript({ entry: 'src/launchReads.ts' }),
     VitePWA(pwaOptions()),
     pwaLinksOnAppPageOnly(),
+    noChunkCycles(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
@@ -141,6 +166,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rolldownOptions: {
       treeshake: { moduleSideEffects: [ionicComponentsWithoutSideEffects] },
+      output: { codeSplitting: firstScreenChunks },
       ...(mode === 'e2e' ? { input: { app: 'index.html', harness: 'tests/e2e/harness/index.html' } } : {}),
     },
   },

@@ -7,7 +7,7 @@
 // screen's, even for the date picker that only the item editor shows or the alert only a later page asks.
 // Here every `import { IonX } from '@ionic/vue'` of the app's own code takes `IonX` from a module with that
 // one wrapper or controller instead (built with the package's own factory and the same arguments, or, for
-// the hand-written back button, its own definition), which lands in the chunk of the pages that use it. Names that are neither (IonApp, hooks) still come from the
+// the hand-written back button and icon, their own definitions), which lands in the chunk of the pages that use it. Names that are neither (IonApp, hooks) still come from the
 // package.
 
 import { readFile } from 'node:fs/promises';
@@ -19,25 +19,30 @@ const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\(('[^']+'),
 const CONTROLLER = /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$?\w*), (\w+\$1)(, true)?\);$/gm;
 const ELEMENT_IMPORT = /^import \{ defineCustomElement as (defineCustomElement\$?\w*) \} from '([^']+)';$/gm;
 const CORE_IMPORT = /^import \{([^}]*)\} from '(@ionic\/core\/components)';$/m;
-// The back button's hand-written wrapper, which needs nothing of the package but its element and Vue: its own
-// module is its definition as the package has it, with those imports.
-const BACK_BUTTON = /^const IonBackButton = \/\*@__PURE__\*\/ defineComponent\([\s\S]*?\n\}\);$/m;
+// The hand-written wrappers (the back button, the icon), which need nothing of the package but their element, Vue
+// and the package's own helpers: each one's module is its definition as the package has it, with those imports.
+const HAND_WRITTEN = ['IonBackButton', 'IonIcon'];
+const handWrittenDefinition = (name) => new RegExp(`^const ${name} = \\/\\*@__PURE__\\*\\/ defineComponent\\([\\s\\S]*?\\n\\}\\);$`, 'm');
+/** The package's own functions that the hand-written wrappers call: the package exports them for their modules. */
+const PACKAGE_HELPERS = ['getConfig'];
 const VUE_IMPORT = /^import \{([^}]*)\} from 'vue';$/m;
 // A hand-written wrapper the package defines without the pure mark the others have (IonTabBar), which keeps
 // it and its component in every build that imports the package, used or not.
 const UNMARKED_WRAPPER = /^const (Ion\w+) = defineComponent\(/gm;
 
-/** The back button's own module, or nothing where the package's source no longer has it as this expects. */
-function backButtonModule(source, elementModules) {
-  const definition = source.match(BACK_BUTTON)?.[0];
+/** The module of the hand-written wrapper `name`, or nothing where the package's source no longer has it as this expects. */
+function handWrittenModule(name, source, elementModules, packageFile) {
+  const definition = source.match(handWrittenDefinition(name))?.[0];
   const [, define] = definition?.match(/\b(defineCustomElement\$\w+)\(\)/) ?? [];
   if (!definition || !elementModules.has(define)) return undefined;
-  const vueNames = (source.match(VUE_IMPORT)?.[1] ?? '').split(',').map((name) => name.trim());
-  const called = vueNames.filter((name) => name && new RegExp(`\\b${name}\\(`).test(definition));
+  const called = (names) => names.filter((callee) => callee && new RegExp(`\\b${callee}\\(`).test(definition));
+  const vueNames = called((source.match(VUE_IMPORT)?.[1] ?? '').split(',').map((callee) => callee.trim()));
+  const helpers = called(PACKAGE_HELPERS);
   return (
-    `import { ${called.join(', ')} } from 'vue';\n` +
+    `import { ${vueNames.join(', ')} } from 'vue';\n` +
+    (helpers.length ? `import { ${helpers.join(', ')} } from ${JSON.stringify(packageFile)};\n` : '') +
     `import { defineCustomElement as ${define} } from ${JSON.stringify(elementModules.get(define))};\n` +
-    `${definition}\nexport { IonBackButton };\n`
+    `${definition}\nexport { ${name} };\n`
   );
 }
 
@@ -76,8 +81,10 @@ function modulesOf(source, packageFile) {
         `export const ${name} = /*@__PURE__*/ createController(defineCustomElement, coreController${delegate});\n`,
     );
   }
-  const backButton = backButtonModule(source, elementModules);
-  if (backButton) modules.set('IonBackButton', backButton);
+  for (const name of HAND_WRITTEN) {
+    const module = handWrittenModule(name, source, elementModules, packageFile);
+    if (module) modules.set(name, module);
+  }
   return modules;
 }
 
@@ -98,11 +105,11 @@ export function ionicComponentModules() {
     resolveId: (source) => (source.startsWith(PREFIX) ? source : undefined),
     load: (id) => (id.startsWith(PREFIX) ? modules.get(id.slice(PREFIX.length)) : undefined),
     transform(code, id) {
-      // The package itself: its two factories are exported for the modules made here, and every wrapper
-      // left unused can be dropped.
+      // The package itself: its two factories and the helpers are exported for the modules made here, and
+      // every wrapper left unused can be dropped.
       if (id === packageFile) {
         const marked = code.replace(UNMARKED_WRAPPER, 'const $1 = /*@__PURE__*/ defineComponent(');
-        return { code: `${marked}\nexport { defineContainer, createController };\n`, map: null };
+        return { code: `${marked}\nexport { ${['defineContainer', 'createController', ...PACKAGE_HELPERS].join(', ')} };\n`, map: null };
       }
       return rewriteNamedImports(code, id, PACKAGE, modules, PREFIX);
     },

@@ -3,30 +3,63 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import { runGuards, type RouteEntry } from './routeEntry';
 import { routeScreen } from './routeScreen';
+import { awaitRouteAnimation } from './routeAnimation';
 import { CRouter, PUSHED_PAGE_PATH, PushedPageHost } from '../utils/router/router';
 import { closeOverlaysOnBack } from '../utils/router/overlayBack';
 import Privacy from '../common/privacy/privacy.vue';
 import Privacyupdate from '../common/privacyUpdate/privacyUpdate.vue';
-import Authpage from '../pages/auth/authPage.vue';
-import Pinpage from '../pages/pinCode/pinPage.vue';
 import { MainPageBindings } from '../pages/main/mainPageControllerBindings';
-import { Passwordpagecontrollerbinding } from '../pages/passwordSetting/passwordpagecontrollerbinding';
-import { Authpagecontrollerbinding } from '../pages/auth/authpagecontrollerbinding';
-import { Pinpagebinding } from '../pages/pinCode/pinpagebinding';
 import { PrivacyMiddleware } from '../common/privacy/privacyMiddleware';
 import { Privacyupdatemiddleware } from '../common/privacyUpdate/privacyupdateMiddleware';
 import { Authpagemiddleware } from '../pages/auth/authpageMiddleware';
 import { AdMiddleware } from '../conponments/ad/adMiddleware';
+import { AppBox } from '../storage/appBox';
 
-/** A screen whose code loads when its route first opens; the loader is the route's `preload`. */
-function lazyScreen(load: () => Promise<{ default: Component }>): { screen: Component; preload: () => Promise<unknown> } {
-  let loading: Promise<{ default: Component }> | undefined;
-  const loadOnce = () => (loading ??= load().catch((error: unknown) => {
+/** `load`, run once; a load that failed runs again at the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => (loading ??= load().catch((error: unknown) => {
     loading = undefined;
     throw error;
   }));
+}
+
+/** A screen whose code loads when its route first opens; the loader is the route's `preload`. */
+function lazyScreen(load: () => Promise<{ default: Component }>): { screen: Component; preload: () => Promise<unknown> } {
+  const loadOnce = once(load);
   return { screen: defineAsyncComponent(loadOnce), preload: loadOnce };
 }
+
+/**
+ * A route whose screen and binding both load when it first opens: the navigation waits for them (its
+ * `preload`), so the binding is in when the screen is built.
+ */
+function lazyRoute(
+  screen: () => Promise<{ default: Component }>,
+  binding: () => Promise<() => void>,
+): Required<Pick<RouteEntry, 'screen' | 'binding' | 'preload'>> {
+  const page = lazyScreen(screen);
+  let bind: (() => void) | undefined;
+  const loadBinding = once(async () => (bind = await binding()));
+  return {
+    screen: page.screen,
+    binding: () => {
+      if (!bind) throw new Error('A lazily loaded route was built before its binding loaded');
+      bind();
+    },
+    preload: () => Promise.all([page.preload(), loadBinding()]),
+  };
+}
+
+/** The unlock screens: a start with the lock on opens one of them first, so their code comes early there. */
+const authRoute = lazyRoute(
+  () => import('../pages/auth/authPage.vue'),
+  async () => (await import('../pages/auth/authpagecontrollerbinding')).Authpagecontrollerbinding,
+);
+const pinRoute = lazyRoute(
+  () => import('../pages/pinCode/pinPage.vue'),
+  async () => (await import('../pages/pinCode/pinpagebinding')).Pinpagebinding,
+);
 
 /**
  * The main page, with the shelf and its controls: its code loads beside the start-up's own work (see
@@ -35,12 +68,14 @@ function lazyScreen(load: () => Promise<{ default: Component }>): { screen: Comp
 const mainPage = lazyScreen(() => import('../pages/main/mainPage.vue'));
 
 /**
- * Begins loading the main page's code, for a start that will show it; its failure is left to the route's own load.
+ * Begins loading the main page's code, for a start that will show it, and with the lock on the unlock screens' code,
+ * which that start shows first; a failure is left to the route's own load.
  * The shelf's thumbnails start beside it: their worker takes a while to start, and the thumbnails the last start
  * showed first are read ahead while the shelf loads.
  */
 export function preloadMainPage(): void {
   mainPage.preload().catch(() => undefined);
+  if (AppBox.shared.authEnable) for (const route of [authRoute, pinRoute]) route.preload().catch(() => undefined);
   import('../conponments/cachedImage/cachedImageView').then(({ startThumbnails }) => startThumbnails()).catch(() => undefined);
 }
 
@@ -62,13 +97,15 @@ export class Routes {
       {
         name: '/password',
         // Only ever opened from "Mine": loaded then, not with the first screen.
-        ...lazyScreen(() => import('../pages/passwordSetting/passwordPaeg.vue')),
+        ...lazyRoute(
+          () => import('../pages/passwordSetting/passwordPaeg.vue'),
+          async () => (await import('../pages/passwordSetting/passwordpagecontrollerbinding')).Passwordpagecontrollerbinding,
+        ),
         transition: 'push',
-        binding: Passwordpagecontrollerbinding,
         guards: [],
       },
-      { name: '/auth', screen: Authpage, transition: 'slideUp', binding: Authpagecontrollerbinding, guards: [] },
-      { name: '/pin', screen: Pinpage, transition: 'slideUp', binding: Pinpagebinding, guards: [] },
+      { name: '/auth', ...authRoute, transition: 'slideUp', guards: [] },
+      { name: '/pin', ...pinRoute, transition: 'slideUp', guards: [] },
       { name: '/privacyUpdate', screen: Privacyupdate, transition: 'dialog', guards: [] },
     ]);
   }
@@ -123,6 +160,7 @@ export function createAppRouter(options: {
     const initial = options.initialRoute();
     return to.path === initial ? true : { path: initial, replace: true };
   });
+  awaitRouteAnimation(router, options.ready);
   if (typeof document !== 'undefined') closeOverlaysOnBack(router, document);
   return router;
 }

@@ -49,25 +49,31 @@ describe('each Ionic Vue wrapper and overlay controller in a module of its own',
     expect(module).toContain(`createController(defineCustomElement, coreController${delegate});`);
   });
 
-  it('builds the back button, a hand-written wrapper, from its own definition, its element and the Vue calls it makes', async () => {
+  it.each([
+    // The icon also asks the package's own configuration which of its names to show.
+    ['IonBackButton', '@ionic/core/components/ion-back-button.js', ['defineComponent', 'h', 'inject'], [], 'inject("navManager")'],
+    ['IonIcon', 'ionicons/components/ion-icon.js', ['defineComponent', 'h'], ['getConfig'], 'h("ion-icon"'],
+  ])('builds %s, a hand-written wrapper, from its own definition, its element and what it calls', async (name, element, vue, helpers, body) => {
     const { load, transform } = await started();
-    expect(transform("import { IonBackButton } from '@ionic/vue';")!.code).toBe(
-      "import { IonBackButton } from '\0ionic-vue-component:IonBackButton';",
-    );
-    const module = load('\0ionic-vue-component:IonBackButton')!;
+    expect(transform(`import { ${name} } from '@ionic/vue';`)!.code).toBe(`import { ${name} } from '\0ionic-vue-component:${name}';`);
+    const module = load(`\0ionic-vue-component:${name}`)!;
     const [, vueNames] = module.match(/^import \{ ([^}]*) \} from 'vue';$/m)!;
-    expect(vueNames.split(', ').sort()).toEqual(['defineComponent', 'h', 'inject']);
-    expect(module).toMatch(/^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from "@ionic\/core\/components\/ion-back-button\.js";$/m);
-    expect(module).toContain('inject("navManager")');
-    expect(module).toMatch(/export \{ IonBackButton \};\n$/);
+    expect(vueNames.split(', ').sort()).toEqual(vue);
+    const [, packageNames = ''] = module.match(/^import \{ ([^}]*) \} from "[^"]*@ionic\/vue[^"]*";$/m) ?? [];
+    expect(packageNames.split(', ').filter(Boolean)).toEqual(helpers);
+    const elementImport = module.match(/^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from "([^"]+)";$/m)!;
+    expect(elementImport[2]).toBe(element);
+    expect(module).toContain(`${elementImport[1]}();`);
+    expect(module).toContain(body);
+    expect(module).toMatch(new RegExp(`export \\{ ${name} \\};\\n$`));
   });
 
-  it('leaves alone what imports no wrapper, third-party code, and the package but for exporting its factory', async () => {
+  it('leaves alone what imports no wrapper, third-party code, and the package but for exporting its factories and helpers', async () => {
     const { transform } = await started();
     expect(transform("import { IonApp, useIonRouter } from '@ionic/vue';")).toBeUndefined();
     expect(transform("import type { IonInput } from '@ionic/vue';")).toBeUndefined();
     expect(transform("import { IonInput } from '@ionic/vue';", '/app/node_modules/lib/index.js')).toBeUndefined();
-    expect(transform('const x = 1;', packageFile)!.code).toMatch(/export \{ defineContainer, createController \};\n$/);
+    expect(transform('const x = 1;', packageFile)!.code).toMatch(/export \{ defineContainer, createController, getConfig \};\n$/);
   });
 
   it('marks the package\'s one wrapper defined without the pure mark, so that an unused one is dropped', async () => {
