@@ -7,10 +7,12 @@ import { indexedDbKeyValueStore } from '../../../src/platform/keyValue/indexedDb
 import { AppBox, SETTINGS_BOX } from '../../../src/storage/appBox';
 import { AppContext } from '../../../src/models/appContext';
 import { RemoteconfigModel } from '../../../src/models/remoteConfigModel';
-import { createAppRouter } from '../../../src/routers/router';
+import { createAppRouter, Routes } from '../../../src/routers/router';
 import { CRouter } from '../../../src/utils/router/router';
 
 vi.mock('../../../src/conponments/ad/splashAdPage.vue', () => ({ default: { name: 'SplashAdPage' } }));
+const unlockBinding = vi.hoisted(() => vi.fn());
+vi.mock('../../../src/pages/auth/authpagecontrollerbinding', () => ({ Authpagecontrollerbinding: unlockBinding }));
 
 // The shell's history bookkeeping reads the page's history state; a memory history has none.
 vi.stubGlobal('window', { history: { state: null } });
@@ -41,6 +43,17 @@ beforeEach(async () => {
   await AppBox.shared.setAuthEnable(true);
   RemoteconfigModel.commonConfig = { privacyVersion: 2 };
   AppContext.instance.unlocked = false;
+});
+
+describe('a route whose code loads when it opens', () => {
+  it('runs the binding its loaded code has, once the route has loaded it, and says so when built before', async () => {
+    const unlock = Routes.routes.find((entry) => entry.name === '/auth')!;
+    // First in this file: nothing has opened the route yet.
+    expect(() => unlock.binding!()).toThrow(/before its binding loaded/);
+    await unlock.preload!();
+    unlock.binding!();
+    expect(unlockBinding).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the app router', () => {
