@@ -6,7 +6,7 @@
 import { chromium } from 'playwright-core';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -27,17 +27,17 @@ function unusedBytes(code, functions) {
 }
 
 /** The unused bytes of one script, by the source module each byte maps to. */
-function byModule(code, unused, map, totals) {
+function byModule(code, unused, map, mapDir, totals) {
   const lineStarts = [0];
   for (let i = 0; i < code.length; i++) if (code[i] === '\n') lineStarts.push(i + 1);
   const segments = [];
-  eachMapping(map, (m) => segments.push({ at: lineStarts[m.generatedLine - 1] + m.generatedColumn, source: m.source ?? '(generated)' }));
+  eachMapping(map, (m) => segments.push({ at: lineStarts[m.generatedLine - 1] + m.generatedColumn, source: m.source }));
   segments.sort((a, b) => a.at - b.at);
   segments.forEach(({ at, source }, i) => {
     const end = segments[i + 1]?.at ?? code.length;
     let count = 0;
     for (let offset = at; offset < end; offset++) count += unused[offset];
-    const name = source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '');
+    const name = source ? relative(root, resolve(mapDir, source)).replace(/^node_modules\//, '') : '(the bundler\'s own code)';
     const total = totals.get(name) ?? { size: 0, unused: 0 };
     totals.set(name, { size: total.size + end - at, unused: total.unused + count });
   });
@@ -61,7 +61,8 @@ async function main() {
     const { result } = await cdp.send('Profiler.takePreciseCoverage');
     const scripts = [];
     const modules = new Map();
-    for (const script of result) {
+    // Scripts without an address (the page's inline ones, evaluations) are not the app's files.
+    for (const script of result.filter(({ url }) => url.startsWith(site.url))) {
       const path = new URL(script.url).pathname;
       if (!path.startsWith('/assets/')) continue;
       const file = join(outDir, path);
@@ -69,7 +70,9 @@ async function main() {
       const unused = unusedBytes(code, script.functions);
       const count = unused.reduce((sum, byte) => sum + byte, 0);
       scripts.push({ name: path.split('/').pop(), size: code.length, unused: count, wasted: (count / code.length) * gzipSync(code).length });
-      byModule(code, unused, new TraceMap(await readFile(`${file}.map`, 'utf8')), modules);
+      // The bundler's own runtime has no source map.
+      const map = await readFile(`${file}.map`, 'utf8').catch(() => undefined);
+      if (map) byModule(code, unused, new TraceMap(map), dirname(file), modules);
     }
     scripts.sort((a, b) => b.wasted - a.wasted);
     console.log('script: size, unused bytes, unused share of its gzip size');
