@@ -1,25 +1,19 @@
 import { START_LOCATION, type Router } from 'vue-router';
 import type { Animation, TransitionOptions } from '@ionic/vue';
 import { whenIdle } from '../platform/animationFrame/idle';
+import { once } from '../utils/async/once';
 
 type AnimationBuilder = (baseEl: HTMLElement, options: TransitionOptions) => Animation;
 
 let builder: AnimationBuilder | undefined;
-let loading: Promise<void> | undefined;
 
 /**
  * Loads the page transitions (with Ionic's animation code behind them, which no first screen runs); a load
  * that failed runs again at the next call.
  */
-export function loadRouteAnimation(): Promise<void> {
-  return (loading ??= import('./transitions').then(
-    (loaded) => void (builder = loaded.routeAnimation),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  ));
-}
+export const loadRouteAnimation = once(async () => {
+  builder = (await import('./transitions')).routeAnimation;
+});
 
 /**
  * The router outlet's animation. The outlet asks for one only when a page replaces another, and every

@@ -6,6 +6,7 @@ import { routeScreen } from './routeScreen';
 import { awaitRouteAnimation } from './routeAnimation';
 import { CRouter, PUSHED_PAGE_PATH, PushedPageHost } from '../utils/router/router';
 import { closeOverlaysOnBack } from '../utils/router/overlayBack';
+import { once } from '../utils/async/once';
 import Privacy from '../common/privacy/privacy.vue';
 import Privacyupdate from '../common/privacyUpdate/privacyUpdate.vue';
 import { MainPageBindings } from '../pages/main/mainPageControllerBindings';
@@ -14,15 +15,6 @@ import { Privacyupdatemiddleware } from '../common/privacyUpdate/privacyupdateMi
 import { Authpagemiddleware } from '../pages/auth/authpageMiddleware';
 import { AdMiddleware } from '../conponments/ad/adMiddleware';
 import { AppBox } from '../storage/appBox';
-
-/** `load`, run once; a load that failed runs again at the next call. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => (loading ??= load().catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  }));
-}
 
 /** A screen whose code loads when its route first opens; the loader is the route's `preload`. */
 function lazyScreen(load: () => Promise<{ default: Component }>): { screen: Component; preload: () => Promise<unknown> } {
