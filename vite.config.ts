@@ -133,15 +133,18 @@ const ionicComponentsWithoutSideEffects = {
  * component, and following it would take them all. Vite's module loader, which Ionic's own lazy imports call,
  * goes with Ionic, so that no framework file imports the app's. The program entry (with what the page itself imports
  * before it) and the test harness's own modules stay in their pages' own files: the harness page loads the app's
- * modules, never its start-up.
+ * modules, never its start-up. The packages' style sheets (Ionic's) go with the app's file, so that the page waits
+ * for one style sheet before its first paint, as before, not one per file.
  */
 const FIRST_SCREEN = ['$initial' as const];
+/** The scripts among the modules `test` names: a style sheet goes with the app's file, so that the page has one. */
+const script = (test: RegExp) => (id: string) => !/\.css(?:$|\?)/.test(id) && test.test(id);
 const firstScreenChunks = {
   includeDependenciesRecursively: false,
   groups: [
-    { name: 'vue', test: /[\\/]node_modules[\\/](?:@vue|vue|vue-router)[\\/]/, tags: FIRST_SCREEN, priority: 4 },
-    { name: 'ionic', test: /[\\/]node_modules[\\/](?:@ionic|ionicons)[\\/]|vite[\\/]preload-helper/, tags: FIRST_SCREEN, priority: 3 },
-    { name: 'packages', test: /[\\/]node_modules[\\/]/, tags: FIRST_SCREEN, priority: 2 },
+    { name: 'vue', test: script(/[\\/]node_modules[\\/](?:@vue|vue|vue-router)[\\/]/), tags: FIRST_SCREEN, priority: 4 },
+    { name: 'ionic', test: script(/[\\/]node_modules[\\/](?:@ionic|ionicons)[\\/]|vite[\\/]preload-helper/), tags: FIRST_SCREEN, priority: 3 },
+    { name: 'packages', test: script(/[\\/]node_modules[\\/]/), tags: FIRST_SCREEN, priority: 2 },
     { name: 'app', test: (id: string) => !/[\\/]tests[\\/]|[\\/]src[\\/]main\.ts$|\.html(?:\?|$)|vite[\\/]modulepreload-polyfill/.test(id), tags: FIRST_SCREEN, priority: 1 },
   ],
 };
