@@ -21,8 +21,23 @@ async function confirmStop(saveEnded: AbortSignal): Promise<boolean> {
   return role === 'destructive';
 }
 
-/** The editor's name and category dialogs and its toast, the stop question, and `leave` closing the page. */
+/** The question before typed names are dropped by leaving the page. */
+async function confirmDiscard(): Promise<boolean> {
+  const alert = await alertController.create({
+    header: tr('batchDiscardTitle'),
+    message: tr('batchDiscardMessage'),
+    cssClass: 'batch-add-discard',
+    buttons: [
+      { text: tr('cancel'), role: 'cancel' },
+      { text: tr('batchDiscard'), role: 'destructive' },
+    ],
+  });
+  await alert.present();
+  return (await alert.onDidDismiss()).role === 'destructive';
+}
+
+/** The editor's name and category dialogs and its toast, the two questions, and `leave` closing the page. */
 export function ionicBatchUi(leave: () => void): BatchUi {
   const { textDialog, pickCategory, toast } = ionicDialogs;
-  return { textDialog, pickCategory, toast, back: leave, confirmStop };
+  return { textDialog, pickCategory, toast, back: leave, confirmStop, confirmDiscard };
 }
