@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/vue';
 import { tr } from '../../utils/local/local';
+import { confirmDestructive } from '../../conponments/editorDialogs/confirmDestructive';
 import { ionicDialogs } from '../../conponments/editorDialogs/ionicDialogs';
 import type { BatchUi } from './batchAddController';
 
@@ -22,19 +23,8 @@ async function confirmStop(saveEnded: AbortSignal): Promise<boolean> {
 }
 
 /** The question before typed names are dropped by leaving the page. */
-async function confirmDiscard(): Promise<boolean> {
-  const alert = await alertController.create({
-    header: tr('batchDiscardTitle'),
-    message: tr('batchDiscardMessage'),
-    cssClass: 'batch-add-discard',
-    buttons: [
-      { text: tr('cancel'), role: 'cancel' },
-      { text: tr('batchDiscard'), role: 'destructive' },
-    ],
-  });
-  await alert.present();
-  return (await alert.onDidDismiss()).role === 'destructive';
-}
+const confirmDiscard = () =>
+  confirmDestructive({ header: tr('batchDiscardTitle'), message: tr('batchDiscardMessage'), action: tr('discard'), cssClass: 'batch-add-discard' });
 
 /** The editor's name and category dialogs and its toast, the two questions, and `leave` closing the page. */
 export function ionicBatchUi(leave: () => void): BatchUi {
