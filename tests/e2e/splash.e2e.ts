@@ -112,7 +112,7 @@ describe('splash advertisement', () => {
     expect(launch).toMatchObject({ background: colour, picture: 'assets/images/splashLogo.png', text: '' });
   });
 
-  it('has the page beneath built before the splash page’s first frame, though no longer with the splash itself', async () => {
+  it('has the page beneath built before the splash page’s first frame, so that its data loads during the pause', async () => {
     const { page, errors } = await newPhonePage(browser);
     await storeSettings(page, { consent: true });
     await page.addInitScript(() => {
