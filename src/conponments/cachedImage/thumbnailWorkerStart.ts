@@ -25,6 +25,8 @@ const READ_AHEAD_ID = 0;
 type ListenedWorker = DecoderWorker & Pick<Worker, 'addEventListener'>;
 
 let begun: (BegunThumbnailWorker & { failed: boolean }) | undefined;
+/** Once a page: a worker begun a second time (a start tried again) would have no decoder left to take it. */
+let tried = false;
 
 /**
  * Starts the thumbnails' worker and has it read the last start's first thumbnails ahead, at the very start of a
@@ -37,7 +39,8 @@ export function beginThumbnailWorker(
   create: () => ListenedWorker = moduleWorker as () => ListenedWorker,
   devicePixelRatio = globalThis.devicePixelRatio || 1,
 ): void {
-  if (begun || typeof Worker !== 'function' || !filesReachableFromWorkers()) return;
+  if (tried || typeof Worker !== 'function' || !filesReachableFromWorkers()) return;
+  tried = true;
   let worker: ListenedWorker;
   try {
     worker = create();

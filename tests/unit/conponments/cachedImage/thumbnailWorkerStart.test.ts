@@ -56,6 +56,8 @@ describe('beginThumbnailWorker', () => {
     const taken = takeBegunThumbnailWorker();
     expect(taken).toMatchObject({ worker, devicePixelRatio: 3 });
     expect(takeBegunThumbnailWorker()).toBeUndefined();
+    begin();
+    expect(workers).toHaveLength(1);
     // The decoder's own calls (ids from 1) answer nothing here.
     let answered = false;
     void taken!.readAhead.then(() => (answered = true));
