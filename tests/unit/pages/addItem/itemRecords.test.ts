@@ -30,21 +30,23 @@ beforeAll(async () => {
   await initLocale();
 });
 
-/** A wear log over a fresh store, with a date picker that answers `picked` and the toasts it showed. */
-async function wearLog(picked?: CalendarDay) {
+/** A wear log over a fresh store, with a date picker that answers `picked`, what it was asked and the toasts it showed. */
+async function wearLog(picked?: CalendarDay, purchaseDate = 0) {
   EntityStoreSingleton.instance.box?.store.close();
   EntityStoreSingleton.instance.box = undefined;
   await EntityStoreSingleton.instance.setEntityStore({ directory: '/documents/entityStore', indexedDB: new IDBFactory() });
   const toasts: string[] = [];
+  const asked: { first: Date; last: Date }[] = [];
   const wearService = new WearServiceImp(new WearChanges(() => ({ post: () => {}, listen: () => {} })), () => NOW);
   const controller = new WearLogController('coat', {
-    ui: { pickDate: async () => picked, toast: (message) => void toasts.push(message) },
+    ui: { pickDate: async (options) => (asked.push(options), picked), toast: (message) => void toasts.push(message) },
     wearService: () => wearService,
     now: () => NOW,
+    purchaseDate: () => purchaseDate,
   });
   controller.onInit();
   const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
-  return { controller, toasts, settled, wearService };
+  return { controller, toasts, settled, wearService, asked };
 }
 
 describe('WearLogController', () => {
@@ -71,6 +73,30 @@ describe('WearLogController', () => {
     await controller.wornToday();
     await controller.addPastDay();
     expect(toasts.at(-1)).toBe(message);
+    controller.onClose();
+  });
+
+  it.each([
+    ['the day before the purchase', { year: 2026, month: 6, day: 9 }, 'That day is before the purchase date, 2026-06-10, and cannot be logged', []],
+    ['a day after today', { year: 2026, month: 6, day: 16 }, 'A day after today cannot be logged', []],
+    ['the purchase day itself', { year: 2026, month: 6, day: 10 }, undefined, [new Date(2026, 5, 10).getTime()]],
+  ])('offers the days from the purchase to today, and refuses %s should it come', async (_, day, message, logged) => {
+    const bought = new Date(2026, 5, 10).getTime();
+    const { controller, toasts, settled, asked } = await wearLog(day, bought);
+    await controller.addPastDay();
+    await settled();
+    expect(asked).toEqual([expect.objectContaining({ first: new Date(bought), last: new Date(NOW) })]);
+    expect(toasts.at(-1)).toBe(message);
+    expect(controller.wears.value.map((wear) => wear.day)).toEqual(logged.map(dayOf));
+    controller.onClose();
+  });
+
+  it('refuses even today for an item bought after it, and offers no day before today', async () => {
+    const { controller, toasts, asked } = await wearLog({ year: 2026, month: 6, day: 15 }, new Date(2026, 6, 1).getTime());
+    await controller.wornToday();
+    await controller.addPastDay();
+    expect(toasts).toEqual(['That day is before the purchase date, 2026-07-01, and cannot be logged', 'That day is before the purchase date, 2026-07-01, and cannot be logged']);
+    expect(asked[0].first).toEqual(new Date(NOW));
     controller.onClose();
   });
 
