@@ -318,7 +318,6 @@ export const enUS: Readonly<Record<MessageKey, string>> = {
   shelfLoadFailed: 'The wardrobe could not be loaded',
   outfitsLoadFailed: 'The outfits could not be loaded',
   loadRetry: 'Retry',
-  wearBeforePurchase: 'That day is before the purchase date, {date}, and cannot be logged',
   wearInFuture: 'A day after today cannot be logged',
   batchDiscardTitle: 'Discard the names you typed?',
   batchDiscardMessage: 'Going back saves none of these photos or names.',

@@ -325,7 +325,6 @@ export const zhCN = {
   shelfLoadFailed: '衣橱加载失败',
   outfitsLoadFailed: '搭配加载失败',
   loadRetry: '重试',
-  wearBeforePurchase: '这一天早于购买日期 {date}，无法记录',
   wearInFuture: '不能记录今天以后的日子',
   batchDiscardTitle: '放弃已输入的名称？',
   batchDiscardMessage: '返回后，这些照片和名称都不会保存。',

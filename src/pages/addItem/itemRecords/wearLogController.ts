@@ -4,15 +4,13 @@ import type { Wear } from '../../../models/wear';
 import type { WearService } from '../../../models/wearServiceImp';
 import type { Controller } from '../../../platform/registry/registry';
 import { formatAmount } from '../../../utils/amount/amount';
-import { dayOf, dayStart, dayToString, today } from '../../../utils/date/day';
+import { dayOf, today } from '../../../utils/date/day';
 import { currentLocaleTag, tr, trWith } from '../../../utils/local/local';
 import { Log } from '../../../utils/log/log';
 import type { EditorUi } from '../editorUi';
 
 interface WearLogDependencies {
   ui: Pick<EditorUi, 'pickDate' | 'toast'>;
-  /** The item's purchase date as the editor shows it, in milliseconds since the epoch; 0 when not known. */
-  purchaseDate?: () => number;
   wearService?: () => WearService;
   now?: () => number;
 }
@@ -28,7 +26,6 @@ export class WearLogController implements Controller {
   private readonly _ui: WearLogDependencies['ui'];
   private readonly _wearService: () => WearService;
   private readonly _now: () => number;
-  private readonly _purchaseDate: () => number;
   private _stop: (() => void) | undefined;
 
   constructor(
@@ -38,7 +35,6 @@ export class WearLogController implements Controller {
     this._ui = dependencies.ui;
     this._wearService = dependencies.wearService ?? (() => AppContext.instance.wearService);
     this._now = dependencies.now ?? Date.now;
-    this._purchaseDate = dependencies.purchaseDate ?? (() => 0);
   }
 
   onInit(): void {
@@ -73,12 +69,15 @@ export class WearLogController implements Controller {
     return this._log(today(this._now()));
   }
 
-  /** A day from the date picker, between the purchase date (when known) and today. */
+  /** A day from the date picker, today at the latest. */
   async addPastDay(): Promise<void> {
     const now = new Date(this._now());
-    const bought = this._purchaseDay();
-    const first = bought === undefined ? new Date(1970, 0, 1) : new Date(Math.min(dayStart(bought), now.getTime()));
-    const picked = await this._ui.pickDate({ first, last: now, initial: now, localeTag: currentLocaleTag() });
+    const picked = await this._ui.pickDate({
+      first: new Date(1970, 0, 1),
+      last: now,
+      initial: now,
+      localeTag: currentLocaleTag(),
+    });
     if (picked) await this._log(dayOf(new Date(picked.year, picked.month - 1, picked.day).getTime()));
   }
 
@@ -86,24 +85,10 @@ export class WearLogController implements Controller {
     if (!(await this._wearService().removeWear(wear))) this._ui.toast(tr('wearRemoveFailed'));
   }
 
-  /** The day the item was bought, or undefined when that is not known. */
-  private _purchaseDay(): number | undefined {
-    const date = this._purchaseDate();
-    return date === 0 ? undefined : dayOf(date);
-  }
-
-  /** Why `day` cannot be a wear: the item was not yet bought, or the day has not come. */
-  private _refusal(day: number): string | undefined {
-    const bought = this._purchaseDay();
-    if (bought !== undefined && day < bought) return trWith('wearBeforePurchase', { date: dayToString(bought) });
-    if (day > today(this._now())) return tr('wearInFuture');
-    return undefined;
-  }
-
   private async _log(day: number): Promise<void> {
-    const refusal = this._refusal(day);
-    if (refusal) {
-      this._ui.toast(refusal);
+    // The picker ends at today, but a clock set back while it was open could still hand over a later day.
+    if (day > today(this._now())) {
+      this._ui.toast(tr('wearInFuture'));
       return;
     }
     const recorded = await this._wearService().recordWear(this._productIdentifier, day);

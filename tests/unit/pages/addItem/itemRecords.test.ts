@@ -31,7 +31,7 @@ beforeAll(async () => {
 });
 
 /** A wear log over a fresh store, with a date picker that answers `picked`, what it was asked and the toasts it showed. */
-async function wearLog(picked?: CalendarDay, purchaseDate = 0) {
+async function wearLog(picked?: CalendarDay) {
   EntityStoreSingleton.instance.box?.store.close();
   EntityStoreSingleton.instance.box = undefined;
   await EntityStoreSingleton.instance.setEntityStore({ directory: '/documents/entityStore', indexedDB: new IDBFactory() });
@@ -42,7 +42,6 @@ async function wearLog(picked?: CalendarDay, purchaseDate = 0) {
     ui: { pickDate: async (options) => (asked.push(options), picked), toast: (message) => void toasts.push(message) },
     wearService: () => wearService,
     now: () => NOW,
-    purchaseDate: () => purchaseDate,
   });
   controller.onInit();
   const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -77,26 +76,15 @@ describe('WearLogController', () => {
   });
 
   it.each([
-    ['the day before the purchase', { year: 2026, month: 6, day: 9 }, 'That day is before the purchase date, 2026-06-10, and cannot be logged', []],
     ['a day after today', { year: 2026, month: 6, day: 16 }, 'A day after today cannot be logged', []],
-    ['the purchase day itself', { year: 2026, month: 6, day: 10 }, undefined, [new Date(2026, 5, 10).getTime()]],
-  ])('offers the days from the purchase to today, and refuses %s should it come', async (_, day, message, logged) => {
-    const bought = new Date(2026, 5, 10).getTime();
-    const { controller, toasts, settled, asked } = await wearLog(day, bought);
+    ['a day long ago', { year: 1999, month: 1, day: 2 }, undefined, [new Date(1999, 0, 2).getTime()]],
+  ])('offers every day up to today, and refuses %s should it come', async (_, day, message, logged) => {
+    const { controller, toasts, settled, asked } = await wearLog(day);
     await controller.addPastDay();
     await settled();
-    expect(asked).toEqual([expect.objectContaining({ first: new Date(bought), last: new Date(NOW) })]);
+    expect(asked).toEqual([expect.objectContaining({ first: new Date(1970, 0, 1), last: new Date(NOW) })]);
     expect(toasts.at(-1)).toBe(message);
     expect(controller.wears.value.map((wear) => wear.day)).toEqual(logged.map(dayOf));
-    controller.onClose();
-  });
-
-  it('refuses even today for an item bought after it, and offers no day before today', async () => {
-    const { controller, toasts, asked } = await wearLog({ year: 2026, month: 6, day: 15 }, new Date(2026, 6, 1).getTime());
-    await controller.wornToday();
-    await controller.addPastDay();
-    expect(toasts).toEqual(['That day is before the purchase date, 2026-07-01, and cannot be logged', 'That day is before the purchase date, 2026-07-01, and cannot be logged']);
-    expect(asked[0].first).toEqual(new Date(NOW));
     controller.onClose();
   });
 
