@@ -3,6 +3,8 @@
 // first, so that those reads overlap the script's download and compile: the settings box, the
 // wardrobe's store with its model and its categories, and the documents directory. The app's storage code takes over what it finds
 // open and read; anything else (a database to create or to upgrade, a read that failed) it opens itself.
+// It also begins loading the texts' table of the device's language, which the shell's first render waits
+// for: fetched and compiled beside the app's script, it is in when the app asks for it.
 import { startEarlyReads } from './platform/indexedDb/earlyReads';
 import { boxEarlyRead } from './platform/keyValue/boxDatabase';
 import { storeEarlyRead } from './platform/objectStore/storeDatabase';
@@ -10,6 +12,9 @@ import { WEB_DOCUMENTS } from './platform/files/webDocuments';
 import { startEarlyDirectories } from './platform/files/earlyDirectories';
 import { SETTINGS_BOX } from './storage/settingsBoxName';
 import { CATEGORY_ENTITY, STORE_DIRECTORY } from './models/storeNames';
+import { preloadModule } from './platform/modulePreload/modulePreload';
+import { navigatorLanguageTag } from './platform/deviceLocale/browserDeviceLocale';
+import { deviceTable } from './utils/local/localeChoice';
 
 /**
  * The native app keeps its settings in the native preferences and its store under the native documents
@@ -22,4 +27,5 @@ function inNativeApp(): boolean {
 if (!inNativeApp()) {
   startEarlyReads([boxEarlyRead(SETTINGS_BOX), storeEarlyRead(`${WEB_DOCUMENTS}/${STORE_DIRECTORY}`, [CATEGORY_ENTITY])]);
   startEarlyDirectories([WEB_DOCUMENTS]);
+  preloadModule(__LAUNCH_MODULES__[deviceTable(navigatorLanguageTag())]);
 }
