@@ -58,3 +58,8 @@ export function servingTable(locale: Locale): TableId {
 export function deviceTable(tag: string): TableId {
   return servingTable(parseLanguageTag(tag) ?? fallbackLocale);
 }
+
+/** The table serving the stored "language" choice `language` on a device whose language tag is `tag`. */
+export function chosenTable(language: number, tag: string): TableId {
+  return servingTable(localeForLanguage(language, parseLanguageTag(tag)));
+}

@@ -20,11 +20,17 @@ const DOCUMENTS = '/documents';
 type Handler = (html: string, context: { path: string; bundle?: object }) => Promise<string>;
 const handlerOf = (plugin: Plugin) => (plugin.transformIndexHtml as { handler: Handler }).handler;
 
-/** The links the launch script `code` appends to the head of a page on a device speaking `languageTag`. */
-function linksAppended(code: string, languageTag: string): Record<string, unknown>[] {
+/**
+ * The links the launch script `code` appends to the head of a page on a device speaking `languageTag`, with
+ * the settings in `factory`, until the settings' read is answered.
+ */
+async function linksAppended(code: string, languageTag: string, factory = new IDBFactory()): Promise<Record<string, unknown>[]> {
   const appended: Record<string, unknown>[] = [];
   const document = { createElement: () => ({}), head: { append: (link: object) => appended.push({ ...link }) } };
-  new Function('globalThis', 'indexedDB', 'navigator', 'document', code)({}, new IDBFactory(), { languages: [languageTag] }, document);
+  const page = {};
+  new Function('globalThis', 'indexedDB', 'navigator', 'document', code)(page, factory, { languages: [languageTag] }, document);
+  (await takeEarlyRead(boxDatabase(SETTINGS_BOX), factory, page))?.database.close();
+  await new Promise((resolve) => setTimeout(resolve));
   return appended;
 }
 
@@ -60,7 +66,21 @@ describe('the launch script', () => {
     ['', TABLES.zh_CN],
   ])('begins loading the texts’ table of a device speaking "%s", fetched as the app’s modules are', async (tag, address) => {
     const code = await bundleLaunchScript(join(root, ENTRY), { modules: TABLES });
-    expect(linksAppended(code, tag)).toEqual([{ rel: 'modulepreload', crossOrigin: '', href: address }]);
+    expect(await linksAppended(code, tag)).toEqual([{ rel: 'modulepreload', crossOrigin: '', href: address }]);
+  });
+
+  it.each([
+    ['zh-CN', 2, [TABLES.zh_CN, TABLES.en_US]],
+    ['en-US', 1, [TABLES.en_US, TABLES.zh_CN]],
+    ['en-US', 2, [TABLES.en_US]],
+    ['en-US', 0, [TABLES.en_US]],
+    // Read as no choice, as the settings read it.
+    ['zh-CN', 'two', [TABLES.zh_CN]],
+  ])('on a device speaking %s with the language %j chosen, begins loading the chosen table once the settings are read', async (tag, language, addresses) => {
+    const factory = new IDBFactory();
+    await (await indexedDbKeyValueStore(() => factory).openBox({ name: SETTINGS_BOX })).put('language', language);
+    const code = await bundleLaunchScript(join(root, ENTRY), { modules: TABLES });
+    expect((await linksAppended(code, tag, factory)).map((link) => link.href)).toEqual(addresses);
   });
 
   it('runs nothing in the native app, whose settings and store live elsewhere', async () => {
@@ -91,8 +111,8 @@ describe('the launch script', () => {
     const handler = handlerOf(launchScript({ entry: ENTRY, modules }));
     const page = await handler(`<head>${LAUNCH_SCRIPT_MARK}</head>`, { path: '/index.html', bundle });
     const code = /<script>(.*)<\/script>/s.exec(page)![1];
-    expect(linksAppended(code, 'en-US')).toEqual([expect.objectContaining({ href: TABLES.en_US })]);
-    expect(linksAppended(code, 'zh-CN')).toEqual([expect.objectContaining({ href: TABLES.zh_CN })]);
+    expect(await linksAppended(code, 'en-US')).toEqual([expect.objectContaining({ href: TABLES.en_US })]);
+    expect(await linksAppended(code, 'zh-CN')).toEqual([expect.objectContaining({ href: TABLES.zh_CN })]);
     const { 'assets/zh_CN-a1.js': _zh, ...withoutChinese } = bundle;
     await expect(handler(`<head>${LAUNCH_SCRIPT_MARK}</head>`, { path: '/index.html', bundle: withoutChinese })).rejects.toThrow(/zh_CN\.ts is in no chunk/);
   });
