@@ -34,6 +34,11 @@ export class RevealBatch {
     return new Promise((resolve) => (this._ungatedRun = resolve));
   }
 
+  /** Whether the jobs that come now are those of a screen put up at once, each shown in the frame after it comes. */
+  get showsAtOnce(): boolean {
+    return this._ungated > 0;
+  }
+
   add(job: () => void): void {
     this._jobs.push(job);
     if (this._scheduled) return;
