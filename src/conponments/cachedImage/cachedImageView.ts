@@ -112,8 +112,8 @@ type ThumbnailState = 'loading' | 'shown' | 'broken';
  * pays for a request (its thumbnail made where the photograph is looked up), an `<img>` source and one
  * attribute change each, and no re-render; the browser decodes and draws the small picture off the page's
  * thread. Pictures that come in go into the page in batches. A thumbnail whose picture the page holds skips
- * all that and shows as soon as its box is known. One that is still to be made shows the photograph itself
- * meanwhile, decoded by the browser as a plain image is, so that a first visit fills as fast as one.
+ * all that and shows as soon as its box is known. After a jump, one that is still to be made shows the photograph
+ * itself meanwhile, loaded and decoded by the browser as a plain image is, so that a first visit fills as fast.
  * `root` carries the state in `data-state`, for the style to show the placeholder, and holds the image once
  * the picture is ready.
  */
@@ -178,8 +178,9 @@ export class ThumbnailView {
     // frame it is laid out.
     const held = thumbnailCache().peek(key);
     if (held) return this._ready(held, key, current, false);
-    // A screen put up at once waits for every thumbnail it shows; a cell coming in on a scroll waits for its own.
-    const standIn = thumbnailReveals.showsAtOnce ? (url: string) => this._showStandIn(url, current) : undefined;
+    // After a jump a whole screen waits for its thumbnails; a cell coming in on a scroll, or a start's first screen
+    // (read ahead), waits for its own.
+    const standIn = thumbnailReveals.fillsAJump ? (url: string) => this._showStandIn(url, current) : undefined;
     loadThumbnail(path, box, devicePixelRatio, current.signal, standIn).then(
       (picture) => this._ready(picture, key, current, true),
       (error: unknown) => {

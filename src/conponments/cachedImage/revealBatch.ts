@@ -34,9 +34,9 @@ export class RevealBatch {
     return new Promise((resolve) => (this._ungatedRun = resolve));
   }
 
-  /** Whether the jobs that come now are those of a screen put up at once, each shown in the frame after it comes. */
-  get showsAtOnce(): boolean {
-    return this._ungated > 0;
+  /** Whether the jobs that come now are those of the screen a jump put up, until they have all run. */
+  get fillsAJump(): boolean {
+    return this._ungatedRun !== undefined;
   }
 
   add(job: () => void): void {

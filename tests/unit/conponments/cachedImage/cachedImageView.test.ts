@@ -210,7 +210,7 @@ describe('ThumbnailView', () => {
         return { url: `blob:${request.path}`, bytes: 100, width: 200, height: 240 };
       });
     });
-    it('on a screen put up at once shows the photograph once loaded, then swaps in the thumbnail and lets it go', async () => {
+    it('after a jump shows the photograph once loaded, then swaps in the thumbnail and lets it go', async () => {
       void thumbnailReveals.ungate(3);
       const created: FakeImage[] = [];
       const createElement = (document as unknown as { createElement: () => FakeImage }).createElement;
@@ -236,10 +236,10 @@ describe('ThumbnailView', () => {
     });
 
     it('asks for none for a cell that comes in on its own, as on a scroll', async () => {
-      // The screen put up at once has had its thumbnails.
+      // The jump’s screen has had its thumbnails.
       for (let i = 0; i < 20; i++) thumbnailReveals.add(() => {});
       await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(thumbnailReveals.showsAtOnce).toBe(false);
+      expect(thumbnailReveals.fillsAJump).toBe(false);
       const { view } = viewOf('n.png');
       await vi.waitFor(() => expect(make).toHaveBeenCalledOnce());
       expect(make.mock.calls[0]![2]).toBeUndefined();
