@@ -90,8 +90,9 @@ async function pickCategory(page: Page, label: string): Promise<void> {
 
 /** Picks the first day of the month in view, which always lies before today. */
 async function pickFirstOfMonth(page: Page, done: string): Promise<string> {
+  // Until the calendar is ready it is still scrolling to the shown month, and a tap can land on another day.
+  await page.locator('ion-datetime.datetime-ready').waitFor();
   const day = page.locator('ion-datetime .calendar-month:not([aria-hidden="true"]) button.calendar-day[data-day="1"]');
-  await day.first().waitFor();
   const [year, month] = await day.first().evaluate((button) => [button.dataset.year!, button.dataset.month!]);
   await day.first().click();
   await page.locator('.editor-dialog__action', { hasText: done }).click();

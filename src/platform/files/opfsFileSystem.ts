@@ -2,6 +2,7 @@ import type { FileSystem, StoredFile } from './fileSystem';
 import { gatheringStream } from './gatheringStream';
 import { WEB_DOCUMENTS as DOCUMENTS } from './webDocuments';
 import { takeEarlyDirectory } from './earlyDirectories';
+import { isDeviceFull } from '../deviceFull/deviceFull';
 
 type DirectoryWithEntries = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
 
@@ -54,6 +55,19 @@ async function fileAt(path: string, create: boolean): Promise<FileSystemFileHand
   return (await directoryAt(parts, false)).getFileHandle(name, { create });
 }
 
+/** Writes `bytes` as the whole file at `path`; a write that fails keeps none of them. */
+async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
+  const writable = await (await fileAt(path, true)).createWritable();
+  try {
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+  } catch (error) {
+    // Aborting drops the browser's swap file (".crswap") with the part written so far.
+    await writable.abort().catch(() => {});
+    throw error;
+  }
+  await writable.close();
+}
+
 /** The browser's origin-private file system, with the documents directory at "/documents". */
 export function opfsFileSystem(): FileSystem {
   return {
@@ -65,15 +79,15 @@ export function opfsFileSystem(): FileSystem {
       await directoryAt(segments(path), true);
     },
     async writeFile(path, bytes) {
-      const writable = await (await fileAt(path, true)).createWritable();
       try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writeWhole(path, bytes);
       } catch (error) {
-        // Aborting drops the browser's swap file (".crswap") with the part written so far.
-        await writable.abort().catch(() => {});
-        throw error;
+        // The browser can cut a write off mid-transfer with a bare transport error ("Failed to write
+        // data to data pipe") when what it refused was the room: one more try names that refusal, or
+        // succeeds when the fault was passing.
+        if (isDeviceFull(error)) throw error;
+        await writeWhole(path, bytes);
       }
-      await writable.close();
     },
     async readFile(path) {
       return (await fileAt(path, false)).getFile();

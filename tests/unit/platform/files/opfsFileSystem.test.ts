@@ -54,3 +54,39 @@ describe('the origin-private file system’s directories', () => {
     expect([root.asked, root.getDirectory.mock.calls.length]).toEqual([asked, roots]);
   });
 });
+
+describe('writing a file to the origin-private file system', () => {
+  /** A root whose files' writes fail with `failures`, one a write, in order, and then succeed. */
+  function rootFailingWrites(failures: DOMException[]) {
+    const attempts: string[] = [];
+    const file = {
+      createWritable: async () => ({
+        write: async () => {
+          const failure = failures.shift();
+          attempts.push(failure ? `failed: ${failure.name}` : 'written');
+          if (failure) throw failure;
+        },
+        abort: async () => attempts.push('aborted'),
+        close: async () => attempts.push('closed'),
+      }),
+    };
+    const folder = { getDirectoryHandle: async () => folder, getFileHandle: async () => file };
+    vi.stubGlobal('navigator', { storage: { getDirectory: async () => folder } });
+    return attempts;
+  }
+  const cutOff = () => new DOMException('Failed to write data to data pipe', 'UnknownError');
+  const refused = () => new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
+
+  it.each([
+    ['tries once more after a write cut off mid-transfer', [cutOff()], ['failed: UnknownError', 'aborted', 'written', 'closed'], undefined],
+    ['gives up after a second failure, with its error', [cutOff(), refused()], ['failed: UnknownError', 'aborted', 'failed: QuotaExceededError', 'aborted'], 'quota'],
+    ['does not try again when the browser refused the room', [refused()], ['failed: QuotaExceededError', 'aborted'], 'quota'],
+  ])('%s', async (_, failures, attempts, thrown) => {
+    const done = rootFailingWrites(failures);
+    const { opfsFileSystem } = await import('../../../../src/platform/files/opfsFileSystem');
+    const write = opfsFileSystem().writeFile('/documents/a.png', new Uint8Array(4));
+    if (thrown) await expect(write).rejects.toThrow(thrown);
+    else await write;
+    expect(done).toEqual(attempts);
+  });
+});
