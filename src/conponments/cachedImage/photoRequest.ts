@@ -32,7 +32,7 @@ export interface PhotoRequest extends Omit<FitRequest, 'file'> {
 /**
  * Hears of the photograph itself, under an object URL that is then the listener's to revoke, when its thumbnail is
  * still to be made: shown meanwhile, it fills the box as soon as the browser has decoded it. The thumbnail is made
- * once what it gives has settled (the photograph shown, or not to be), so that making it does not hold the
+ * once what it gives has settled (the photograph decoded, or not to be), so that making it does not hold the
  * photograph's own decode back.
  */
 export type StandInListener = (url: string) => Promise<void>;

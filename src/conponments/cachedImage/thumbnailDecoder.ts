@@ -101,7 +101,7 @@ export function workerDecoder(
   }
 
   /**
-   * Hands `listener` the photograph that stands in for a thumbnail still to be made, and settles once it has shown;
+   * Hands `listener` the photograph that stands in for a thumbnail still to be made, and settles once it is decoded;
    * one that nobody will show (its call withdrawn, a thumbnail found, no listener) has its URL go at once.
    */
   const standInFirst = (call: Call, message: DecodedMessage, listener: StandInListener | undefined) => {
