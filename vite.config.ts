@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { ionicComponentModules } from './scripts/lib/ionicComponentModules.mjs';
 import { ioniconModules } from './scripts/lib/ioniconModules.mjs';
 import { launchScript } from './scripts/lib/launchScript.mjs';
+import { TABLE_IDS } from './src/i18n/tableIds.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -130,7 +131,8 @@ export default defineConfig(({ mode }) => ({
     vue(),
     ionicComponentModules(),
     ioniconModules(),
-    launchScript({ entry: 'src/launchReads.ts' }),
+    // The texts' tables, which the shell's first render waits for: the launch script begins the device language's.
+    launchScript({ entry: 'src/launchReads.ts', modules: TABLE_IDS.map((id) => `src/i18n/${id}.ts`) }),
     VitePWA(pwaOptions()),
     pwaLinksOnAppPageOnly(),
   ],

@@ -9,6 +9,9 @@ declare module '*.vue' {
 /** The app's version from package.json, fixed at build time. */
 declare const __APP_VERSION__: string;
 
+/** In the page's launch script only: the addresses of the app's chunks it may begin loading, by module name. */
+declare const __LAUNCH_MODULES__: Readonly<Record<string, string>>;
+
 interface ImportMetaEnv {
   /** Address of the remote configuration document; relative to the page when not absolute. */
   readonly VITE_REMOTE_CONFIG_URL?: string;

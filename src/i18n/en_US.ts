@@ -314,4 +314,13 @@ export const enUS: Readonly<Record<MessageKey, string>> = {
   dateRangeReversed: 'The start date is after the end date, so nothing matches',
   // Adding several photographs at once, left while saving with some not added.
   batchAddedSomeFailed: '{n} items added, {count} photos could not be added',
+  // Loads that failed, wear days out of range, typed work left behind.
+  shelfLoadFailed: 'The wardrobe could not be loaded',
+  outfitsLoadFailed: 'The outfits could not be loaded',
+  loadRetry: 'Retry',
+  wearInFuture: 'A day after today cannot be logged',
+  batchDiscardTitle: 'Discard the names you typed?',
+  batchDiscardMessage: 'Going back saves none of these photos or names.',
+  discard: 'Discard',
+  outfitDiscardTitle: 'Discard the changes to this outfit?',
 };

@@ -1,8 +1,7 @@
 import type { MessageTable } from './i18n';
+import type { TableId } from './tableIds';
 
-/** The catalogue's tables by locale identifier, in catalogue order ("zh_CN" first). */
-export const TABLE_IDS = ['zh_CN', 'en_US'] as const;
-export type TableId = (typeof TABLE_IDS)[number];
+export { TABLE_IDS, type TableId } from './tableIds';
 
 // Each table is a chunk of its own: a start loads the one language it shows, a switch the other.
 const imports: Record<TableId, () => Promise<MessageTable>> = {

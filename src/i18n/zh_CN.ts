@@ -321,4 +321,13 @@ export const zhCN = {
   dateRangeReversed: '开始日期晚于结束日期，没有衣物符合',
   // Adding several photographs at once, left while saving with some not added.
   batchAddedSomeFailed: '已添加 {n} 件，{count} 张照片未能添加',
+  // Loads that failed, wear days out of range, typed work left behind.
+  shelfLoadFailed: '衣橱加载失败',
+  outfitsLoadFailed: '搭配加载失败',
+  loadRetry: '重试',
+  wearInFuture: '不能记录今天以后的日子',
+  batchDiscardTitle: '放弃已输入的名称？',
+  batchDiscardMessage: '返回后，这些照片和名称都不会保存。',
+  discard: '放弃',
+  outfitDiscardTitle: '放弃对这套搭配的更改？',
 } as const;

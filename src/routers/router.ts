@@ -17,6 +17,7 @@ import { PrivacyMiddleware } from '../common/privacy/privacyMiddleware';
 import { Privacyupdatemiddleware } from '../common/privacyUpdate/privacyupdateMiddleware';
 import { Authpagemiddleware } from '../pages/auth/authpageMiddleware';
 import { AdMiddleware } from '../conponments/ad/adMiddleware';
+import { beginThumbnailWorker } from '../conponments/cachedImage/thumbnailWorkerStart';
 
 /** A screen whose code loads when its route first opens; the loader is the route's `preload`. */
 function lazyScreen(load: () => Promise<{ default: Component }>): { screen: Component; preload: () => Promise<unknown> } {
@@ -36,10 +37,11 @@ const mainPage = lazyScreen(() => import('../pages/main/mainPage.vue'));
 
 /**
  * Begins loading the main page's code, for a start that will show it; its failure is left to the route's own load.
- * The shelf's thumbnails start beside it: their worker takes a while to start, and the thumbnails the last start
- * showed first are read ahead while the shelf loads.
+ * The shelf's thumbnails start before it: their worker starts only when the page's thread has a moment, and reads
+ * the thumbnails the last start showed first ahead while the shelf loads; the page holds them once its code is in.
  */
 export function preloadMainPage(): void {
+  beginThumbnailWorker();
   mainPage.preload().catch(() => undefined);
   import('../conponments/cachedImage/cachedImageView').then(({ startThumbnails }) => startThumbnails()).catch(() => undefined);
 }

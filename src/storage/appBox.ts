@@ -3,21 +3,9 @@ import { Log } from '../utils/log/log';
 import { pinHasher } from './pinHasher';
 
 import { SETTINGS_BOX } from './settingsBoxName';
+import { SettingKeys as Keys } from './settingKeys';
 
 export { SETTINGS_BOX };
-
-/** Every settings key; nobody else spells one. */
-const Keys = {
-  theme: 'theme',
-  language: 'language',
-  hasFollowPrivacy: 'hasFollowPrivacy',
-  followPrivacyVersion: 'followPrivacyVersion',
-  authEnable: 'authEnable',
-  pin: 'pin',
-  pinFailures: 'pin_failures',
-  pinFailedAt: 'pin_failed_at',
-  lastSignIn: 'last_is_sign_in',
-} as const;
 
 /** The cached remote configuration document, read and written through `getConfig` / `setConfig`. */
 export const REMOTE_CONFIG_KEY = 'remote_config_key';

@@ -200,6 +200,30 @@ describe('adding several photographs at once', () => {
     expect(errors).toEqual([]);
   });
 
+  it('asks before names typed are dropped by going back, and stays when told to', async () => {
+    const { page } = await newPhonePage(browser);
+    const errors = await openApp(page);
+    await pickSeveral(page, await photos(page, 2));
+    await batchPage(page).waitFor();
+    await nameTile(page, 1, '亚麻衬衫');
+
+    await batchPage(page).locator('ion-back-button').click();
+    const prompt = page.locator('ion-alert');
+    await expect.poll(() => prompt.locator('.alert-title').innerText()).toBe('放弃已输入的名称？');
+    await page.screenshot({ path: '/tmp/batch-discard-question.png' });
+    await prompt.locator('button', { hasText: '取消' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    expect(await batchPage(page).locator('.batch-tile', { hasText: '亚麻衬衫' }).count()).toBe(1);
+
+    await batchPage(page).locator('ion-back-button').click();
+    await prompt.locator('button', { hasText: '放弃' }).click();
+    await batchPage(page).waitFor({ state: 'detached' });
+    await putSheetAway(page);
+    expect(await cells(page).count()).toBe(0);
+    expect(page.url()).toBe(appUrl('#/'));
+    expect(errors).toEqual([]);
+  });
+
   it('a single photograph picked opens the item editor, as ever', async () => {
     const { page } = await newPhonePage(browser);
     const errors = await openApp(page);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newPhonePage, openHarness } from './support/browser';
+import { editor, openFromShelf, openWardrobe } from './support/wardrobeJourneys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -118,6 +119,31 @@ describe('grouped pages, the garment row and the Mine rows', () => {
     expect(await contentBackground(page, 'ion-content.grouped-page')).toBe(GROUPED[c.theme]);
     expect(await field.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(ROWS[c.theme]);
     await page.screenshot({ path: `/tmp/faults-looks-feedback-${name(c)}.png` });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('Latin names in Chinese text', () => {
+  it('draw the apostrophe of "Levi’s" at a Latin width, and the Chinese around it in the Chinese face', async () => {
+    const { page, errors } = await openWardrobe(browser, { items: [{ name: 'Levi’s 衬衫', level1: 'summer', level2: 'tops' }] });
+    await openFromShelf(page, 'Levi’s 衬衫');
+    const widths = await editor(page)
+      .getByText('Levi’s 衬衫', { exact: true })
+      .evaluate((element) => {
+        const text = [...element.childNodes].find((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.includes('’'))!;
+        const width = (character: string) => {
+          const range = document.createRange();
+          const at = text.textContent!.indexOf(character);
+          range.setStart(text, at);
+          range.setEnd(text, at + 1);
+          return range.getBoundingClientRect().width / parseFloat(getComputedStyle(element).fontSize);
+        };
+        return { apostrophe: width('’'), ideograph: width('衬') };
+      });
+    // In em: a CJK face's apostrophe is a whole em wide, a Latin face's about a quarter; ideographs stay whole.
+    expect(widths.apostrophe).toBeLessThan(0.5);
+    expect(widths.ideograph).toBeGreaterThan(0.9);
+    await page.screenshot({ path: '/tmp/latin-apostrophe.png' });
     expect(errors).toEqual([]);
   });
 });

@@ -132,6 +132,25 @@ describe('the "Mine" page', () => {
     expect(await page.evaluate(async () => (await window.harness.settings()).language)).toBe(0);
   });
 
+  it('stays on "Mine" when the browser steps forward to a settings page that was closed', async () => {
+    const { page, errors } = await openApp();
+    await openMine(page);
+    await row(page, '主题设置').click();
+    await expect.poll(() => hash(page)).toMatch(/^#\/page\/\d+$/);
+    await choices(page).waitFor();
+    await page.goBack();
+    await expect.poll(() => hash(page)).toBe('#/');
+    await expect.poll(() => choices(page).count()).toBe(0);
+
+    await page.goForward();
+    await expect.poll(() => hash(page)).toBe('#/');
+    expect(await mine(page).isVisible()).toBe(true);
+    // The page still opens afresh from its row.
+    await row(page, '主题设置').click();
+    await choices(page).waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('paints the app dark at once and after a reload', async () => {
     const { page } = await openApp({ colorScheme: 'light' });
     await openMine(page);

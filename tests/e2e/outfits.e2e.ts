@@ -145,6 +145,35 @@ describe('outfits', () => {
     // One long journey through five screens, on a machine that runs several browsers at once.
   }, 150_000);
 
+  it('ask before going back drops the items picked, and stay when told to', async () => {
+    const { page, errors } = await openWardrobe();
+    await openOutfits(page);
+    await outfitsPage(page).locator('.outfits__notice').getByRole('button', { name: '新建搭配' }).click();
+    const outfitEditor = topPage(page, 'outfit-editor');
+    // Left untouched, it goes without a word.
+    await outfitEditor.locator('ion-back-button').click();
+    await outfitEditor.waitFor({ state: 'detached' });
+
+    await outfitsPage(page).locator('.outfits__notice').getByRole('button', { name: '新建搭配' }).click();
+    await outfitEditor.locator('.outfit-editor__choose').click();
+    const picker = topPage(page, 'outfit-picker');
+    await picker.getByRole('button', { name: 'Shirt', exact: true }).click();
+    await picker.locator('.outfit-picker__done').click();
+    await outfitEditor.locator('.outfit-editor__collage').waitFor();
+    await outfitEditor.locator('ion-back-button').click();
+    const prompt = page.locator('ion-alert');
+    await expect.poll(() => prompt.locator('.alert-title').innerText()).toBe('放弃对这套搭配的更改？');
+    await prompt.locator('button', { hasText: '取消' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    expect(await outfitEditor.locator('.outfit-editor__collage').count()).toBe(1);
+
+    await outfitEditor.locator('ion-back-button').click();
+    await prompt.locator('button', { hasText: '放弃' }).click();
+    await outfitEditor.waitFor({ state: 'detached' });
+    expect(await grid(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('saved or deleted in one window, appear in and leave the grid of another', async () => {
     const { page: other, errors } = await openWardrobe();
     await openOutfits(other);

@@ -194,6 +194,10 @@ describe('search', () => {
     expect(await notice.count()).toBe(0);
     await searchPage(page).locator('.search-page__price-to input').fill('-150');
     await expect.poll(() => notice.innerText()).toBe('Enter a price of 0 or more; this bound is not used');
+    // It shows within the filters, which scroll, rather than below their lower edge.
+    const noticeInView = () =>
+      notice.evaluate((line) => line.getBoundingClientRect().bottom <= line.closest('.search-page__filters')!.getBoundingClientRect().bottom + 1);
+    await expect.poll(noticeInView).toBe(true);
     await expect.poll(() => resultNames(page)).toEqual(['Linen shirt', 'Silk shirt', 'Wool coat']);
     await searchPage(page).locator('.search-page__price-to input').fill('150');
     await expect.poll(() => notice.count()).toBe(0);

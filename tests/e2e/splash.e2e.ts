@@ -112,6 +112,32 @@ describe('splash advertisement', () => {
     expect(launch).toMatchObject({ background: colour, picture: 'assets/images/splashLogo.png', text: '' });
   });
 
+  it('has the page beneath built before the splash page’s first frame, so that its data loads during the pause', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await storeSettings(page, { consent: true });
+    await page.addInitScript(() => {
+      const seen: { builtByFirstFrame?: boolean } = {};
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="splash-ad"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          seen.builtByFirstFrame = (document.querySelector('.splash-ad__page')?.childElementCount ?? 0) > 0;
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The texts' table held back a while, which the context waits for: the main page's code is in by the time the
+    // splash page comes, as on most starts.
+    await page.route(/\/assets\/(en_US|zh_CN)-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    await page.goto(appUrl());
+    await expect.poll(() => shelfShown(page)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { seen: object }).seen)).toEqual({ builtByFirstFrame: true });
+    expect(errors).toEqual([]);
+  });
+
   it('sends no analytics in the browser: with version 2 accepted, the sign-in flag stays as it was', async () => {
     const { page, errors } = await splashWatchingPage();
     await storeSettings(page, { consent: true });

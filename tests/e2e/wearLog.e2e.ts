@@ -49,6 +49,8 @@ describe('the wear log in the editor', () => {
     expect(await history(page)).toEqual(['2026-06-15']);
 
     await wearLog(page).getByRole('button', { name: '补记一天' }).click();
+    // Until the calendar is ready it is still scrolling to the shown month, and a tap can land on another day.
+    await page.locator('ion-datetime.datetime-ready').waitFor();
     const firstOfMonth = page.locator('ion-datetime .calendar-month:not([aria-hidden="true"]) button.calendar-day[data-day="1"]').first();
     await firstOfMonth.click();
     await page.locator('.editor-dialog__action', { hasText: '完成' }).click();

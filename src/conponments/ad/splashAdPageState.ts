@@ -4,6 +4,7 @@ import { adService, describeSplashCode, type AdService, type SplashAdView, type 
 import { launchScreen, type LaunchScreen } from '../../platform/launchScreen';
 import { deviceAppearance, type DeviceAppearance } from '../../platform/appearance';
 import { debugPrint } from '../../utils/log/debugPrint';
+import { markStartup } from '../../utils/log/startupTiming';
 import { Config } from './config';
 import { SplashAnimationMixin } from './splash_animation_mixin';
 
@@ -102,6 +103,7 @@ export class _SplashAdPageState extends SplashAnimationMixin implements Controll
   }
 
   private _handleAdComplete(): void {
+    markStartup('splash-view-end');
     this._removeSplash();
     void this._navigateToMain();
   }
@@ -117,6 +119,7 @@ export class _SplashAdPageState extends SplashAnimationMixin implements Controll
     if (this._navigating) return;
     this._navigating = true;
     await this.fadeController.forward();
+    markStartup('splash-pause-end');
     this._discard();
     this.replaced.value = true;
   }

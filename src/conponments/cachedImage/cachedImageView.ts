@@ -10,6 +10,7 @@ import { thumbnailReveals } from './revealBatch';
 import { thumbnailGate } from './thumbnailGate';
 import { ThumbnailPicture } from './thumbnailPicture';
 import { lookupWorker, startThumbnailWorker, thumbnailPhotos } from './thumbnailPhotos';
+import { markStartup } from '../../utils/log/startupTiming';
 
 /**
  * The thumbnail for a box of `box` logical pixels: kept from an earlier start, or the photograph looked up,
@@ -63,6 +64,7 @@ export async function readAheadFirstThumbnails(list: FirstThumbnails = firstThum
   const worker = lookupWorker();
   if (worker) {
     const found = await worker.readAhead(devicePixelRatio);
+    markStartup('read-ahead-in');
     await Promise.all(
       found.map(({ asked, thumbnail }) =>
         holdAhead(shownThumbnailKey(asked.path, asked.box, asked.devicePixelRatio), new ThumbnailPicture(thumbnail)),

@@ -1,23 +1,12 @@
-import { WorkerClient, type WorkerPort } from '../../platform/worker/workerClient';
+import { WorkerClient } from '../../platform/worker/workerClient';
 import type { FirstThumbnail } from './firstThumbnails';
 import { abortError } from './thumbnailCache';
 import type { FitRequest, PhotoRequest, StandInListener } from './photoRequest';
-import type {
-  DecodedMessage,
-  DecodeReply,
-  DecodeRequest,
-  KeptRequest,
-  ReadAheadThumbnail,
-  ThumbnailRequest,
-} from './thumbnailDecoderProtocol';
+import type { DecodedMessage, DecodeRequest, KeptRequest, ReadAheadThumbnail, ThumbnailRequest } from './thumbnailDecoderProtocol';
 import type { EncodedThumbnail, MadeThumbnail, PublishedThumbnail } from './thumbnailPicture';
+import { moduleWorker, type BegunThumbnailWorker, type DecoderWorker } from './thumbnailWorkerStart';
 
-/** The part of a Worker the decoder uses, so that a test can hand in another. */
-export type DecoderWorker = WorkerPort<DecodeRequest, DecodeReply>;
-
-function moduleWorker(): DecoderWorker {
-  return new Worker(new URL('./thumbnailDecoder.worker.ts', import.meta.url), { type: 'module' }) as DecoderWorker;
-}
+export type { DecoderWorker } from './thumbnailWorkerStart';
 
 /**
  * Decodes handed to the worker at once. A few keep the browser's decoding threads busy; the rest wait here,
@@ -58,13 +47,22 @@ function discard(thumbnail: MadeThumbnail): void {
  * Makes thumbnails in a worker, so the page's thread only hands over the file (or just its path) and takes back
  * the small encoded picture (or just its URL). One worker serves every call, in the order they come; one that fails
  * is ended, its calls rejected, and the next call starts a fresh one; `onWorkerEnded` then hears of it, as the object
- * URLs that worker made went with it. A call whose signal aborts is rejected at once.
+ * URLs that worker made went with it. A call whose signal aborts is rejected at once. `takeBegun` hands over a worker
+ * begun before the decoder was made, which it starts with, and its read-ahead, which the first `readAhead` answers.
  */
 export function workerDecoder(
   createWorker: () => DecoderWorker = moduleWorker,
   onWorkerEnded?: () => void,
+  takeBegun?: () => BegunThumbnailWorker | undefined,
 ): WorkerDecoder {
-  const client = new WorkerClient<DecodeRequest, DecodedMessage>(createWorker, 'thumbnail decoder', onWorkerEnded);
+  let begunReadAhead: Pick<BegunThumbnailWorker, 'devicePixelRatio' | 'readAhead'> | undefined;
+  const startWorker = () => {
+    const begun = takeBegun?.();
+    if (!begun) return createWorker();
+    begunReadAhead = begun;
+    return begun.worker;
+  };
+  const client = new WorkerClient<DecodeRequest, DecodedMessage>(startWorker, 'thumbnail decoder', onWorkerEnded);
   const queued: Call[] = [];
   let making = 0;
 
@@ -127,11 +125,16 @@ export function workerDecoder(
         (error: Error) => reject(error),
       );
     });
-  const readAhead = (devicePixelRatio: number) =>
-    client.send({ readAhead: true, devicePixelRatio }).then(
+  const readAhead = (devicePixelRatio: number) => {
+    client.start();
+    const begun = begunReadAhead;
+    begunReadAhead = undefined;
+    if (begun?.devicePixelRatio === devicePixelRatio) return begun.readAhead;
+    return client.send({ readAhead: true, devicePixelRatio }).then(
       ({ readAhead: found }) => found ?? [],
       () => [],
     );
+  };
   const keepFirst = (list: FirstThumbnail[]) => client.send({ keepFirst: list }).then(() => undefined);
   return Object.assign(decode, { start: () => client.start(), readAhead, keepFirst }) as WorkerDecoder;
 }

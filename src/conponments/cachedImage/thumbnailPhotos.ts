@@ -5,6 +5,7 @@ import { photoDecoder } from './cachedImageFile';
 import type { FittedDecoder, PhotoDecoder } from './photoRequest';
 import { keptThumbnails, keptThumbnailStore } from './keptThumbnails';
 import { workerDecoder, type WorkerDecoder } from './thumbnailDecoder';
+import { moduleWorker, takeBegunThumbnailWorker } from './thumbnailWorkerStart';
 import type { EncodedThumbnail, MadeThumbnail } from './thumbnailPicture';
 
 let shared: PhotoDecoder<MadeThumbnail> | undefined;
@@ -26,7 +27,10 @@ export function thumbnailPhotos(): PhotoDecoder<MadeThumbnail> {
   // The file cache is Cache Storage, which a dedicated worker opens as well.
   const inWorker = filesReachableFromWorkers();
   // The pictures a worker hands over live under object URLs of that worker's, which end with it.
-  const decoder = inWorker ? workerDecoder(undefined, () => thumbnailCache().dropHeld()) : workerDecoder();
+  // The worker begun at the start's first steps, with its read-ahead, where there is one.
+  const decoder = inWorker
+    ? workerDecoder(moduleWorker, () => thumbnailCache().dropHeld(), takeBegunThumbnailWorker)
+    : workerDecoder();
   startWorker = decoder.start;
   if (inWorker) lookingUp = decoder;
   return (shared = inWorker ? decoder : onPage(decoder));

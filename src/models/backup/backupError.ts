@@ -49,3 +49,11 @@ export class BackupError extends Error {
     this.room = details.room;
   }
 }
+
+/**
+ * Whether `error` is a backup refused for what it is, or a run the user stopped: expected outcomes that
+ * a line says enough about, unlike a failure of the device or of the app.
+ */
+export function isRefusal(error: unknown): error is BackupError {
+  return error instanceof BackupError && error.reason !== 'storageFailed';
+}

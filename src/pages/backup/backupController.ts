@@ -4,7 +4,7 @@ import { files } from '../../platform/files';
 import { fileShare } from '../../platform/fileShare';
 import { packageInfo } from '../../platform/packageInfo';
 import { Registry } from '../../platform/registry/registry';
-import { BackupError } from '../../models/backup/backupError';
+import { BackupError, isRefusal } from '../../models/backup/backupError';
 import { exportFileName, withExportFile } from '../../models/backup/backupFile';
 import { writeBackup, type BackupProgress } from '../../models/backup/exportBackup';
 import { BackupArchive } from '../../models/backup/importBackup';
@@ -95,7 +95,8 @@ export class BackupController implements Controller {
   }
 
   private _fail(text: { message: string; detail?: string }, error: unknown): void {
-    Log.error(error);
+    // A refused file is told to the user; its stack would tell nobody anything.
+    Log.error(isRefusal(error) ? `Backup ${this.mode} refused: ${error.message}` : error);
     this.outcome.value = text.message;
     this.outcomeDetail.value = text.detail ?? '';
     this.step.value = 'failed';

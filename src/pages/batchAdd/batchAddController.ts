@@ -23,6 +23,8 @@ export interface BatchUi extends Pick<DialogUi, 'textDialog' | 'pickCategory' | 
    * question goes, answered yes, since the user asked to leave.
    */
   confirmStop(saveEnded: AbortSignal): Promise<boolean>;
+  /** Whether the user wants to leave the page and drop the names typed on it. */
+  confirmDiscard(): Promise<boolean>;
 }
 
 /** The services and views the batch page works with; tests hand in fakes. */
@@ -95,6 +97,8 @@ export class BatchAddController implements Controller {
   private _question: { saveEnded: AbortController; answer: Promise<boolean> } | undefined;
   /** The user chose to leave during the save. */
   private _leaving = false;
+  /** Every photograph went in: nothing typed is left to lose. */
+  private _allSaved = false;
 
   constructor(files: readonly File[], dependencies: BatchAddDependencies) {
     this.photos = shallowRef(files.map((file, key) => ({ key, file, name: '' })));
@@ -118,6 +122,11 @@ export class BatchAddController implements Controller {
 
   get isSaving(): boolean {
     return this.step.value === 'saving';
+  }
+
+  /** Names typed for photographs not yet saved, which leaving the page would drop. */
+  get hasTypedNames(): boolean {
+    return this.step.value === 'edit' && !this._allSaved && this.photos.value.some((entry) => entry.name !== '');
   }
 
   remove(key: number): void {
@@ -192,6 +201,7 @@ export class BatchAddController implements Controller {
         : trWith('batchAdded', { n: outcome.saved }),
     );
     if (complete) {
+      this._allSaved = true;
       this.step.value = 'edit';
       if (!this._leaving) this._ui.back();
       return;
@@ -204,8 +214,12 @@ export class BatchAddController implements Controller {
     this._stop?.abort();
   }
 
-  /** Whether the page may be left now: at once unless a save runs, which the user is asked to stop first. */
+  /**
+   * Whether the page may be left now: at once unless a save runs, which the user is asked to stop first,
+   * or names were typed, which the user is asked to drop.
+   */
   async mayLeave(): Promise<boolean> {
+    if (this.hasTypedNames) return this._ui.confirmDiscard();
     if (!this.isSaving) return true;
     const saveEnded = new AbortController();
     const answer = this._ui.confirmStop(saveEnded.signal);

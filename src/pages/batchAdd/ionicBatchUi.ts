@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/vue';
 import { tr } from '../../utils/local/local';
+import { confirmDestructive } from '../../conponments/editorDialogs/confirmDestructive';
 import { ionicDialogs } from '../../conponments/editorDialogs/ionicDialogs';
 import type { BatchUi } from './batchAddController';
 
@@ -21,8 +22,12 @@ async function confirmStop(saveEnded: AbortSignal): Promise<boolean> {
   return role === 'destructive';
 }
 
-/** The editor's name and category dialogs and its toast, the stop question, and `leave` closing the page. */
+/** The question before typed names are dropped by leaving the page. */
+const confirmDiscard = () =>
+  confirmDestructive({ header: tr('batchDiscardTitle'), message: tr('batchDiscardMessage'), action: tr('discard'), cssClass: 'batch-add-discard' });
+
+/** The editor's name and category dialogs and its toast, the two questions, and `leave` closing the page. */
 export function ionicBatchUi(leave: () => void): BatchUi {
   const { textDialog, pickCategory, toast } = ionicDialogs;
-  return { textDialog, pickCategory, toast, back: leave, confirmStop };
+  return { textDialog, pickCategory, toast, back: leave, confirmStop, confirmDiscard };
 }

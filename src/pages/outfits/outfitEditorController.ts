@@ -20,6 +20,8 @@ export interface OutfitEditorUi {
   pickItems(selected: readonly string[]): Promise<string[] | undefined>;
   /** Asks before deleting; true to delete. */
   confirmDelete(): Promise<boolean>;
+  /** Asks before the changes made are dropped by leaving; true to leave. */
+  confirmDiscard(): Promise<boolean>;
   /** Closes the editor's own page. */
   back(outcome: EditorOutcome): void;
 }
@@ -54,6 +56,10 @@ export class OutfitEditorController implements Controller {
   private readonly _service: OutfitService;
   private readonly _collage: (products: readonly Product[]) => Promise<Blob>;
   private readonly _now: () => number;
+  /** The identifiers last picked, once the picker has given any. */
+  private readonly _picked = shallowRef<readonly string[]>();
+  /** Saved or deleted: nothing is left to lose by leaving. */
+  private _settled = false;
   /** Counts the previews asked for, so that only the latest is shown. */
   private _previewTicket = 0;
   private _previewing: Promise<void> = Promise.resolve();
@@ -88,11 +94,25 @@ export class OutfitEditorController implements Controller {
   async chooseItems(): Promise<void> {
     const picked = await this._ui.pickItems(this.items.value.map((product) => product.identifier));
     if (!picked) return;
+    this._picked.value = picked;
     const known = new Map(this.items.value.map((product) => [product.identifier, product]));
     for (const holder of Registry.find(ShelfWrappercontroller).products) known.set(holder.value.identifier, holder.value);
     const missing = picked.filter((identifier) => !known.has(identifier));
     if (missing.length > 0) for (const [identifier, product] of await this._service.productsByIdentifier(missing)) known.set(identifier, product);
     this._setItems(picked.flatMap((identifier) => known.get(identifier) ?? []));
+  }
+
+  /** Whether leaving now would drop a change of the items, the name or the season. */
+  get hasUnsavedChanges(): boolean {
+    if (this._settled) return false;
+    const picked = this._picked.value;
+    const itemsChanged = picked !== undefined && picked.join('\n') !== this._outfit.items.join('\n');
+    return itemsChanged || this.name.value.trim() !== this._outfit.name || this.season.value !== this._outfit.level1;
+  }
+
+  /** Whether the editor may be left now: at once, unless changes would be dropped, which the user is asked about. */
+  async mayLeave(): Promise<boolean> {
+    return !this.hasUnsavedChanges || this._ui.confirmDiscard();
   }
 
   /** Picks the season with this title, or none for "". */
@@ -141,6 +161,7 @@ export class OutfitEditorController implements Controller {
       return this._ui.toast(tr('outfitSaveFailed'));
     }
     this.isSaving.value = false;
+    this._settled = true;
     this._ui.toast(tr('outfitSaved'));
     this._ui.back('saved');
   }
@@ -155,6 +176,7 @@ export class OutfitEditorController implements Controller {
       Log.error(error);
     }
     if (!removed) return this._ui.toast(tr('deleteFail'));
+    this._settled = true;
     this._ui.toast(tr('outfitDeleted'));
     this._ui.back('deleted');
   }

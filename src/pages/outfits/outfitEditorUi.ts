@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue';
+import { confirmDestructive } from '../../conponments/editorDialogs/confirmDestructive';
 import { tr } from '../../utils/local/local';
 import type { ClosePage } from '../../utils/router/router';
 import { showToast } from '../../utils/toast/toast';
@@ -10,18 +10,8 @@ export function ionicOutfitEditorUi(closePage: ClosePage): OutfitEditorUi {
   return {
     toast: (message) => showToast(message),
     pickItems: pickOutfitItems,
-    async confirmDelete() {
-      const alert = await alertController.create({
-        header: tr('deleteOutfit'),
-        message: tr('deleteOutfitDetail'),
-        buttons: [
-          { text: tr('cancel'), role: 'cancel' },
-          { text: tr('delete'), role: 'destructive' },
-        ],
-      });
-      await alert.present();
-      return (await alert.onDidDismiss()).role === 'destructive';
-    },
+    confirmDelete: () => confirmDestructive({ header: tr('deleteOutfit'), message: tr('deleteOutfitDetail'), action: tr('delete') }),
+    confirmDiscard: () => confirmDestructive({ header: tr('outfitDiscardTitle'), action: tr('discard'), cssClass: 'outfit-editor-discard' }),
     back: (outcome) => closePage(outcome),
   };
 }

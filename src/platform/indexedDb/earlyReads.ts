@@ -73,6 +73,11 @@ export function startEarlyReads(plans: readonly EarlyReadPlan[], factory?: IDBFa
   }
 }
 
+/** The early read of the database `name`, when it has been made, without taking it (for the launch script itself). */
+export function whenEarlyRead(name: string, holder: object = globalThis): Promise<EarlyRead | undefined> {
+  return (holder as Holder)[GLOBAL]?.pending.get(name)?.read ?? Promise.resolve(undefined);
+}
+
 /**
  * The early read of the database `name` through `factory`, once: undefined when there is none, when it
  * found nothing to read (no such database, or one to upgrade), or when its connection has been closed since.

@@ -15,13 +15,18 @@ export function runStoreReads(database: IDBDatabase, reads: readonly StoreRead[]
   if (present.length === 0) return Promise.resolve(results);
   return new Promise((resolve, reject) => {
     const transaction = database.transaction([...new Set(present.map((read) => read.store))], 'readonly');
+    let unanswered = present.length;
     reads.forEach((read, at) => {
       if (!present.includes(read)) return;
       const store = transaction.objectStore(read.store);
       const request = read.request === 'get' ? store.get(read.key!) : store[read.request]();
-      request.onsuccess = () => (results[at] = request.result);
+      request.onsuccess = () => {
+        results[at] = request.result;
+        // A read-only transaction's answers stand once given: its completion, one more round trip to the
+        // database and a task of the page's thread later, adds nothing to them.
+        if (--unanswered === 0) resolve(results);
+      };
     });
-    transaction.oncomplete = () => resolve(results);
     transaction.onabort = () => reject(transaction.error ?? new Error('An IndexedDB read was aborted'));
   });
 }

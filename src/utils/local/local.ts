@@ -1,46 +1,14 @@
 import { shallowRef } from 'vue';
 import type { MessageKey, MessageTable, Translations } from '../../i18n/i18n';
 import { loadTable, TABLE_IDS, type TableId } from '../../i18n/tableLoader';
+import { deviceTable, fallbackLocale, localeForLanguage, parseLanguageTag, servingTable, tableId, tableOfLanguage, type Locale } from './localeChoice';
 import { deviceLocale } from '../../platform/deviceLocale';
 // Above the settings and the app rebuild by design: the locale is the stored "language", and a switch rebuilds every screen.
 import { AppBox } from '../../storage/appBox';
 import { rebuildApp } from '../../theme/appearanceState';
 import { Log, logFailure } from '../log/log';
 
-/** A language and, where known, a country ("zh" + "CN"). */
-interface Locale {
-  readonly languageCode: string;
-  readonly countryCode?: string;
-}
-
-export const zh_CN: Locale = Object.freeze({ languageCode: 'zh', countryCode: 'CN' });
-export const en_US: Locale = Object.freeze({ languageCode: 'en', countryCode: 'US' });
-/** Serves every text the current locale's table lacks. */
-export const fallbackLocale: Locale = zh_CN;
-
-/**
- * The language and region of a BCP 47 tag ("zh-Hant-TW" → zh, TW; "en_GB" → en, GB); undefined for a
- * tag without a language.
- */
-export function parseLanguageTag(tag: string): Locale | undefined {
-  const parts = tag.trim().split(/[-_]/);
-  const language = parts[0].toLowerCase();
-  if (!/^[a-z]{2,8}$/.test(language)) return undefined;
-  let next = 1;
-  while (next < parts.length && next <= 3 && /^[a-z]{3}$/i.test(parts[next])) next++; // extended language
-  if (next < parts.length && /^[a-z]{4}$/i.test(parts[next])) next++; // script
-  const region = parts[next];
-  if (region === undefined || !/^([a-z]{2}|\d{3})$/i.test(region)) return { languageCode: language };
-  return { languageCode: language, countryCode: region.toUpperCase() };
-}
-
-/** 1 is Simplified Chinese, 2 English, anything else the device's locale. */
-export function localeForLanguage(language: number, device: Locale | undefined): Locale {
-  if (language === 1) return zh_CN;
-  if (language === 2) return en_US;
-  // A device that names no language runs in the locale that would serve its texts anyway.
-  return device ?? fallbackLocale;
-}
+export { en_US, fallbackLocale, localeForLanguage, parseLanguageTag, zh_CN } from './localeChoice';
 
 function deviceLocaleNow(): Locale | undefined {
   return parseLanguageTag(deviceLocale().languageTag());
@@ -49,15 +17,6 @@ function deviceLocaleNow(): Locale | undefined {
 /** The locale to run in, from the stored "language" choice as it is now. */
 export function getLocale(): Locale {
   return localeForLanguage(AppBox.shared.language, deviceLocaleNow());
-}
-
-function tableId(locale: Locale): string | undefined {
-  return locale.countryCode === undefined ? undefined : `${locale.languageCode}_${locale.countryCode}`;
-}
-
-/** The first of the table identifiers `ids` in `languageCode`'s language. */
-function tableOfLanguage(ids: readonly string[], languageCode: string): string | undefined {
-  return ids.find((id) => id.split('_')[0] === languageCode);
 }
 
 function textIn(keys: Translations, id: string | undefined, key: string): string | undefined {
@@ -85,14 +44,6 @@ export function lookupMessage(
   );
 }
 
-/** The table that serves `locale`'s texts ("zh_CN" for a French device). */
-function servingTable(locale: Locale): TableId {
-  const own = tableId(locale);
-  const ids: readonly string[] = TABLE_IDS;
-  if (own !== undefined && ids.includes(own)) return own as TableId;
-  return (tableOfLanguage(ids, locale.languageCode) ?? tableId(fallbackLocale)) as TableId;
-}
-
 /**
  * The tables loaded so far, in catalogue order. Every table holds every key, so the one serving the
  * current locale answers each lookup exactly as the whole catalogue would; a start loads only that one.
@@ -113,10 +64,13 @@ function keep(id: TableId, table: MessageTable): void {
   _loaded = Object.freeze(Object.fromEntries(TABLE_IDS.filter((each) => Object.hasOwn(tables, each)).map((each) => [each, tables[each]])));
 }
 
-/** Loads the table serving `locale`, unless it is in already. */
-export async function loadServingTable(locale: Locale): Promise<void> {
-  const id = servingTable(locale);
+async function loadTableNow(id: TableId): Promise<void> {
   if (!isLoaded(id)) keep(id, await loadTable(id));
+}
+
+/** Loads the table serving `locale`, unless it is in already. */
+export function loadServingTable(locale: Locale): Promise<void> {
+  return loadTableNow(servingTable(locale));
 }
 
 /**
@@ -126,7 +80,7 @@ export async function loadServingTable(locale: Locale): Promise<void> {
 export function preloadDeviceTable(): void {
   deviceLocale()
     .load()
-    .then(() => loadServingTable(deviceLocaleNow() ?? fallbackLocale))
+    .then(() => loadTableNow(deviceTable(deviceLocale().languageTag())))
     .catch(() => undefined);
 }
 

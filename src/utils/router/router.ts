@@ -1,5 +1,5 @@
 import { defineComponent, h, inject, onUnmounted, provide, type Component, type InjectionKey } from 'vue';
-import type { Router } from 'vue-router';
+import type { RouteLocationNormalized, Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { RouteTransition } from '../../routers/routeEntry';
 import { NavigationLatch } from './navigationLatch';
@@ -41,6 +41,12 @@ function historyPosition(): number | undefined {
   return typeof position === 'number' ? position : undefined;
 }
 
+/** Whether `to` is the address of a pushed page that is no longer open. */
+function isClosedPushedPage(to: RouteLocationNormalized): boolean {
+  const id = to.params?.id;
+  return to.matched?.some((record) => record.path === PUSHED_PAGE_PATH) === true && !(typeof id === 'string' && pushedPages.has(id));
+}
+
 /** The id of the pushed page on top, or undefined when a named route is on top. */
 function topPageId(router: Router): string | undefined {
   const id = router.currentRoute.value.params.id;
@@ -58,9 +64,11 @@ export class CRouter {
     afterSettling = [];
     // The outlet tells a page that it has slid in by an event that does not bubble: listen on the way down.
     globalThis.document?.addEventListener('ionViewDidEnter', pageEntered, true);
-    // A history step back past the last root navigation (browser back) goes nowhere.
+    // A history step back past the last root navigation (browser back) goes nowhere, and so does a step
+    // forward to a pushed page that has been closed: what it showed went with it.
     router.beforeEach((to) => {
       underway.add(to);
+      if (isClosedPushedPage(to)) return false;
       const position = historyPosition();
       return position === undefined || position >= rootPosition;
     });

@@ -28,7 +28,11 @@ export function firstContentProbe() {
     const items = [...document.querySelectorAll('.peer-list ion-item')];
     return items.length === 3 && items.every((item) => item.classList.contains('hydrated') && inView(item));
   };
-  const frame = (time) => {
+  const frame = () => {
+    // When this frame's rendering began, not its timestamp: the timestamp is the frame's start as the
+    // compositor scheduled it, which stands before any long task that held the page's thread meanwhile (the
+    // very task that put the content in the page, often 60–110 ms of it at start-up).
+    const time = performance.now();
     // The app's splash page, which pauses before it gives way to the main page.
     if (state.splashAt === undefined && document.querySelector('.splash-ad')) {
       state.splashAt = time;

@@ -21,6 +21,8 @@ export async function openWardrobe(
     /** The page's clock starts at this local time and runs on from there. */
     now?: Date;
     viewport?: { width: number; height: number };
+    /** Runs on the page before anything is opened in it (init scripts). */
+    beforeStart?: (page: Page) => Promise<void>;
   },
 ): Promise<OpenedApp> {
   const { page } = await newPhonePage(browser, { viewport: options.viewport });
@@ -30,6 +32,7 @@ export async function openWardrobe(
   });
   page.on('pageerror', (error) => errors.push(error.message));
   if (options.now) await page.clock.setSystemTime(options.now);
+  await options.beforeStart?.(page);
   await openHarness(page);
   await page.evaluate(
     async ({ language, items, wears }) => {

@@ -86,6 +86,11 @@ export class WearLogController implements Controller {
   }
 
   private async _log(day: number): Promise<void> {
+    // The picker ends at today, but a clock set back while it was open could still hand over a later day.
+    if (day > today(this._now())) {
+      this._ui.toast(tr('wearInFuture'));
+      return;
+    }
     const recorded = await this._wearService().recordWear(this._productIdentifier, day);
     if (!recorded) this._ui.toast(tr('wearFailed'));
     else if (!recorded.added) this._ui.toast(tr(day === today(this._now()) ? 'wearAlreadyToday' : 'wearAlreadyThatDay'));

@@ -26,7 +26,7 @@ class FakeWorker implements DecoderWorker {
   }
 }
 
-function decoderWithWorkers() {
+function decoderWithWorkers(takeBegun?: Parameters<typeof workerDecoder>[2]) {
   const started: FakeWorker[] = [];
   const ended = { count: 0 };
   const decode = workerDecoder(
@@ -36,6 +36,7 @@ function decoderWithWorkers() {
       return worker;
     },
     () => ended.count++,
+    takeBegun,
   );
   return { decode, started, ended };
 }
@@ -215,5 +216,33 @@ describe('workerDecoder', () => {
     expect(revoked.mock.calls.map(([url]) => url)).toEqual(['blob:photo-b', 'blob:photo-c']);
     expect(worker.requests.map((request) => 'path' in request && request.path)).toEqual(['/images/a.png', '/images/b.png', '/images/c.png', '/images/a.png', '/images/c.png']);
     void plain;
+  });
+
+  it.each([
+    ['answers the first read-ahead at its pixel ratio from it', 3, 0],
+    ['asks again for a read-ahead at another pixel ratio', 2, 1],
+  ])('starts with the worker begun before it and %s', async (_, devicePixelRatio, asked) => {
+    const begun = new FakeWorker();
+    const found = [{ asked: { path: '/images/a.png', box: { width: 114, height: 114 }, devicePixelRatio: 3 }, thumbnail: published(342) }];
+    let offered: { worker: FakeWorker; devicePixelRatio: number; readAhead: Promise<typeof found> } | undefined = {
+      worker: begun,
+      devicePixelRatio: 3,
+      readAhead: Promise.resolve(found),
+    };
+    const { decode, started } = decoderWithWorkers(() => {
+      const taken = offered;
+      offered = undefined;
+      return taken;
+    });
+    const ahead = decode.readAhead(devicePixelRatio);
+    expect(begun.readAheads).toHaveLength(asked);
+    if (asked) begun.reply({ id: begun.readAheads[0].id, ok: true, readAhead: [] });
+    await expect(ahead).resolves.toEqual(asked ? [] : found);
+    // Its answer is had once; the calls after it go to the same worker.
+    void decode.readAhead(3);
+    void decode(fit(new Blob(['a'])));
+    expect(begun.readAheads).toHaveLength(asked + 1);
+    expect(begun.requests).toHaveLength(1);
+    expect(started).toEqual([]);
   });
 });

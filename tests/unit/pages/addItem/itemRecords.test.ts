@@ -30,21 +30,22 @@ beforeAll(async () => {
   await initLocale();
 });
 
-/** A wear log over a fresh store, with a date picker that answers `picked` and the toasts it showed. */
+/** A wear log over a fresh store, with a date picker that answers `picked`, what it was asked and the toasts it showed. */
 async function wearLog(picked?: CalendarDay) {
   EntityStoreSingleton.instance.box?.store.close();
   EntityStoreSingleton.instance.box = undefined;
   await EntityStoreSingleton.instance.setEntityStore({ directory: '/documents/entityStore', indexedDB: new IDBFactory() });
   const toasts: string[] = [];
+  const asked: { first: Date; last: Date }[] = [];
   const wearService = new WearServiceImp(new WearChanges(() => ({ post: () => {}, listen: () => {} })), () => NOW);
   const controller = new WearLogController('coat', {
-    ui: { pickDate: async () => picked, toast: (message) => void toasts.push(message) },
+    ui: { pickDate: async (options) => (asked.push(options), picked), toast: (message) => void toasts.push(message) },
     wearService: () => wearService,
     now: () => NOW,
   });
   controller.onInit();
   const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
-  return { controller, toasts, settled, wearService };
+  return { controller, toasts, settled, wearService, asked };
 }
 
 describe('WearLogController', () => {
@@ -71,6 +72,19 @@ describe('WearLogController', () => {
     await controller.wornToday();
     await controller.addPastDay();
     expect(toasts.at(-1)).toBe(message);
+    controller.onClose();
+  });
+
+  it.each([
+    ['a day after today', { year: 2026, month: 6, day: 16 }, 'A day after today cannot be logged', []],
+    ['a day long ago', { year: 1999, month: 1, day: 2 }, undefined, [new Date(1999, 0, 2).getTime()]],
+  ])('offers every day up to today, and refuses %s should it come', async (_, day, message, logged) => {
+    const { controller, toasts, settled, asked } = await wearLog(day);
+    await controller.addPastDay();
+    await settled();
+    expect(asked).toEqual([expect.objectContaining({ first: new Date(1970, 0, 1), last: new Date(NOW) })]);
+    expect(toasts.at(-1)).toBe(message);
+    expect(controller.wears.value.map((wear) => wear.day)).toEqual(logged.map(dayOf));
     controller.onClose();
   });
 

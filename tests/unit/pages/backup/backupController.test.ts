@@ -71,6 +71,7 @@ describe('BackupController', () => {
     const controller = Registry.put(BackupController, new BackupController('import', new Blob(['not a zip'])));
     await settled(controller);
     expect([controller.step.value, controller.outcome.value]).toEqual(['failed', 'This file is not a Tidora backup.']);
-    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ reason: 'notZip' }));
+    // A refused file is expected input: one line, no stack.
+    expect(errors.mock.calls).toEqual([[expect.stringMatching(/^Backup import refused: notZip[^\n]*$/)]]);
   });
 });

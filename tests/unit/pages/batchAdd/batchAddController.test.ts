@@ -55,6 +55,12 @@ class FakeUi implements BatchUi {
     if (typeof answer === 'boolean') return Promise.resolve(answer);
     return new Promise((resolve) => saveEnded.addEventListener('abort', () => resolve(answer === 'save ends')));
   }
+  discardAnswer = false;
+  discardAsked = 0;
+  async confirmDiscard() {
+    this.discardAsked++;
+    return this.discardAnswer;
+  }
   toast(message: string) {
     this.toasts.push(message);
   }
@@ -193,5 +199,23 @@ describe('BatchAddController', () => {
     expect(controller.step.value).toBe('done');
     expect(controller.summary.value?.notAdded.map(({ entry }) => entry.file.name)).toEqual(['list.jpg']);
     expect(ui.backs).toBe(0);
+  });
+
+  it('asks before names typed are dropped by leaving, and not once they are saved or when none was typed', async () => {
+    const { controller, ui } = batchPage([picture('a'), picture('b')]);
+    // Only photographs picked: nothing typed to lose.
+    expect([await controller.mayLeave(), ui.discardAsked]).toEqual([true, 0]);
+
+    ui.typed = 'linen shirt';
+    await controller.nameTapped(1);
+    expect(controller.hasTypedNames).toBe(true);
+    expect([await controller.mayLeave(), ui.discardAsked]).toEqual([false, 1]);
+    ui.discardAnswer = true;
+    expect([await controller.mayLeave(), ui.discardAsked]).toEqual([true, 2]);
+
+    // Saved whole, the page closes without a question.
+    await controller.saveAll();
+    expect(ui.backs).toBe(1);
+    expect([controller.hasTypedNames, await controller.mayLeave(), ui.discardAsked]).toEqual([false, true, 2]);
   });
 });

@@ -14,17 +14,19 @@ import { collageText, deviceWith, disk, item, namesCollage } from './outfitFixtu
 const outfits = new OutfitServiceImp();
 const [shirt, jeans, shoes] = [item('shirt', 'summer', 'tops'), item('jeans'), item('shoes')];
 
-function editor(outfit?: Outfit, answers: { picked?: Product[]; confirm?: boolean } = {}) {
+function editor(outfit?: Outfit, answers: { picked?: Product[]; confirm?: boolean; discard?: boolean } = {}) {
   const said: string[] = [];
   const outcomes: EditorOutcome[] = [];
+  const discardAsked: string[] = [];
   const ui: OutfitEditorUi = {
     toast: (message) => void said.push(message),
     pickItems: async () => answers.picked?.map((product) => product.identifier),
     confirmDelete: async () => answers.confirm ?? false,
+    confirmDiscard: async () => (discardAsked.push('asked'), answers.discard ?? false),
     back: (outcome) => void outcomes.push(outcome),
   };
   const controller = Registry.put(OutfitEditorController, new OutfitEditorController(outfit, { ui, collage: namesCollage, now: () => 777 }));
-  return { controller, said, outcomes };
+  return { controller, said, outcomes, discardAsked };
 }
 
 beforeEach(() => deviceWith([shirt, jeans, shoes]));
@@ -83,6 +85,32 @@ describe('the outfit editor', () => {
     await gone.controller.deleteOutfit();
     expect(await outfits.getOutfits()).toEqual([]);
     expect(gone.outcomes).toEqual(['deleted']);
+  });
+
+  it('asks before leaving drops a change, and not for an outfit as opened or once saved', async () => {
+    const fresh = editor(undefined, { picked: [shirt] });
+    expect(await fresh.controller.mayLeave()).toBe(true);
+    await fresh.controller.chooseItems();
+    expect(await fresh.controller.mayLeave()).toBe(false);
+    await fresh.controller.save();
+    expect([await fresh.controller.mayLeave(), fresh.discardAsked]).toEqual([true, ['asked']]);
+    const [stored] = await outfits.getOutfits();
+    Registry.delete(OutfitEditorController);
+
+    // Opened again, its items read back: nothing changed yet.
+    const opened = editor(stored, { picked: [shirt], discard: true });
+    opened.controller.onInit();
+    await vi.waitFor(() => expect(opened.controller.items.value).toHaveLength(1));
+    await opened.controller.chooseItems();
+    opened.controller.chooseSeason(stored!.level1);
+    expect([await opened.controller.mayLeave(), opened.discardAsked]).toEqual([true, []]);
+    for (const change of [() => opened.controller.chooseSeason('winter'), () => (opened.controller.name.value = 'Rainy day')]) {
+      opened.controller.chooseSeason(stored!.level1);
+      opened.controller.name.value = stored!.name;
+      change();
+      expect(opened.controller.hasUnsavedChanges).toBe(true);
+    }
+    expect([await opened.controller.mayLeave(), opened.discardAsked]).toEqual([true, ['asked']]);
   });
 
   it('stays open and says so when the outfit cannot be stored', async () => {
