@@ -1,5 +1,5 @@
 import { decodeImage, orientedSize, readBlobHeader, type ImageHeader, type Size } from '../../platform/imageCompressor';
-import { ResizeMode, type FittedDecoder, type PhotoDecoder, type PhotoRequest } from './photoRequest';
+import { ResizeMode, type FittedDecoder, type PhotoDecoder, type PhotoRequest, type StandInListener } from './photoRequest';
 import { ThumbnailCache } from './thumbnailCache';
 import { thumbnailKey } from './thumbnailKey';
 import { encodeThumbnail, ThumbnailPicture, type EncodedThumbnail, type MadeThumbnail } from './thumbnailPicture';
@@ -135,7 +135,8 @@ export class AutoResizeImage {
   /**
    * The thumbnail, looked up, decoded and encoded by `make` and shared with every other request under the same
    * key; with `cover`, cut and scaled to cover that many device pixels. With `signal`, the request can be
-   * withdrawn (it then rejects with an AbortError); a decode nobody waits for any more is stopped.
+   * withdrawn (it then rejects with an AbortError); a decode nobody waits for any more is stopped. `standIn` hears of
+   * the photograph itself when the thumbnail is to be made, where `make` hands it over.
    */
   load(
     devicePixelRatio: number,
@@ -144,17 +145,19 @@ export class AutoResizeImage {
       signal,
       cache = thumbnailCache(),
       cover,
+      standIn,
     }: {
       make: PhotoDecoder<MadeThumbnail>;
       signal?: AbortSignal;
       cache?: ThumbnailCache<ThumbnailPicture>;
       cover?: Size;
+      standIn?: StandInListener;
     },
   ): Promise<ThumbnailPicture> {
     const request = this.request(devicePixelRatio, cover);
     return cache.getOrDecode(
       thumbnailKey(request),
-      async (stop) => new ThumbnailPicture(await make(request, stop)),
+      async (stop) => new ThumbnailPicture(await make(request, stop, standIn)),
       signal,
     );
   }

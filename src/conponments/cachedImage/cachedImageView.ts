@@ -4,6 +4,7 @@ import { isPhotoMissing } from './cachedImageFile';
 import { coverPixels, shownThumbnailKey, thumbnailImage } from './shownThumbnail';
 import { abortError } from './thumbnailCache';
 import { FirstThumbnailNotes, FirstThumbnails } from './firstThumbnails';
+import type { StandInListener } from './photoRequest';
 import { dropKeptThumbnail, keptThumbnailStore } from './keptThumbnails';
 import { thumbnailReveals } from './revealBatch';
 import { thumbnailGate } from './thumbnailGate';
@@ -13,20 +14,21 @@ import { markStartup } from '../../utils/log/startupTiming';
 
 /**
  * The thumbnail for a box of `box` logical pixels: kept from an earlier start, or the photograph looked up,
- * decoded, cut to cover the box's device pixels and encoded, so that showing it scales nothing. Rejects when
- * there is no file (a PhotoMissingError) or it cannot be decoded (its decode is then out of the cache), or
- * `signal` aborts.
+ * decoded, cut to cover the box's device pixels and encoded, so that showing it scales nothing; `standIn` hears
+ * of the photograph itself meanwhile, where the worker hands it over. Rejects when there is no file (a
+ * PhotoMissingError) or it cannot be decoded (its decode is then out of the cache), or `signal` aborts.
  */
 async function loadThumbnail(
   path: string,
   box: Size,
   devicePixelRatio: number,
   signal: AbortSignal,
+  standIn?: StandInListener,
 ): Promise<ThumbnailPicture> {
   const image = thumbnailImage(path, box);
   const cover = coverPixels(box, devicePixelRatio);
   const make = thumbnailPhotos();
-  let picture = await image.load(devicePixelRatio, { make, signal, cover });
+  let picture = await image.load(devicePixelRatio, { make, signal, cover, standIn });
   // The cache may have let it go in the meantime to make room.
   if (picture.closed) picture = await image.load(devicePixelRatio, { make, signal, cover });
   if (signal.aborted) throw abortError();
@@ -112,7 +114,8 @@ type ThumbnailState = 'loading' | 'shown' | 'broken';
  * pays for a request (its thumbnail made where the photograph is looked up), an `<img>` source and one
  * attribute change each, and no re-render; the browser decodes and draws the small picture off the page's
  * thread. Pictures that come in go into the page in batches. A thumbnail whose picture the page holds skips
- * all that and shows as soon as its box is known.
+ * all that and shows as soon as its box is known. After a jump, one that is still to be made shows the photograph
+ * itself meanwhile, loaded and decoded by the browser as a plain image is, so that a first visit fills as fast.
  * `root` carries the state in `data-state`, for the style to show the placeholder, and holds the image once
  * the picture is ready.
  */
@@ -124,6 +127,8 @@ export class ThumbnailView {
   /** The current request: a picture to load, or one loaded and being readied in the image. */
   private _loading: AbortController | undefined;
   private _image: HTMLImageElement | undefined;
+  /** The photograph shown until the thumbnail comes, under a URL that goes with it. */
+  private _standIn: { image: HTMLImageElement; url: string } | undefined;
   /** Withdraws this thumbnail from those waiting for a fling to end. */
   private _withdrawWait: (() => void) | undefined;
   private readonly _stopObserving: () => void;
@@ -150,6 +155,7 @@ export class ThumbnailView {
     this._withdrawWait?.();
     this._loading?.abort(abortError());
     this._loading = undefined;
+    this._dropStandIn();
   }
 
   /** Once there is a box: the held picture at once, else the photograph's thumbnail made for this box. */
@@ -159,6 +165,7 @@ export class ThumbnailView {
     this._withdrawWait = undefined;
     this._loading?.abort(abortError());
     this._loading = undefined;
+    this._dropStandIn();
     if (!path || box.width === 0 || box.height === 0 || this._missing) return;
     // A cell passed over by a fling costs nothing more than its placeholder.
     if (!thumbnailGate.isOpen) {
@@ -173,7 +180,10 @@ export class ThumbnailView {
     // frame it is laid out.
     const held = thumbnailCache().peek(key);
     if (held) return this._ready(held, key, current, false);
-    loadThumbnail(path, box, devicePixelRatio, current.signal).then(
+    // After a jump a whole screen waits for its thumbnails; a cell coming in on a scroll, or a start's first screen
+    // (read ahead), waits for its own.
+    const standIn = thumbnailReveals.fillsAJump ? (url: string) => this._showStandIn(url, current) : undefined;
+    loadThumbnail(path, box, devicePixelRatio, current.signal, standIn).then(
       (picture) => this._ready(picture, key, current, true),
       (error: unknown) => {
         if (this._loading !== current || current.signal.aborted) return;
@@ -195,6 +205,7 @@ export class ThumbnailView {
     const reveal = () => {
       if (this._loading !== current) return;
       if (!image.isConnected) this._root.append(image);
+      this._dropStandIn();
       this._setState('shown');
     };
     if (image.complete && image.naturalWidth > 0 && !batched) return reveal();
@@ -206,9 +217,44 @@ export class ThumbnailView {
         if (picture.closed) return this._update();
         thumbnailCache().drop(key);
         dropKeptThumbnail(picture.keptAs);
+        this._dropStandIn();
         this._setState('broken');
       },
     );
+  }
+
+  /**
+   * Shows the photograph at `url` (now this view's) while the thumbnail of `current` is made, as a plain image is
+   * shown: in the page once loaded, drawn by the browser once decoded off the page's thread. Settles once decoded,
+   * or when it will not be.
+   */
+  private _showStandIn(url: string, current: AbortController): Promise<void> {
+    if (this._loading !== current) {
+      URL.revokeObjectURL(url);
+      return Promise.resolve();
+    }
+    this._dropStandIn();
+    const image = pictureElement();
+    const standIn = (this._standIn = { image, url });
+    const reveal = () => {
+      if (this._standIn !== standIn) return;
+      this._root.append(image);
+      this._setState('shown');
+    };
+    image.onload = () => thumbnailReveals.add(reveal);
+    image.src = url;
+    return image.decode().then(
+      () => undefined,
+      // The thumbnail's own decode says whether the photograph is broken.
+      () => void (this._standIn === standIn && this._dropStandIn()),
+    );
+  }
+
+  private _dropStandIn(): void {
+    if (!this._standIn) return;
+    this._standIn.image.remove();
+    URL.revokeObjectURL(this._standIn.url);
+    this._standIn = undefined;
   }
 
   private _setState(state: ThumbnailState): void {

@@ -29,5 +29,16 @@ export interface PhotoRequest extends Omit<FitRequest, 'file'> {
   path: string;
 }
 
-/** Looks a photograph up and decodes it; rejects with a PhotoMissingError when there is no file to decode. */
-export type PhotoDecoder<T = ImageBitmap> = (request: PhotoRequest, signal?: AbortSignal) => Promise<T>;
+/**
+ * Hears of the photograph itself, under an object URL that is then the listener's to revoke, when its thumbnail is
+ * still to be made: shown meanwhile, it fills the box as soon as the browser has decoded it. The thumbnail is made
+ * once what it gives has settled (the photograph decoded, or not to be), so that making it does not hold the
+ * photograph's own decode back.
+ */
+export type StandInListener = (url: string) => Promise<void>;
+
+/**
+ * Looks a photograph up and decodes it; rejects with a PhotoMissingError when there is no file to decode. Where it
+ * can, it hands `standIn` the photograph when no thumbnail is kept, before it starts making one.
+ */
+export type PhotoDecoder<T = ImageBitmap> = (request: PhotoRequest, signal?: AbortSignal, standIn?: StandInListener) => Promise<T>;

@@ -34,6 +34,11 @@ export class RevealBatch {
     return new Promise((resolve) => (this._ungatedRun = resolve));
   }
 
+  /** Whether the jobs that come now are those of the screen a jump put up, until they have all run. */
+  get fillsAJump(): boolean {
+    return this._ungatedRun !== undefined;
+  }
+
   add(job: () => void): void {
     this._jobs.push(job);
     if (this._scheduled) return;

@@ -1,7 +1,7 @@
 import { WorkerClient } from '../../platform/worker/workerClient';
 import type { FirstThumbnail } from './firstThumbnails';
 import { abortError } from './thumbnailCache';
-import type { FitRequest, PhotoRequest } from './photoRequest';
+import type { FitRequest, PhotoRequest, StandInListener } from './photoRequest';
 import type { DecodedMessage, DecodeRequest, KeptRequest, ReadAheadThumbnail, ThumbnailRequest } from './thumbnailDecoderProtocol';
 import type { EncodedThumbnail, MadeThumbnail, PublishedThumbnail } from './thumbnailPicture';
 import { moduleWorker, type BegunThumbnailWorker, type DecoderWorker } from './thumbnailWorkerStart';
@@ -22,7 +22,7 @@ const IN_FLIGHT = 3;
  */
 export interface WorkerDecoder {
   (request: FitRequest, signal?: AbortSignal): Promise<EncodedThumbnail>;
-  (request: PhotoRequest, signal?: AbortSignal): Promise<PublishedThumbnail>;
+  (request: PhotoRequest, signal?: AbortSignal, standIn?: StandInListener): Promise<PublishedThumbnail>;
   /** Starts the worker before the first request. */
   start(): void;
   /** The kept thumbnails of those the last start asked for first, looked up in the worker; none when that fails. */
@@ -98,15 +98,30 @@ export function workerDecoder(
     pump();
   }
 
-  const decode = (request: ThumbnailRequest, signal?: AbortSignal) =>
+  /**
+   * Hands `listener` the photograph that stands in for a thumbnail still to be made, and settles once it is decoded;
+   * one that nobody will show (its call withdrawn, a thumbnail found, no listener) has its URL go at once.
+   */
+  const standInFirst = (call: Call, message: DecodedMessage, listener: StandInListener | undefined) => {
+    const photo = message.standIn;
+    if (!photo) return Promise.resolve();
+    if (listener && !message.thumbnail && !call.signal?.aborted) return listener(photo.url).catch(() => undefined);
+    URL.revokeObjectURL(photo.url);
+    return Promise.resolve();
+  };
+
+  const decode = (request: ThumbnailRequest, signal?: AbortSignal, standIn?: StandInListener) =>
     new Promise<MadeThumbnail>((resolve, reject) => {
       if (signal?.aborted) return reject(abortError());
       signal?.addEventListener('abort', () => reject(abortError()), { once: true });
       const call = { request, resolve, reject, signal };
       if (!('path' in request)) return make(call);
-      const kept: KeptRequest = { ...request, keptOnly: true };
+      const kept: KeptRequest = { ...request, keptOnly: true, ...(standIn && { standIn: true as const }) };
       client.send(kept).then(
-        ({ thumbnail }) => answered(call, thumbnail, () => make(call)),
+        (message) => {
+          const shown = standInFirst(call, message, standIn);
+          answered(call, message.thumbnail, () => void shown.then(() => make(call)));
+        },
         (error: Error) => reject(error),
       );
     });

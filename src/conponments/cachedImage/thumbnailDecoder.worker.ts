@@ -1,5 +1,5 @@
 // Makes thumbnails off the page's thread: a kept thumbnail is answered at once (a kept-only request asks for nothing
-// more); otherwise the photograph is looked up in the file cache (the file itself read on a miss), decoded, cut and
+// more, or for the photograph itself to show while its thumbnail is made); otherwise the photograph is looked up in the file cache (the file itself read on a miss), decoded, cut and
 // encoded here, and kept for later starts. At start, the kept thumbnails the last start showed first are read ahead,
 // and the list of those this start shows first is kept here too: the page's thread never reads Cache Storage.
 import { defaultFileCache } from '../../platform/fileCache';
@@ -10,10 +10,20 @@ import { photoDecoder } from './cachedImageFile';
 import { FirstThumbnails } from './firstThumbnails';
 import { findKeptThumbnail, keptThumbnails, keptThumbnailStore } from './keptThumbnails';
 import { shownThumbnailRequest } from './shownThumbnail';
-import type { DecodedMessage, DecodeReply, DecodeRequest, ReadAheadThumbnail } from './thumbnailDecoderProtocol';
+import type { DecodedMessage, DecodeReply, DecodeRequest, PublishedPhoto, ReadAheadThumbnail } from './thumbnailDecoderProtocol';
 import { publishThumbnail } from './thumbnailPicture';
 
-const makeThumbnail = keptThumbnails(keptThumbnailStore(), photoDecoder(defaultFileCache(), workerFiles(), encodeFittedHere));
+const photoFiles = workerFiles();
+const makeThumbnail = keptThumbnails(keptThumbnailStore(), photoDecoder(defaultFileCache(), photoFiles, encodeFittedHere));
+
+/**
+ * The photograph's file under an object URL, to stand in for its thumbnail; none when it cannot be read. The file
+ * itself rather than the file cache's copy: one read fewer, and what the browser loads a plain image from.
+ */
+async function standIn(path: string): Promise<PublishedPhoto | undefined> {
+  const copy = await photoFiles.readFile(path).catch(() => undefined);
+  return copy && { url: URL.createObjectURL(copy), bytes: copy.size };
+}
 const firstThumbnails = new FirstThumbnails(keptThumbnailStore());
 
 /** The kept thumbnails of those the last start asked for first, in its order; those not kept are left out. */
@@ -38,7 +48,8 @@ async function answer(data: DecodeRequest): Promise<DecodedMessage> {
   if (!('path' in data)) return { thumbnail: await encodeFittedHere(data) };
   if (!('keptOnly' in data)) return { thumbnail: publishThumbnail(await makeThumbnail(data)) };
   const kept = await findKeptThumbnail(keptThumbnailStore(), data);
-  return { thumbnail: kept && publishThumbnail(kept) };
+  if (kept) return { thumbnail: publishThumbnail(kept) };
+  return data.standIn ? { standIn: await standIn(data.path) } : {};
 }
 
 self.onmessage = async ({ data }: MessageEvent<DecodeRequest>) => {

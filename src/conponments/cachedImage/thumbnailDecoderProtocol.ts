@@ -6,8 +6,17 @@ import type { EncodedThumbnail, PublishedThumbnail } from './thumbnailPicture';
 /** A decode of bytes the page hands over, or of a photograph the worker looks up itself. */
 export type ThumbnailRequest = FitRequest | PhotoRequest;
 
-/** Only the thumbnail kept at an earlier start, if there is one: nothing is read or decoded. */
-export type KeptRequest = PhotoRequest & { keptOnly: true };
+/**
+ * Only the thumbnail kept at an earlier start, if there is one: nothing is decoded. With `standIn`, a miss brings
+ * the photograph itself under an object URL, to be shown while its thumbnail is made.
+ */
+export type KeptRequest = PhotoRequest & { keptOnly: true; standIn?: true };
+
+/** A photograph under an object URL made in the worker, and its bytes: the page's to revoke. */
+export interface PublishedPhoto {
+  url: string;
+  bytes: number;
+}
 
 /** The kept thumbnails of those the last start asked for first, at this pixel ratio: nothing is decoded. */
 export interface ReadAheadRequest {
@@ -37,6 +46,8 @@ export interface ReadAheadThumbnail {
  */
 export interface DecodedMessage {
   thumbnail?: EncodedThumbnail | PublishedThumbnail;
+  /** For a kept-only request with `standIn` that found no thumbnail, the photograph, when it was found. */
+  standIn?: PublishedPhoto;
   /** For a read-ahead request, the first row first. */
   readAhead?: ReadAheadThumbnail[];
 }

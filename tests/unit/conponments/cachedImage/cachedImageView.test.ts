@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhotoRequest } from '../../../../src/conponments/cachedImage/photoRequest';
+import type { PhotoRequest, StandInListener } from '../../../../src/conponments/cachedImage/photoRequest';
 import type { PublishedThumbnail } from '../../../../src/conponments/cachedImage/thumbnailPicture';
 import type { ReadAheadThumbnail } from '../../../../src/conponments/cachedImage/thumbnailDecoderProtocol';
 import { memoryFileCache } from '../../../fixtures/memoryFileCache';
 
-const make = vi.fn<(request: PhotoRequest, stop?: AbortSignal) => Promise<PublishedThumbnail>>();
+const make = vi.fn<(request: PhotoRequest, stop?: AbortSignal, standIn?: StandInListener) => Promise<PublishedThumbnail>>();
 /** The worker's read-ahead, where the worker looks thumbnails up; none makes the page read ahead itself. */
 let workerReadAhead: ((devicePixelRatio: number) => Promise<ReadAheadThumbnail[]>) | undefined;
 vi.mock('../../../../src/conponments/cachedImage/thumbnailPhotos', () => ({
@@ -17,6 +17,7 @@ const { ThumbnailView, readAheadFirstThumbnails } = await import('../../../../sr
 const { FirstThumbnails } = await import('../../../../src/conponments/cachedImage/firstThumbnails');
 const { thumbnailCache } = await import('../../../../src/conponments/cachedImage/autoResizeImage');
 const { thumbnailGate } = await import('../../../../src/conponments/cachedImage/thumbnailGate');
+const { thumbnailReveals } = await import('../../../../src/conponments/cachedImage/revealBatch');
 
 /** The one ResizeObserver the views share, driven by hand. */
 const observed = new Map<object, ResizeObserverCallback>();
@@ -40,7 +41,9 @@ interface FakeImage {
   complete: boolean;
   naturalWidth: number;
   isConnected: boolean;
+  onload: (() => void) | null;
   decode(): Promise<void>;
+  remove(): void;
 }
 
 const revoked: string[] = [];
@@ -52,6 +55,10 @@ function fakeRoot() {
     children,
     append(image: FakeImage) {
       image.isConnected = true;
+      image.remove = () => {
+        image.isConnected = false;
+        children.splice(children.indexOf(image), 1);
+      };
       children.push(image);
     },
   };
@@ -66,7 +73,9 @@ beforeEach(() => {
       complete: true,
       naturalWidth: 1,
       isConnected: false,
+      onload: null,
       decode: () => Promise.resolve(),
+      remove() {},
     }),
   });
   vi.stubGlobal('requestAnimationFrame', (callback: (time: number) => void) => setTimeout(() => callback(performance.now()), 0));
@@ -182,6 +191,60 @@ describe('ThumbnailView', () => {
     expect(passed!.root.dataset.state).toBe('loading');
     stays!.view.dispose();
     alsoStays!.view.dispose();
+  });
+
+  describe('the photograph itself while its thumbnail is made', () => {
+    /** A cell's view of `path`, laid out, whose thumbnail is made when the test says, after its stand-in has shown. */
+    const viewOf = (path: string) => {
+      const root = fakeRoot();
+      const view = new ThumbnailView(root as unknown as HTMLElement);
+      view.show(path);
+      resize(root, 100, 120);
+      return { root, view };
+    };
+    let made: () => void;
+    beforeEach(() => {
+      make.mockImplementation(async (request, _stop, standIn) => {
+        await standIn?.(`blob:photo-${request.path}`);
+        await new Promise<void>((resolve) => (made = resolve));
+        return { url: `blob:${request.path}`, bytes: 100, width: 200, height: 240 };
+      });
+    });
+    it('after a jump shows the photograph once loaded, then swaps in the thumbnail and lets it go', async () => {
+      void thumbnailReveals.ungate(3);
+      const created: FakeImage[] = [];
+      const createElement = (document as unknown as { createElement: () => FakeImage }).createElement;
+      vi.stubGlobal('document', { createElement: () => (created.push(createElement()), created.at(-1)!) });
+      const { root, view } = viewOf('s.png');
+      await vi.waitFor(() => expect(created).toHaveLength(1));
+      expect(root.dataset.state).toBe('loading');
+      // The fake document has no network: the photograph loads when the test says.
+      created[0]!.onload?.();
+      await vi.waitFor(() => expect(root.dataset.state).toBe('shown'));
+      expect(root.children.map((image) => image.src)).toEqual(['blob:photo-s.png']);
+
+      made!();
+      await vi.waitFor(() => expect(root.children.map((image) => image.src)).toEqual(['blob:s.png']));
+      expect(revoked).toEqual(['blob:photo-s.png']);
+      view.dispose();
+
+      // A cell that goes first takes its photograph's URL with it.
+      const gone = viewOf('g.png');
+      await vi.waitFor(() => expect(created).toHaveLength(3));
+      gone.view.dispose();
+      expect(revoked).toEqual(['blob:photo-s.png', 'blob:photo-g.png']);
+    });
+
+    it('asks for none for a cell that comes in on its own, as on a scroll', async () => {
+      // The jump’s screen has had its thumbnails.
+      for (let i = 0; i < 20; i++) thumbnailReveals.add(() => {});
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(thumbnailReveals.fillsAJump).toBe(false);
+      const { view } = viewOf('n.png');
+      await vi.waitFor(() => expect(make).toHaveBeenCalledOnce());
+      expect(make.mock.calls[0]![2]).toBeUndefined();
+      view.dispose();
+    });
   });
 
   describe('read ahead at start', () => {

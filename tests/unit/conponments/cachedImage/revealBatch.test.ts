@@ -77,16 +77,22 @@ describe('RevealBatch', () => {
   });
 
   it('tells when the jobs of a jump have run, and not before', async () => {
-    const { batch, frameAt } = manual(100);
+    // The first screen's jobs are no jump's.
+    const { batch, frameAt } = manual(100, 3);
+    expect(batch.fillsAJump).toBe(false);
     let served = false;
     void batch.ungate(2).then(() => (served = true));
     batch.add(() => {});
     frameAt(0);
     await Promise.resolve();
     expect(served).toBe(false);
-    batch.add(() => {});
-    frameAt(16);
+    expect(batch.fillsAJump).toBe(true);
+    for (const time of [16, 33, 50]) {
+      batch.add(() => {});
+      frameAt(time);
+    }
     await Promise.resolve();
     expect(served).toBe(true);
+    expect(batch.fillsAJump).toBe(false);
   });
 });

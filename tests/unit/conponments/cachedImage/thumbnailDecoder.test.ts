@@ -182,6 +182,42 @@ describe('workerDecoder', () => {
     await expect(kept).resolves.toBeUndefined();
   });
 
+  it('hands a stand-in photograph to whoever asked for one, and makes the thumbnail once it has shown', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const { decode, started } = decoderWithWorkers();
+    const photo = (name: string) => ({ path: `/images/${name}.png`, box: { width: 120, height: 120 }, devicePixelRatio: 3, mode: ResizeMode.balance, coverRatio: 2 });
+    let shown: () => void = () => {};
+    const listener = vi.fn((_url: string) => new Promise<void>((resolve) => (shown = resolve)));
+    const stop = new AbortController();
+    const asking = decode(photo('a'), undefined, listener);
+    const withdrawn = decode(photo('b'), stop.signal, vi.fn(async () => {}));
+    const plain = decode(photo('c'));
+    const [worker] = started;
+    expect(worker.requests.map((request) => 'standIn' in request)).toEqual([true, true, false]);
+
+    worker.reply({ id: worker.requests[0].id, ok: true, standIn: { url: 'blob:photo-a', bytes: 1_650_000 } });
+    await settled();
+    expect(listener).toHaveBeenCalledWith('blob:photo-a');
+    // Not made while the photograph is still on its way to the screen.
+    expect(worker.requests).toHaveLength(3);
+    shown();
+    await settled();
+    expect(worker.requests[3]).toMatchObject({ path: '/images/a.png' });
+    expect('keptOnly' in worker.requests[3]!).toBe(false);
+    worker.reply({ id: worker.requests[3].id, ok: true, thumbnail: published(120) });
+    await expect(asking).resolves.toMatchObject({ url: 'blob:thumbnail-120' });
+
+    // Nobody to show it: withdrawn meanwhile, or never asked for one. Its URL goes at once.
+    stop.abort();
+    await expect(withdrawn).rejects.toMatchObject({ name: 'AbortError' });
+    worker.reply({ id: worker.requests[1].id, ok: true, standIn: { url: 'blob:photo-b', bytes: 1 } });
+    worker.reply({ id: worker.requests[2].id, ok: true, standIn: { url: 'blob:photo-c', bytes: 1 } });
+    await settled();
+    expect(revoked.mock.calls.map(([url]) => url)).toEqual(['blob:photo-b', 'blob:photo-c']);
+    expect(worker.requests.map((request) => 'path' in request && request.path)).toEqual(['/images/a.png', '/images/b.png', '/images/c.png', '/images/a.png', '/images/c.png']);
+    void plain;
+  });
+
   it.each([
     ['answers the first read-ahead at its pixel ratio from it', 3, 0],
     ['asks again for a read-ahead at another pixel ratio', 2, 1],
