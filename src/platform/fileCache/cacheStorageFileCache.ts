@@ -1,4 +1,5 @@
 import type { FileCache } from './fileCache';
+import { once } from '../../utils/async/once';
 
 const CACHE_NAME = 'tidora-file-cache';
 // Cache Storage is keyed by http(s) requests; the key text becomes one path segment of this origin.
@@ -26,16 +27,13 @@ interface CacheStorageFileCacheOptions {
  * is never changed once written, so a copy never goes stale; a deleted one's copies are removed by name.
  */
 export function cacheStorageFileCache({ cacheName = CACHE_NAME, maxEntries }: CacheStorageFileCacheOptions = {}): FileCache {
-  let opened: Promise<Cache> | undefined;
+  const openCache = once(() => caches.open(cacheName));
   // Puts since the copies were last counted; the page and its workers share the cache, so it is recounted
   // whenever the bound might have been reached.
   let puts = 0;
   function cache(): Promise<Cache> {
     if (typeof caches === 'undefined') return Promise.reject(new Error('Cache Storage is unavailable here'));
-    return (opened ??= caches.open(cacheName).catch((error: unknown) => {
-      opened = undefined;
-      throw error;
-    }));
+    return openCache();
   }
   async function trim(open: Cache): Promise<void> {
     if (maxEntries === undefined || ++puts < Math.ceil(maxEntries / 10)) return;
